@@ -1,6 +1,9 @@
 // Builds the app and the server once, starts the server on a free port and shares its address.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -11,6 +14,8 @@ declare module 'vitest' {
 
 const root = new URL('../../../', import.meta.url).pathname;
 let server: ChildProcess | undefined;
+// Each run builds into a folder of its own, so that runs side by side never share a build.
+const out = mkdtempSync(join(tmpdir(), 'velmira-e2e-'));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,17 +45,15 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    for (const [cmd, args] of [
-      ['npx', ['vite', 'build', '--logLevel', 'warn']],
-      ['npx', ['tsc', '-p', 'server/tsconfig.json']],
-    ] as const) {
-      const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-      if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-    }
+  for (const [cmd, args] of [
+    ['npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', join(out, 'app')]],
+    ['npx', ['tsc', '-p', 'server/tsconfig.json', '--outDir', join(out, 'server')]],
+  ] as const) {
+    const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
   }
   const port = await freePort();
-  server = spawn(process.execPath, ['dist/server/main.js'], {
+  server = spawn(process.execPath, [join(out, 'server', 'main.js')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_ADMIN: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -62,4 +65,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export function teardown(): void {
   server?.kill('SIGTERM');
+  rmSync(out, { recursive: true, force: true });
 }
