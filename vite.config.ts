@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
@@ -6,6 +7,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   displayName: string;
   version: string;
 };
+
+// Browser tests may add harness pages (tests/e2e/pages/*.html); only their builds include them.
+const testPagesDir = resolve(import.meta.dirname, 'tests/e2e/pages');
+const testPages =
+  process.env.VELMIRA_TEST_PAGES === '1' && existsSync(testPagesDir)
+    ? Object.fromEntries(
+        readdirSync(testPagesDir)
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => [`test-${f.replace(/\.html$/, '')}`, resolve(testPagesDir, f)]),
+      )
+    : {};
 
 export default defineConfig({
   plugins: [preact()],
@@ -18,5 +30,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...testPages },
+    },
   },
 });

@@ -49,7 +49,11 @@ export async function setup(project: TestProject): Promise<void> {
     ['npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', join(out, 'app')]],
     ['npx', ['tsc', '-p', 'server/tsconfig.json', '--outDir', join(out, 'server')]],
   ] as const) {
-    const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+    const result = spawnSync(cmd, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VELMIRA_TEST_PAGES: '1' },
+    });
     if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
   }
   const port = await freePort();
