@@ -1,17 +1,274 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+// Serves the built app: safe path mapping, caching by file kind, compression, ETags and the
+// security headers every page of the app is delivered with.
+import { createHash } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Handler } from './app.js';
-import type { ServerSettings } from './settings.js';
 
-// Minimal placeholder; replaced by the real static handler.
-export function createStaticHandler(settings: ServerSettings): Handler {
-  return async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const file = join(settings.appDir, 'index.html');
-    await stat(file);
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    createReadStream(file).pipe(res);
+export interface StaticSettings {
+  /** Folder of the built app. */
+  appDir: string;
+  /** Tile address pattern of the map, e.g. https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png */
+  tileUrl?: string | undefined;
+}
+
+export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest']);
+for (const ext of ['.txt', '.md', '.xml', '.svg', '.ico', '.ttf', '.otf']) COMPRESSIBLE.add(ext);
+/** Below this size compression costs more than it saves. */
+const MIN_COMPRESS_BYTES = 512;
+/** Larger files are not kept in memory (the built app has none). */
+const MAX_CACHED_BYTES = 8 * 1024 * 1024;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const SHORT = 'public, max-age=600';
+/** Vite names emitted files name-<hash>.<ext>, the hash 8 or more base64url characters. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+/** Paths the APIs own: an unknown one there is a 404, never the app page. */
+const API_PREFIXES = ['/api/', '/textos_legales/'];
+
+/** The CSP host source for the tile pattern: its origin, with a {s} sub-domain as a wildcard. */
+export function tileSource(tileUrl: string): string {
+  const hasSubdomain = /^https?:\/\/\{s\}\./.test(tileUrl);
+  let url: URL;
+  try {
+    url = new URL(tileUrl.replace('{s}', 'a'));
+  } catch {
+    throw new Error('TILE_URL is not a valid address');
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error('TILE_URL must use https (plain http only for loopback hosts)');
+  }
+  // A host name only has letters, digits, dots, hyphens and a port: nothing can leak into the policy.
+  if (!/^[a-z0-9.-]+(:\d+)?$/i.test(url.host) || url.username || url.password) {
+    throw new Error('TILE_URL has an unusable host');
+  }
+  const host = hasSubdomain ? url.host.replace(/^a\./, '*.') : url.host;
+  return `${url.protocol}//${host}`;
+}
+
+export function securityHeaders(tileUrl: string): Record<string, string> {
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Styles set through the CSSOM (Preact, Leaflet) are not subject to the policy; no inline needed.
+    "style-src 'self'",
+    `img-src 'self' data: ${tileSource(tileUrl)}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': csp,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+/** The decoded path segments of a request, or 'bad' for anything that could leave the build. */
+export function pathSegments(rawUrl: string): string[] | 'bad' {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!rawPath.startsWith('/') || rawPath.includes('\\') || rawPath.includes('\0')) return 'bad';
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return 'bad';
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return 'bad';
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** Accepted encodings in our order of preference, honouring q=0. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    if (name) q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wildcard = q.get('*') ?? 0;
+  for (const name of ['br', 'gzip'] as const) {
+    if ((q.get(name) ?? wildcard) > 0) return name;
+  }
+  return undefined;
+}
+
+interface Entry {
+  key: string;
+  body: Buffer;
+  etag: string;
+  variants: Map<'br' | 'gzip', Promise<Buffer>>;
+}
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+function compress(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 10 } })
+    : gz(body, { level: 9 });
+}
+
+function cacheControl(urlPath: string, fileName: string): string {
+  if (fileName === 'index.html') return 'no-cache';
+  if (urlPath.startsWith('/assets/') && HASHED_NAME.test(fileName)) return IMMUTABLE;
+  return SHORT;
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * The tile pattern comes from the settings, else from TILE_URL, else from VITE_TILE_URL (the
+ * variable the app build reads), so one variable keeps the map and the policy in step.
+ */
+export function createStaticHandler(
+  settings: StaticSettings,
+  env: NodeJS.ProcessEnv = process.env,
+): Handler {
+  const tileUrl = settings.tileUrl ?? (env.TILE_URL || env.VITE_TILE_URL || DEFAULT_TILE_URL);
+  const headers = securityHeaders(tileUrl);
+  const rootReal = realpath(settings.appDir);
+  const cache = new Map<string, Entry>();
+
+  function plain(res: ServerResponse, status: number, text: string, extra = {}): true {
+    res.writeHead(status, {
+      ...headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
+    res.end(text);
     return true;
+  }
+
+  /** The real path of a regular file inside the build, or undefined. */
+  async function resolveFile(segments: readonly string[]): Promise<string | undefined> {
+    const root = await rootReal;
+    try {
+      const real = await realpath(join(root, ...segments));
+      if (real !== root && !real.startsWith(root + sep)) return undefined;
+      return (await stat(real)).isFile() ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function load(file: string): Promise<Entry | 'too-large'> {
+    const info = await stat(file);
+    if (info.size > MAX_CACHED_BYTES) return 'too-large';
+    const key = `${info.size}:${info.mtimeMs}`;
+    const cached = cache.get(file);
+    if (cached?.key === key) return cached;
+    const body = await readFile(file);
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    const entry: Entry = { key, body, etag, variants: new Map() };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  async function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string) {
+    const fileName = file.slice(file.lastIndexOf(sep) + 1);
+    const ext = extname(fileName).toLowerCase();
+    const entry = await load(file);
+    if (entry === 'too-large') return plain(res, 404, 'Not found');
+    const encoding =
+      COMPRESSIBLE.has(ext) && entry.body.length >= MIN_COMPRESS_BYTES
+        ? pickEncoding(req.headers['accept-encoding'])
+        : undefined;
+    const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
+    const common = {
+      ...headers,
+      'Cache-Control': cacheControl(urlPath, fileName),
+      ETag: etag,
+      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, common).end();
+      return true;
+    }
+    let body = entry.body;
+    if (encoding) {
+      let variant = entry.variants.get(encoding);
+      if (!variant) {
+        variant = compress(entry.body, encoding);
+        entry.variants.set(encoding, variant);
+      }
+      body = await variant;
+    }
+    res.writeHead(200, {
+      ...common,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+
+  return async (req, res) => {
+    const segments = pathSegments(req.url ?? '/');
+    if (segments === 'bad') return plain(res, 400, 'Bad request');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
+    // Hidden files (e.g. the build manifest folder) are not part of the app.
+    if (segments.some((s) => s.startsWith('.'))) return plain(res, 404, 'Not found');
+    const urlPath = '/' + segments.join('/');
+    const file = await resolveFile(segments.length === 0 ? ['index.html'] : segments);
+    if (file) return send(req, res, file, urlPath);
+    const last = segments.at(-1) ?? '';
+    const isApi = API_PREFIXES.some((p) => `${urlPath}/`.startsWith(p));
+    if (isApi || last.includes('.')) return plain(res, 404, 'Not found');
+    // Client-side routes get the app page.
+    const index = await resolveFile(['index.html']);
+    return index ? send(req, res, index, '/') : plain(res, 404, 'Not found');
   };
 }
