@@ -1,0 +1,50 @@
+// The palette, gradients, scaled dimensions and type scale as CSS custom properties, so that
+// components can use them from plain stylesheets (base.css reads them too).
+import type { Color } from './color';
+import { C, Palette } from './colors';
+import { D, REFERENCE_SCREEN_HEIGHT, type DimenName } from './dimens';
+import { VelmiraGradient } from './gradients';
+import { getScreenHeight } from './screen_height';
+import { FONT_FAMILY, TYPE_SCALE, type TextStyleName } from './text_styles';
+
+export interface CssTarget {
+  readonly style: { setProperty(name: string, value: string): void };
+}
+
+function isColorList(value: Color | readonly Color[]): value is readonly Color[] {
+  return Array.isArray(value);
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
+}
+
+/** Every custom property with its value, e.g. `--c-primary: #233044`, `--d-margin8: 8px`. */
+export function cssVariables(): ReadonlyMap<string, string> {
+  const vars = new Map<string, string>();
+  vars.set('--fit', String(getScreenHeight() / REFERENCE_SCREEN_HEIGHT));
+  vars.set('--font-family', FONT_FAMILY);
+  for (const [name, c] of Object.entries(Palette)) vars.set(`--c-${kebab(name)}`, c.css);
+  for (const [name, value] of Object.entries(C) as [string, Color | readonly Color[]][]) {
+    if (isColorList(value)) value.forEach((c, i) => vars.set(`--c-${kebab(name)}-${i}`, c.css));
+    else vars.set(`--c-${kebab(name)}`, value.css);
+  }
+  for (const [name, g] of Object.entries(VelmiraGradient)) vars.set(`--g-${kebab(name)}`, g.css);
+  for (const name of Object.keys(D) as DimenName[]) vars.set(`--d-${kebab(name)}`, `${D[name]}px`);
+  for (const [name, s] of Object.entries(TYPE_SCALE) as [
+    TextStyleName,
+    (typeof TYPE_SCALE)[TextStyleName],
+  ][]) {
+    const prefix = `--ts-${kebab(name)}`;
+    vars.set(`${prefix}-size`, `${s.fontSize}px`);
+    vars.set(`${prefix}-line-height`, `${s.lineHeight}px`);
+    vars.set(`${prefix}-weight`, String(s.fontWeight));
+    vars.set(`${prefix}-letter-spacing`, `${s.letterSpacing}px`);
+  }
+  return vars;
+}
+
+/** Writes the custom properties on `el` (usually the document's root element). */
+export function applyCssVariables(el: CssTarget): void {
+  for (const [name, value] of cssVariables()) el.style.setProperty(name, value);
+}
