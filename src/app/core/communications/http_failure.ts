@@ -1,5 +1,8 @@
 // The typed failures of one HTTP call. Nothing between the client and a controller's request
 // runner catches them; the runners turn `cancel` into a cancelled state and the rest into errors.
+//
+// `sendTimeout` is kept for completeness: fetch gives no signal when the request body has gone out,
+// so a slow upload shows up as `connectionTimeout` (no response headers in time).
 
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -25,10 +28,14 @@ export class HttpFailure extends Error {
     readonly kind: HttpFailureKind,
     message: string,
     readonly response?: HttpResponseInfo,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; url?: string },
   ) {
-    super(message, options);
+    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
+    this.url = options?.url;
   }
+
+  /** The full address of the request that failed, when known. */
+  readonly url: string | undefined;
 
   override toString(): string {
     return `HttpFailure(${this.kind}): ${this.message}`;

@@ -1,0 +1,62 @@
+// Query parameters of one operation: typed values in a fixed order, written as form components.
+
+export type QueryValue =
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'real'; readonly value: number }
+  | { readonly type: 'text'; readonly value: string }
+  | { readonly type: 'bool'; readonly value: boolean };
+
+/** An ordered map; an absent value means the key is left out. */
+export type QueryEntries = ReadonlyArray<readonly [string, QueryValue | undefined]>;
+
+/** Constructors that pass absent through, so optional parameters read naturally at the call site. */
+export const q = {
+  int(value: number | undefined): QueryValue | undefined {
+    if (value === undefined) return undefined;
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer parameter: ${value}`);
+    return { type: 'int', value };
+  },
+  real(value: number | undefined): QueryValue | undefined {
+    return value === undefined ? undefined : { type: 'real', value };
+  },
+  text(value: string | undefined): QueryValue | undefined {
+    return value === undefined ? undefined : { type: 'text', value };
+  },
+  bool(value: boolean | undefined): QueryValue | undefined {
+    return value === undefined ? undefined : { type: 'bool', value };
+  },
+};
+
+/** Shortest text that reads back to the same number; an integral value keeps ".0" (42 → "42.0"). */
+export function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+export function queryValueText(value: QueryValue): string {
+  switch (value.type) {
+    case 'int':
+      return String(value.value);
+    case 'real':
+      return realText(value.value);
+    case 'text':
+      return value.value;
+    case 'bool':
+      return value.value ? 'true' : 'false';
+  }
+}
+
+/** The query of an operation: "codigoEmpresa" always first, then the operation's own keys. */
+export function restQuery(codigoEmpresa: string, ...rest: QueryEntries): QueryEntries {
+  return [['codigoEmpresa', q.text(codigoEmpresa)], ...rest];
+}
+
+/** "k=v&k=v" in map order without absent entries; "" when nothing remains. Space becomes "+". */
+export function encodeQuery(entries: QueryEntries): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of entries) {
+    if (value !== undefined) params.append(key, queryValueText(value));
+  }
+  return params.toString();
+}

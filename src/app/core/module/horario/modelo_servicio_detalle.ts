@@ -1,0 +1,14 @@
+import { codec, defineRecord, field } from '../record';
+
+/** One run of a route. */
+export interface ModeloServicioDetalle {
+  /** Sent back as "idModeloServicioDetalle" by the timetable and itinerary operations. */
+  readonly id: number;
+  /** Start time as the server sends it. */
+  readonly horaInicio: string;
+}
+
+export const ModeloServicioDetalle = defineRecord<ModeloServicioDetalle>('ModeloServicioDetalle', {
+  id: field.required('idModeloServicioDetalle', codec.int),
+  horaInicio: field.required('horaInicio', codec.text),
+});

@@ -1,0 +1,66 @@
+import { CODIGO_EMPRESA } from '../../communications/api_config';
+import type { CancelToken } from '../../communications/cancel_token';
+import type { DataApiResponse } from '../../communications/data_api_response';
+import type { ListResponse } from '../../communications/rest_call';
+import { provider } from '../../di/registry';
+import type { Shape } from '../shape';
+import type { Parada } from './parada';
+import { paradaRestProvider, type ParadaRest } from './parada_rest';
+
+/** The server knows no stop with the code asked for. */
+export class ParadaNotFoundError extends Error {
+  override readonly name = 'ParadaNotFoundError';
+
+  constructor(readonly codigo: string) {
+    super(`No stop with code ${codigo}`);
+  }
+}
+
+export class ParadaRepository {
+  constructor(private readonly _rest: Shape<ParadaRest>) {}
+
+  getParadasFiltered(
+    cancelToken: CancelToken,
+    favoritas: readonly string[],
+    latitud?: number,
+    longitud?: number,
+    search?: string,
+    incluirFavoritas?: boolean,
+  ): Promise<ListResponse<Parada>> {
+    return this._rest.getParadasFiltered(
+      CODIGO_EMPRESA,
+      favoritas,
+      latitud,
+      longitud,
+      search,
+      incluirFavoritas,
+      cancelToken,
+    );
+  }
+
+  /** One stop by code; an answer without any stop is a failure, never an empty result. */
+  async getParada(
+    cancelToken: CancelToken,
+    codigo: string,
+    userLat?: number,
+    userLon?: number,
+  ): Promise<DataApiResponse<Parada>> {
+    const response = await this._rest.getParadas(
+      CODIGO_EMPRESA,
+      [codigo],
+      userLat,
+      userLon,
+      cancelToken,
+    );
+    return response.map((paradas) => {
+      const first = paradas[0];
+      if (first === undefined) throw new ParadaNotFoundError(codigo);
+      return first;
+    });
+  }
+}
+
+export const paradaRepositoryProvider = provider(
+  'paradaRepositoryProvider',
+  (registry) => new ParadaRepository(registry.get(paradaRestProvider)),
+);
