@@ -1,0 +1,38 @@
+// The square icon buttons floating over the map.
+import { C } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { assetUrl, type SvgAsset } from '../../resources/assets';
+
+export interface MapButtonProps {
+  readonly label: string;
+  readonly icon: SvgAsset;
+  readonly onClick: () => void;
+  readonly className?: string;
+}
+
+export function MapButton({ label, icon, onClick, className }: MapButtonProps) {
+  return (
+    <button
+      type="button"
+      class={`velmira-map__button${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{
+        width: `${D.icon40}px`,
+        height: `${D.icon40}px`,
+        backgroundColor: C.overlayButtonBackground.css,
+        '--velmira-map-splash': C.splash.css,
+      }}
+    >
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        aria-hidden="true"
+        width={D.icon24}
+        height={D.icon24}
+        draggable={false}
+      />
+    </button>
+  );
+}
