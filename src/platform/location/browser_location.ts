@@ -1,0 +1,190 @@
+// The device's location service as a web page can reach it: the Geolocation API for positions and
+// the Permissions API for the permission state. A page has no switch to query or open, so the
+// "service enabled" answer and the "open settings" action are derived from what the page can observe.
+import { scheduler } from '../scheduler';
+import {
+  PositionFailure,
+  type DevicePosition,
+  type LocationPermission,
+  type LocationPlatform,
+} from './location_platform';
+
+export interface BrowserLocationEnv {
+  readonly geolocation: Pick<Geolocation, 'getCurrentPosition'> | undefined;
+  readonly permissions: Pick<Permissions, 'query'> | undefined;
+}
+
+function browserEnv(): BrowserLocationEnv {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return { geolocation: nav?.geolocation, permissions: nav?.permissions };
+}
+
+// GeolocationPositionError codes.
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+/** Browsers are known to miss their own time limit now and then; this much later we stop waiting. */
+const GUARD_GRACE_MS = 1000;
+/** Time limit for the probes that re-check a switched-off service. */
+const PROBE_LIMIT_MS = 8000;
+
+type Outcome =
+  | { readonly kind: 'position'; readonly position: GeolocationPosition }
+  | { readonly kind: 'error'; readonly code: number; readonly message: string };
+
+export class BrowserLocationPlatform implements LocationPlatform {
+  /** Set when a request ended with POSITION_UNAVAILABLE, cleared when a position arrives. */
+  private serviceOff = false;
+  /** Only for browsers without the Permissions API: what the last request told about permission. */
+  private grantSeen = false;
+  private probe: Promise<void> | undefined;
+
+  constructor(private readonly env: BrowserLocationEnv = browserEnv()) {}
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!this.env.geolocation) return 'unableToDetermine';
+    const state = await this.permissionState();
+    switch (state) {
+      case 'granted':
+        return 'whileInUse';
+      case 'prompt':
+        return 'denied';
+      case 'denied':
+        return 'deniedForever';
+      case undefined:
+        // Without the Permissions API only a request tells; until one succeeds, asking is allowed.
+        return this.grantSeen ? 'whileInUse' : 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (!this.env.geolocation) throw new Error('This browser offers no geolocation');
+    // The browser shows its prompt only for a position request; any cached fix will do here.
+    // No guard timer: the wait for the user's answer has no limit, and the browser's own limit
+    // starts only once permission is given.
+    const outcome = await this.locate(
+      { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY, timeout: PROBE_LIMIT_MS },
+      undefined,
+    );
+    if (outcome.kind === 'position' || outcome.code !== PERMISSION_DENIED) return 'whileInUse';
+    // A blocked site stays blocked ("denied"); a dismissed prompt may be shown again ("prompt").
+    return (await this.permissionState()) === 'denied' ? 'deniedForever' : 'denied';
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (!this.env.geolocation) return false;
+    if (this.serviceOff && (await this.mayLocateWithoutPrompt())) await this.reprobe();
+    return !this.serviceOff;
+  }
+
+  async getCurrentPosition(timeLimitMs: number): Promise<DevicePosition> {
+    if (!this.env.geolocation)
+      throw new PositionFailure('other', 'This browser offers no geolocation');
+    // The native operation never asks for permission; on the web it would show a prompt.
+    const state = await this.permissionState();
+    if (state === 'prompt' || state === 'denied') {
+      throw new PositionFailure('permissionDenied', `Geolocation permission is ${state}`);
+    }
+    const outcome = await this.locate(
+      { enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs },
+      timeLimitMs + GUARD_GRACE_MS,
+    );
+    if (outcome.kind === 'position') {
+      const { latitude, longitude } = outcome.position.coords;
+      return { latitude, longitude, timestamp: outcome.position.timestamp };
+    }
+    switch (outcome.code) {
+      case TIMEOUT:
+        throw new PositionFailure('timeLimit', outcome.message);
+      case PERMISSION_DENIED:
+        throw new PositionFailure('permissionDenied', outcome.message);
+      case POSITION_UNAVAILABLE:
+        throw new PositionFailure('serviceDisabled', outcome.message);
+      default:
+        throw new PositionFailure('other', outcome.message);
+    }
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    if (!this.env.geolocation) return false;
+    const state = await this.permissionState();
+    // A blocked site can only be unblocked in the browser's own site settings.
+    if (state === 'denied') return false;
+    if (state === 'granted' || (state === undefined && this.grantSeen)) {
+      await this.reprobe();
+      return true;
+    }
+    await this.requestPermission();
+    return true;
+  }
+
+  private async permissionState(): Promise<PermissionState | undefined> {
+    if (!this.env.permissions) return undefined;
+    try {
+      return (await this.env.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async mayLocateWithoutPrompt(): Promise<boolean> {
+    const state = await this.permissionState();
+    return state === 'granted' || (state === undefined && this.grantSeen);
+  }
+
+  /** One shared, low-cost request that refreshes `serviceOff`. */
+  private reprobe(): Promise<void> {
+    this.probe ??= this.locate(
+      { enableHighAccuracy: false, maximumAge: 60_000, timeout: PROBE_LIMIT_MS },
+      PROBE_LIMIT_MS + GUARD_GRACE_MS,
+    ).then(() => {
+      this.probe = undefined;
+    });
+    return this.probe;
+  }
+
+  private locate(options: PositionOptions, guardMs: number | undefined): Promise<Outcome> {
+    const geolocation = this.env.geolocation;
+    return new Promise<Outcome>((resolve) => {
+      let settled = false;
+      const guard =
+        guardMs === undefined
+          ? undefined
+          : scheduler().setTimeout(
+              () => settle({ kind: 'error', code: TIMEOUT, message: 'No answer in time' }),
+              guardMs,
+            );
+      const settle = (outcome: Outcome) => {
+        if (settled) return;
+        settled = true;
+        guard?.cancel();
+        this.note(outcome);
+        resolve(outcome);
+      };
+      try {
+        geolocation?.getCurrentPosition(
+          (position) => settle({ kind: 'position', position }),
+          (error) => settle({ kind: 'error', code: error.code, message: error.message }),
+          options,
+        );
+      } catch (e) {
+        settle({ kind: 'error', code: 0, message: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  }
+
+  private note(outcome: Outcome): void {
+    if (outcome.kind === 'position') {
+      this.serviceOff = false;
+      this.grantSeen = true;
+    } else if (outcome.code === POSITION_UNAVAILABLE) {
+      this.serviceOff = true;
+      this.grantSeen = true;
+    } else if (outcome.code === TIMEOUT) {
+      this.grantSeen = true;
+    } else if (outcome.code === PERMISSION_DENIED) {
+      this.grantSeen = false;
+    }
+  }
+}
