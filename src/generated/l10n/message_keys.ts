@@ -1,0 +1,95 @@
+// Every message of the catalogue with the arguments its text takes. Keys are the names of the
+// operations of `S`, so a misspelt or missing key does not compile.
+
+export interface MessageArgs {
+  aparcamientosSubtitle: [ciudad: string];
+  aparcamientosTitle: [];
+  detalleLineaSubtitle: [];
+  detalleLineaTrayectosTitle: [];
+  detalleParadaCorrespondencias: [];
+  detalleParadaLlegando: [];
+  detalleParadaSinDatos: [];
+  detalleParadaSubtitle: [];
+  detallesTrayectoParadasTitle: [];
+  detallesTrayectoSubtitle: [];
+  distanciaKilometros: [distancia: string];
+  distanciaMetros: [distancia: string];
+  drawerAparcamientos: [];
+  drawerDesarrolladoPor: [];
+  drawerHorarios: [];
+  drawerLineasInterurbanas: [];
+  drawerLineasUrbanas: [];
+  drawerPuntosInteres: [];
+  drawerTaxis: [];
+  drawerTextosLegales: [];
+  drawerVersion: [];
+  errorDefaultBoton: [];
+  errorDefaultSubtitle: [];
+  errorDefaultTitle: [];
+  horariosCardHeader: [];
+  horariosInfo: [];
+  horariosInputFechaLabel: [];
+  horariosSeleccionaLinea: [];
+  horariosSubtitle: [];
+  horariosTitle: [];
+  horasRestantes: [horas: number];
+  lineasInputFechaLabel: [];
+  lineasNoResultados: [];
+  lineasPrefijo: [];
+  lineasSubtitle: [];
+  lineasTitle: [];
+  mainSectionHome: [];
+  mainSectionHorarios: [];
+  mainSectionLineas: [];
+  mainTitle: [];
+  minutosRestantes: [minutos: number];
+  paradaBuscadorHint: [];
+  paradasBuscadorMinLengthError: [minLength: number];
+  paradasLocationError: [];
+  paradasLocationPermission: [];
+  paradasNoResultados: [];
+  paradasSectionFavoritas: [];
+  paradasSectionParadasTitle: [];
+  puntosInteresSubtitle: [ciudad: string];
+  puntosInteresTitle: [];
+  taxisSubtitle: [ciudad: string];
+  taxisTitle: [];
+  textosLegalesSubtitle: [];
+  textosLegalesTitle: [];
+  tiemposParadaNoResultados: [];
+  trayectosNoResultados: [];
+  // Accessible names of the controls that show only an icon.
+  botonMenu: [];
+  botonFavorita: [];
+  botonPantallaCompleta: [];
+  botonCerrar: [];
+  botonBuscar: [];
+  botonBorrarBusqueda: [];
+  botonMostrarEnMapa: [];
+  botonMiUbicacion: [];
+}
+
+export type MessageKey = keyof MessageArgs;
+
+/** A catalogue's text for a key: plain text, or a function of the message's arguments. */
+export type CatalogueEntry<K extends MessageKey> = MessageArgs[K] extends []
+  ? string
+  : (...args: MessageArgs[K]) => string;
+
+/** A catalogue of one locale; a key it lacks falls back to the built-in text. */
+export type Catalogue = { readonly [K in MessageKey]?: CatalogueEntry<K> };
+
+export type CompleteCatalogue = { readonly [K in MessageKey]: CatalogueEntry<K> };
+
+/** Messages whose argument the accessor supplies itself (the search needs at least 3 characters). */
+export type SuppliedArgKey = 'paradasBuscadorMinLengthError';
+
+type PlainKey = {
+  [K in MessageKey]: MessageArgs[K] extends [] ? K : K extends SuppliedArgKey ? K : never;
+}[MessageKey];
+type ArgKey = Exclude<MessageKey, PlainKey>;
+
+/** The operations of `S`: a read-only property per plain text, a method per text with arguments. */
+export type Messages = { readonly [K in PlainKey]: string } & {
+  readonly [K in ArgKey]: (...args: MessageArgs[K]) => string;
+};
