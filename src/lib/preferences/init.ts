@@ -1,4 +1,6 @@
+import { openPreferences } from './preference_slot';
+
 /** Opens the device's preference store so later reads can be synchronous. */
-export function initPreferences(): Promise<void> {
-  return Promise.resolve();
+export async function initPreferences(): Promise<void> {
+  await openPreferences();
 }

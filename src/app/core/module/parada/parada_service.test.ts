@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CancelToken } from '../../communications/cancel_token';
+import { DataApiResponse } from '../../communications/data_api_response';
+import { Registry } from '../../di/registry';
+import { initPreferences } from '../../../../lib/preferences/init';
+import { setPreferenceStore } from '../../../../lib/preferences/preference_slot';
+import type { Shape } from '../shape';
+import type { ParadaRepository } from './parada_repository';
+import { paradaRepositoryProvider } from './parada_repository';
+import { PARADAS_FAVORITAS_KEY, ParadaService, paradaServiceProvider } from './parada_service';
+import { ParadaServiceState } from './parada_service_state';
+
+function fakeRepository() {
+  return {
+    getParadasFiltered: vi.fn(() => Promise.resolve(new DataApiResponse([], 200, [], []))),
+    getParada: vi.fn(() => Promise.reject(new Error('not needed'))),
+  } satisfies Shape<ParadaRepository>;
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  setPreferenceStore(undefined);
+  await initPreferences();
+});
+
+afterEach(() => {
+  setPreferenceStore(undefined);
+  localStorage.clear();
+});
+
+describe('favourites', () => {
+  test('with nothing stored the favourites stream starts with the empty list', () => {
+    const service = new ParadaService(fakeRepository());
+    const seen: (readonly string[])[] = [];
+    service.codigosFavoritasStream.subscribe((c) => seen.push(c));
+    expect(seen).toEqual([[]]);
+  });
+
+  test('isFavorito answers at once, then on every change', async () => {
+    localStorage.setItem(PARADAS_FAVORITAS_KEY, '["100"]');
+    const service = new ParadaService(fakeRepository());
+    const answers100: boolean[] = [];
+    const answers200: boolean[] = [];
+    service.isFavorito('100').subscribe((a) => answers100.push(a));
+    service.isFavorito('200').subscribe((a) => answers200.push(a));
+    expect(answers100).toEqual([true]);
+    expect(answers200).toEqual([false]);
+
+    await service.toggleFavorite('200');
+    await service.toggleFavorite('100');
+    expect(answers100).toEqual([true, true, false]);
+    expect(answers200).toEqual([false, true, true]);
+  });
+
+  test('the state mirrors the list, in the order of addition, and the store follows', async () => {
+    const service = new ParadaService(fakeRepository());
+    expect(ParadaServiceState.equals(service.state, ParadaServiceState.create())).toBe(true);
+    await service.toggleFavorite('3');
+    await service.toggleFavorite('1');
+    await service.toggleFavorite('2');
+    expect(service.state).toEqual(ParadaServiceState.create(['3', '1', '2']));
+    expect(localStorage.getItem(PARADAS_FAVORITAS_KEY)).toBe('["3","1","2"]');
+
+    await service.toggleFavorite('1');
+    await service.toggleFavorite('3');
+    await service.toggleFavorite('2');
+    expect(service.state.codigosParadasFavoritas).toEqual([]);
+    expect(localStorage.getItem(PARADAS_FAVORITAS_KEY)).toBeNull();
+  });
+
+  test('favourites survive a new service (a reload) through the store', async () => {
+    await new ParadaService(fakeRepository()).toggleFavorite('42');
+    setPreferenceStore(undefined);
+    await initPreferences();
+    expect(new ParadaService(fakeRepository()).state.codigosParadasFavoritas).toEqual(['42']);
+  });
+});
+
+test('stop operations go to the repository with their arguments in order', async () => {
+  const repository = fakeRepository();
+  const service = new ParadaService(repository);
+  const token = new CancelToken();
+  await service.getParadasFiltered(token, ['1'], 40.1, -3.2, 'plaza', true);
+  expect(repository.getParadasFiltered).toHaveBeenCalledWith(
+    token,
+    ['1'],
+    40.1,
+    -3.2,
+    'plaza',
+    true,
+  );
+  await expect(service.getParada(token, '77', 40.1, -3.2)).rejects.toThrow('not needed');
+  expect(repository.getParada).toHaveBeenCalledWith(token, '77', 40.1, -3.2);
+});
+
+test('the registry entry builds one service over the stop repository; releasing it ends the streams', () => {
+  const registry = new Registry();
+  const service = registry.get(paradaServiceProvider);
+  expect(registry.get(paradaServiceProvider)).toBe(service);
+  expect(registry.has(paradaRepositoryProvider)).toBe(true);
+
+  let ended = false;
+  service.isFavorito('1').subscribe({ complete: () => (ended = true) });
+  registry.release(paradaServiceProvider);
+  expect(ended).toBe(true);
+});
