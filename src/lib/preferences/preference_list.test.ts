@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setDefaultLogger } from '../../app/utils/log';
 import type { SinkLevel } from '../../platform/console_sink';
 import { openPreferenceStore, type StorageLike } from '../../platform/preference_store';
@@ -147,10 +147,9 @@ describe('with a failing store', () => {
   });
 
   test('the store opened by start-up logs refused writes on the Preferences tag', async () => {
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = () => {
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
-    };
+    });
     try {
       await initPreferences();
       const list = new PreferenceList(KEY);
@@ -163,7 +162,7 @@ describe('with a failing store', () => {
         ],
       ]);
     } finally {
-      Storage.prototype.setItem = original;
+      refuse.mockRestore();
     }
   });
 
