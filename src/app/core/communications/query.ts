@@ -52,11 +52,24 @@ export function restQuery(codigoEmpresa: string, ...rest: QueryEntries): QueryEn
   return [['codigoEmpresa', q.text(codigoEmpresa)], ...rest];
 }
 
-/** "k=v&k=v" in map order without absent entries; "" when nothing remains. Space becomes "+". */
+/**
+ * One form-style query component: UTF-8, a space as "+", everything but the unreserved characters
+ * percent-encoded, except ":", which a query may hold as it is (so date texts read naturally).
+ */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+')
+    .replace(/%3A/g, ':');
+}
+
+/** "k=v&k=v" in map order without absent entries; "" when nothing remains. */
 export function encodeQuery(entries: QueryEntries): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of entries) {
-    if (value !== undefined) params.append(key, queryValueText(value));
-  }
-  return params.toString();
+  return entries
+    .flatMap(([key, value]) =>
+      value === undefined
+        ? []
+        : [`${encodeQueryComponent(key)}=${encodeQueryComponent(queryValueText(value))}`],
+    )
+    .join('&');
 }

@@ -116,10 +116,9 @@ function schemaOf<V>(f: Field<V>): v.GenericSchema<unknown, unknown> {
         v.transform((x) => x ?? undefined),
       );
     case 'default':
-      return v.pipe(
-        v.nullish(f.codec.schema),
-        v.transform((x) => x ?? presence.value()),
-      );
+      // The default must sit on the nullish schema itself: an object schema fills a missing key
+      // only from there.
+      return v.nullish(f.codec.schema, presence.value);
   }
 }
 

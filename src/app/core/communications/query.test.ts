@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { formatDateTime, parseDateTime } from './date_time_text';
+import { encodeQuery, q, realText } from './query';
+
+describe('query values', () => {
+  test.each([
+    [42, '42.0'],
+    [-6.59083, '-6.59083'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [100, '100.0'],
+  ])('the real %d is written %s', (value, text) => {
+    expect(realText(value)).toBe(text);
+  });
+
+  test('integers, texts and booleans as plain text; absent entries are left out', () => {
+    const query = encodeQuery([
+      ['codigoEmpresa', q.text('0072')],
+      ['a', q.real(undefined)],
+      ['id', q.int(7)],
+      ['flag', q.bool(false)],
+      ['search', q.text("a b+c/d?e=f&g'h")],
+    ]);
+    expect(query).toBe('codigoEmpresa=0072&id=7&flag=false&search=a+b%2Bc%2Fd%3Fe%3Df%26g%27h');
+  });
+
+  test('an integer parameter refuses a fraction rather than sending it', () => {
+    expect(() => q.int(1.5)).toThrow(RangeError);
+  });
+});
+
+describe('date-time texts', () => {
+  test('local and UTC forms', () => {
+    expect(formatDateTime(new Date(2024, 2, 5))).toBe('2024-03-05T00:00:00.000');
+    expect(formatDateTime(new Date(Date.UTC(2024, 2, 5, 13, 4, 5, 60)), 'utc')).toBe(
+      '2024-03-05T13:04:05.060Z',
+    );
+  });
+
+  test.each([
+    '2024-02-30T00:00:00',
+    '2024-03-05',
+    '2024-03-05T24:00:00',
+    '05/03/2024 10:00',
+    '2024-03-05T10:00:00+25:00',
+    '',
+  ])('%j does not parse', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
+
+  test('a local text reads back to the same local fields', () => {
+    const date = parseDateTime('2024-03-05T07:08:09.010');
+    expect(date && formatDateTime(date)).toBe('2024-03-05T07:08:09.010');
+  });
+});
