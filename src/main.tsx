@@ -1,3 +1,48 @@
+// The entry of the app: the start-up sequence, then the app root.
 import { render } from 'preact';
+import './app/ui/resources/base.css';
+import './app/app.css';
+import { initCrashReporting } from './app/crash_handlers';
+import { Settings } from './app/core/setting/settings';
+import { MyApp } from './app/my_app';
+import { runStartUp, startUpStep } from './app/start_up';
+import { StartUpFailure } from './app/start_up_failure';
+import {
+  _initMap,
+  _setStatusBar,
+  initializeLocales,
+  initLoggerInterceptor,
+  portraitOnly,
+} from './app/start_up_steps';
+import { initPreferences } from './lib/preferences/init';
+import { crashReporterFromBuild } from './platform/crash_reporter';
+import { appRootElement, failureRootElement } from './platform/page';
 
-render(<div />, document.getElementById('app')!);
+export async function main(): Promise<void> {
+  let root: HTMLElement | undefined;
+  await runStartUp(
+    [
+      // The page and Preact are ready once this module runs; what is left is the app's element.
+      startUpStep('toolkit binding', () => {
+        root = appRootElement();
+      }),
+      startUpStep('settings', () => Settings.init()),
+      startUpStep('crash reporting', () =>
+        initCrashReporting(
+          crashReporterFromBuild({ appName: Settings.appName, appVersion: Settings.appVersion }),
+        ),
+      ),
+      startUpStep('preferences', () => initPreferences()),
+      startUpStep('logger interceptor', initLoggerInterceptor),
+      startUpStep('map renderer', _initMap),
+      startUpStep('orientation', portraitOnly),
+      startUpStep('locales', () => initializeLocales()),
+      // Dithering has no web counterpart: browsers choose how to paint gradients.
+      startUpStep('status bar', _setStatusBar),
+    ],
+    () => render(<MyApp />, root ?? appRootElement()),
+    () => render(<StartUpFailure />, failureRootElement()),
+  );
+}
+
+void main();

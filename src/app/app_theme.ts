@@ -1,0 +1,49 @@
+// The light theme of the app as CSS custom properties on the root element.
+import { FONT_FAMILY, Palette } from './ui/resources';
+
+export interface AppTheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly background: string;
+  readonly onBackground: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly divider: string;
+  readonly dividerThickness: string;
+  readonly progressIndicator: string;
+  readonly fontFamily: string;
+  readonly animationDuration: string;
+}
+
+export const appTheme: AppTheme = Object.freeze({
+  primary: Palette.primary.css,
+  onPrimary: Palette.white.css,
+  secondary: Palette.secondary.css,
+  onSecondary: Palette.white.css,
+  error: Palette.redAccent.css,
+  onError: Palette.white.css,
+  background: Palette.lightGrey.css,
+  onBackground: Palette.primary.css,
+  surface: Palette.white.css,
+  onSurface: Palette.primary.css,
+  divider: Palette.lightGrey.css,
+  dividerThickness: '1px',
+  progressIndicator: Palette.primary.css,
+  fontFamily: FONT_FAMILY,
+  animationDuration: '200ms',
+});
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
+}
+
+/** `--theme-primary`, `--theme-on-primary`, … one per role. */
+export function themeCssVariables(theme: AppTheme = appTheme): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(theme).map(([role, value]) => [`--theme-${kebab(role)}`, String(value)]),
+  );
+}

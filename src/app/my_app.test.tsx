@@ -1,0 +1,63 @@
+import { render, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type * as Module from './my_app';
+
+let m: typeof Module;
+
+beforeEach(async () => {
+  // The screen height is write-once for the process: each test gets fresh modules.
+  vi.resetModules();
+  m = await import('./my_app');
+  document.documentElement.removeAttribute('style');
+});
+
+describe('MyApp', () => {
+  test('records the screen height once on the first build and drives the scale variable', () => {
+    const view = render(<m.MyApp />);
+    expect(m.MyAppWrapper.screenHeight).toBe(window.innerHeight);
+    const fit = document.documentElement.style.getPropertyValue('--fit');
+    expect(Number(fit)).toBeCloseTo(window.innerHeight / 827, 6);
+    // A later build must not try to record it again.
+    expect(() => view.rerender(<m.MyApp />)).not.toThrow();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a second write of screenHeight fails naming the field and keeps the first value', () => {
+    render(<m.MyApp />);
+    expect(() => {
+      m.MyAppWrapper.screenHeight = 1000;
+    }).toThrow('Field screenHeight has already been initialised.');
+    expect(m.MyAppWrapper.screenHeight).toBe(window.innerHeight);
+  });
+
+  test('reading screenHeight before the first build fails naming the field', () => {
+    expect(() => m.MyAppWrapper.screenHeight).toThrow(/screenHeight has not been initialised/);
+  });
+
+  test('the root carries the Spanish locale, every theme role and an empty home page', () => {
+    const { container } = render(<m.MyApp />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.lang).toBe('es');
+    const roles: [string, string][] = [
+      ['--theme-primary', '#233044'],
+      ['--theme-on-primary', '#ffffff'],
+      ['--theme-secondary', '#880e4f'],
+      ['--theme-on-secondary', '#ffffff'],
+      ['--theme-error', '#ff5252'],
+      ['--theme-on-error', '#ffffff'],
+      ['--theme-background', '#dddddd'],
+      ['--theme-on-background', '#233044'],
+      ['--theme-surface', '#ffffff'],
+      ['--theme-on-surface', '#233044'],
+      ['--theme-divider', '#dddddd'],
+      ['--theme-divider-thickness', '1px'],
+      ['--theme-progress-indicator', '#233044'],
+      ['--theme-animation-duration', '200ms'],
+    ];
+    for (const [name, value] of roles) {
+      expect(root.style.getPropertyValue(name), name).toBe(value);
+    }
+    expect(root.style.getPropertyValue('--theme-font-family')).toContain('SanFrancisco');
+    expect(screen.getByRole('main')).toBeTruthy();
+  });
+});

@@ -1,0 +1,52 @@
+// The application root: the theme, the locale and the wrapper that records the screen height
+// once, on its first build, for every scaled dimension.
+import { Component } from 'preact';
+import { documentRootElement, screenHeightNow } from '../platform/page';
+import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resources';
+import { themeCssVariables } from './app_theme';
+import { ErrorBoundary } from './error_boundary';
+import { AppHome } from './app_home';
+
+export const APP_TITLE = 'Velmira';
+export const APP_LANG = 'es';
+export const supportedLocales = ['es_ES'] as const;
+
+export class MyAppWrapper extends Component {
+  /** Write-once: a second write fails naming `screenHeight` as already initialised. */
+  static get screenHeight(): number {
+    return getScreenHeight();
+  }
+
+  static set screenHeight(height: number) {
+    setScreenHeight(height);
+  }
+
+  private _built = false;
+
+  override componentDidMount(): void {
+    // The scale and the other resource variables, for the whole document (dialogs included).
+    applyCssVariables(documentRootElement());
+  }
+
+  override render() {
+    if (!this._built) {
+      this._built = true;
+      MyAppWrapper.screenHeight = screenHeightNow();
+    }
+    return (
+      <ErrorBoundary context="the home screen">
+        <AppHome />
+      </ErrorBoundary>
+    );
+  }
+}
+
+export function MyApp() {
+  return (
+    <div class="app" lang={APP_LANG} style={themeCssVariables()}>
+      <ErrorBoundary context="the app">
+        <MyAppWrapper />
+      </ErrorBoundary>
+    </div>
+  );
+}

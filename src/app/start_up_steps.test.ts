@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { getDefaultLocale } from '../generated/l10n/intl';
+import { S } from '../generated/l10n/l10n';
+import { loggerI, setLoggerIOutput } from '../lib/http_logger/logger_i';
+import type { LogSink } from '../platform/console_sink';
+import {
+  _initMap,
+  _setStatusBar,
+  initializeLocales,
+  initLoggerInterceptor,
+} from './start_up_steps';
+import { defaultLogger, setDefaultLogger } from './utils/log';
+
+function capture(): { sink: LogSink; lines: string[] } {
+  const lines: string[] = [];
+  return { lines, sink: { write: (level, line) => lines.push(`${level} ${line}`) } };
+}
+
+afterEach(() => {
+  setDefaultLogger(undefined);
+  setLoggerIOutput(undefined);
+});
+
+describe('start-up steps', () => {
+  test('the logger hand-off makes LoggerI write through the default logger', () => {
+    const { sink, lines } = capture();
+    setDefaultLogger(sink);
+    initLoggerInterceptor();
+    loggerI.debug('exchange');
+    expect(defaultLogger()).toBe(sink);
+    expect(lines).toEqual(['debug LoggerI - exchange']);
+  });
+
+  test('the map step is one debug line naming the renderer', () => {
+    const { sink, lines } = capture();
+    setDefaultLogger(sink);
+    _initMap();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^debug \d\d:\d\d:\d\d:\d{3}: VelmiraLog - mapRenderer: leaflet-\w+$/);
+  });
+
+  test('initializeLocales loads es_ES and makes it the default locale', async () => {
+    const loaded: string[] = [];
+    await initializeLocales((name) => Promise.resolve(void loaded.push(name)));
+    expect(loaded).toEqual(['es_ES']);
+    await initializeLocales();
+    expect(getDefaultLocale()).toBe('es_ES');
+    expect(S.current.errorDefaultTitle).toBe('Error de conexión');
+  });
+
+  test('the status bar takes the primary colour', () => {
+    _setStatusBar();
+    const meta = document.querySelector('meta[name="theme-color"]');
+    expect(meta?.getAttribute('content')).toBe('#233044');
+  });
+});

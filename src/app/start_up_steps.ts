@@ -1,0 +1,38 @@
+// The start-up steps that are the app's own; main.tsx lists them in order.
+import { defaultLogger, log } from './utils/log';
+import { setLoggerIOutput } from '../lib/http_logger/logger_i';
+import { mapRendererName } from '../platform/map_renderer';
+import { lockPortrait } from '../platform/orientation';
+import { setThemeColor } from '../platform/page';
+import { S } from '../generated/l10n/l10n';
+import { parseLocale } from '../generated/l10n/locale';
+import { appTheme } from './app_theme';
+import { supportedLocales } from './my_app';
+
+/** The HTTP exchange logger writes through the app's default logger. */
+export function initLoggerInterceptor(): void {
+  setLoggerIOutput(defaultLogger());
+}
+
+/** The web map has one renderer (no choice to make); the step is its log line. */
+export function _initMap(): void {
+  log.debug(`mapRenderer: ${mapRendererName()}`);
+}
+
+/** Refusal is normal in a browser tab; the manifest keeps the installed app portrait. */
+export async function portraitOnly(): Promise<void> {
+  const outcome = await lockPortrait();
+  log.debug(`orientation: portrait lock ${outcome}`);
+}
+
+/** Loads the messages of every supported locale, in order; the last one becomes the default. */
+export async function initializeLocales(
+  load: (locale: string) => Promise<unknown> = (name) => S.load(parseLocale(name)),
+): Promise<void> {
+  for (const locale of supportedLocales) await load(locale);
+}
+
+/** The browser's status and title bars take the primary colour (light icons on dark blue). */
+export function _setStatusBar(): void {
+  setThemeColor(appTheme.primary);
+}

@@ -1,0 +1,46 @@
+import { describe, expect, test } from 'vitest';
+import { crashEndpoint, crashReport, httpCrashReporter } from './crash_reporter';
+
+describe('HTTP crash reporter', () => {
+  test('sends what helps to find the fault, and at most maxReports per page load', () => {
+    const sent: { url: string; body: Record<string, unknown> }[] = [];
+    const reporter = httpCrashReporter({
+      endpoint: new URL('https://app.example/crash'),
+      appName: 'Velmira',
+      appVersion: '1.2.3',
+      maxReports: 2,
+      send: (url, body) => sent.push({ url, body: JSON.parse(body) as Record<string, unknown> }),
+    });
+    const error = new TypeError('x is undefined');
+    for (let i = 0; i < 5; i++) {
+      reporter.recordError(
+        crashReport({ error, fatal: false, reason: 'while rendering', information: ['a'] }),
+      );
+    }
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual({
+      url: 'https://app.example/crash',
+      body: {
+        app: 'Velmira',
+        version: '1.2.3',
+        fatal: false,
+        reason: 'while rendering',
+        name: 'TypeError',
+        message: 'x is undefined',
+        stack: error.stack,
+        information: ['a'],
+        page: '/',
+      },
+    });
+  });
+
+  test.each([
+    ['/crash', 'http://localhost:3000/crash'],
+    ['http://localhost:3000/r', 'http://localhost:3000/r'],
+    ['https://collector.example/r', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('endpoint setting %s is %s on the page origin', (setting, expected) => {
+    expect(crashEndpoint(setting, 'http://localhost:3000')?.href).toBe(expected);
+  });
+});

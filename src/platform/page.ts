@@ -1,0 +1,38 @@
+// The few document-level facilities the start-up and the app root need.
+
+/** The element the app is drawn into; its absence means the page itself is broken. */
+export function appRootElement(id = 'app'): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`The page has no #${id} element to draw the app into`);
+  return element;
+}
+
+/** The element whose custom properties every part of the page inherits. */
+export function documentRootElement(): HTMLElement {
+  return document.documentElement;
+}
+
+/** The logical (CSS pixel) height of the screen area the app is drawn in. */
+export function screenHeightNow(): number {
+  return window.innerHeight;
+}
+
+/** The colour of the browser's status bar and title bar (the installed app's too). */
+export function setThemeColor(cssColor: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = cssColor;
+}
+
+export function reloadPage(): void {
+  window.location.reload();
+}
+
+/** Where a start-up failure notice goes: the app's element, or the page itself without one. */
+export function failureRootElement(id = 'app'): HTMLElement {
+  return document.getElementById(id) ?? document.body;
+}
