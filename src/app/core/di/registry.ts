@@ -46,7 +46,7 @@ export class Registry {
     return this.get(entry);
   }
 
-  has(entry: Provider<unknown>): boolean {
+  has<T>(entry: Provider<T>): boolean {
     return this.values.has(entry.name);
   }
 
