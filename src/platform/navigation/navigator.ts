@@ -1,0 +1,120 @@
+// The navigation stack: the home route at the bottom for the whole run, pages and overlays above
+// it. Every change is told to the observers; each popped route's `push` promise gets its result.
+import { log } from '../../app/utils/log';
+import { describeRoute, type NavigatorObserver, type Route } from './route';
+
+type Listener = () => void;
+
+export class Navigator {
+  private readonly stack: Route[] = [];
+  private readonly completions = new Map<Route, (result: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    home: Route,
+    private readonly observers: readonly NavigatorObserver[] = [],
+  ) {
+    this.stack.push(home);
+    this.notify((o) => o.didPush(home, undefined));
+  }
+
+  /** Bottom first. */
+  get routes(): readonly Route[] {
+    return [...this.stack];
+  }
+
+  get top(): Route {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Resolves with the result given to the `pop` that closes the route (absent otherwise). */
+  push<R>(route: Route<R>): Promise<R | undefined> {
+    if (this.stack.includes(route)) {
+      return Promise.reject(new Error(`route ${describeRoute(route)} is already on the stack`));
+    }
+    const previous = this.top;
+    const done = new Promise<R | undefined>((resolve) => {
+      this.completions.set(route, resolve as (result: unknown) => void);
+    });
+    this.stack.push(route);
+    this.notify((o) => o.didPush(route, previous));
+    this.changed();
+    return done;
+  }
+
+  /** Closes the top route; the home route is never popped. */
+  pop<R>(result?: R): boolean {
+    if (!this.popOne(result)) return false;
+    this.changed();
+    return true;
+  }
+
+  /** Closes routes until `predicate` holds for the top one (or only home is left). */
+  popUntil(predicate: (route: Route) => boolean): number {
+    let count = 0;
+    while (this.canPop && !predicate(this.top) && this.popOne(undefined)) count += 1;
+    if (count > 0) this.changed();
+    return count;
+  }
+
+  /** Takes a route out of the stack wherever it is; its `push` promise gets no result. */
+  removeRoute(route: Route): boolean {
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return false;
+    this.stack.splice(index, 1);
+    this.complete(route, undefined);
+    this.notify((o) => o.didRemove(route, this.stack[index - 1]));
+    this.changed();
+    return true;
+  }
+
+  /** Puts `newRoute` in the place of `oldRoute`; the old route's `push` promise gets no result. */
+  replace(oldRoute: Route, newRoute: Route): boolean {
+    const index = this.stack.indexOf(oldRoute);
+    if (index < 0 || this.stack.includes(newRoute)) return false;
+    this.stack[index] = newRoute;
+    this.complete(oldRoute, undefined);
+    this.notify((o) => o.didReplace(newRoute, oldRoute));
+    this.changed();
+    return true;
+  }
+
+  /** Called after every change of the stack; returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private popOne(result: unknown): boolean {
+    if (!this.canPop) return false;
+    const route = this.stack.pop()!;
+    this.complete(route, result);
+    this.notify((o) => o.didPop(route, this.top));
+    return true;
+  }
+
+  private complete(route: Route, result: unknown): void {
+    const resolve = this.completions.get(route);
+    this.completions.delete(route);
+    resolve?.(result);
+  }
+
+  private notify(event: (observer: NavigatorObserver) => void): void {
+    // A failing observer must not leave the stack and the screen out of step.
+    for (const observer of this.observers) {
+      try {
+        event(observer);
+      } catch (e) {
+        log.exception(e);
+      }
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
