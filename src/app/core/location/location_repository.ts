@@ -3,7 +3,8 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { provider } from '../di/registry';
 import { log, Logable } from '../../utils/log';
-import { scheduler, type TimerHandle } from '../../../platform/scheduler';
+import { scheduler } from '../../../platform/scheduler';
+import { Task } from '../../utils/task/task';
 import {
   locationPlatform,
   PositionFailure,
@@ -58,7 +59,7 @@ export class LocationRepository extends Logable {
   private _isRequestingPermission = false;
   private _isLocationEnabled: BehaviorSubject<boolean> | undefined;
   private _isLocationEnabledView: ObservableValue<boolean> | undefined;
-  private _isLocationEnabledTask: TimerHandle | undefined;
+  private _isLocationEnabledTask: Task | undefined;
   private _settingLocationEnabled: Promise<void> | undefined;
   private readonly _listening: Subscription;
   private _disposed = false;
@@ -243,17 +244,15 @@ export class LocationRepository extends Logable {
   }
 
   private _startLocationEnabledTask(): void {
-    if (this._isLocationEnabledTask || this._disposed) return;
-    void this._setLocationEnabled();
-    this._isLocationEnabledTask = scheduler().setInterval(
-      () => void this._setLocationEnabled(),
-      LOCATION_ENABLED_PERIOD_MS,
+    if (this._disposed) return;
+    this._isLocationEnabledTask ??= new Task(LOCATION_ENABLED_PERIOD_MS, () =>
+      this._setLocationEnabled(),
     );
+    this._isLocationEnabledTask.start();
   }
 
   private _stopLocationEnabledTask(): void {
-    this._isLocationEnabledTask?.cancel();
-    this._isLocationEnabledTask = undefined;
+    this._isLocationEnabledTask?.stop();
   }
 }
 
