@@ -1,15 +1,15 @@
 // The request router: the APIs (demo or proxied) first, then the built app.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ServerSettings } from './settings.js';
-import { createApiHandler } from './api/index.js';
+import { createApiHandler, type ApiOptions } from './api/index.js';
 import { createStaticHandler } from './static.js';
 
 /** Answers the request and returns true, or returns false to let the next handler try. */
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
-export function createAppServer(settings: ServerSettings): Server {
-  const handlers: Handler[] = [createApiHandler(settings), createStaticHandler(settings)];
-  return createServer((req, res) => {
+export function createAppServer(settings: ServerSettings, options: ApiOptions = {}): Server {
+  const handlers: Handler[] = [createApiHandler(settings, options), createStaticHandler(settings)];
+  const server = createServer((req, res) => {
     void (async () => {
       try {
         for (const handler of handlers) {
@@ -23,4 +23,7 @@ export function createAppServer(settings: ServerSettings): Server {
       }
     })();
   });
+  // A client that trickles its request is cut off rather than holding a connection.
+  server.requestTimeout = 30_000;
+  return server;
 }

@@ -11,6 +11,8 @@ export interface ServerSettings {
   demoAdmin: boolean;
   demoLatencyMs: string | undefined;
   demoFaults: string | undefined;
+  /** Company code the demo transit API accepts. */
+  demoCompanyCode: string;
 }
 
 function upstream(name: string, value: string | undefined): URL | undefined {
@@ -29,6 +31,13 @@ function upstream(name: string, value: string | undefined): URL | undefined {
   return url;
 }
 
+function companyCode(value: string | undefined): string {
+  if (value === undefined || value === '') return '0072';
+  if (!/^[A-Za-z0-9]{1,10}$/.test(value))
+    throw new Error('DEMO_COMPANY_CODE must be 1-10 letters or digits');
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
@@ -41,5 +50,6 @@ export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSett
     demoAdmin: env.DEMO_ADMIN === '1',
     demoLatencyMs: env.DEMO_LATENCY_MS,
     demoFaults: env.DEMO_FAULTS,
+    demoCompanyCode: companyCode(env.DEMO_COMPANY_CODE),
   };
 }

@@ -1,7 +1,103 @@
+// Transit and legal-texts APIs: each one proxied to its configured upstream, or answered by the
+// embedded demo services when none is configured; plus the test-only demo admin endpoint.
 import type { Handler } from '../app.js';
 import type { ServerSettings } from '../settings.js';
+import { createAdminHandler } from '../demo/admin.js';
+import { systemClock, type Clock } from '../demo/clock.js';
+import {
+  createDemoLegalHandler,
+  createDemoTransitHandler,
+  LEGAL_TEXTS_TARGET,
+  type DemoHandler,
+} from '../demo/demo_handlers.js';
+import { FaultInjector } from '../demo/fault_injector.js';
+import { parseFaults, parseLatency } from '../demo/faults.js';
+import { buildNetwork } from '../demo/network.js';
+import { createOperations } from '../demo/transit_operations.js';
+import { sendJson, splitUrl } from './http_util.js';
+import { createProxy } from './proxy.js';
 
-/** Transit and legal-texts APIs: demo services, or a proxy to the configured upstreams. */
-export function createApiHandler(_settings: ServerSettings): Handler {
-  return (_req, _res) => Promise.resolve(false);
+export const TRANSIT_PREFIX = '/api/Velmira/';
+export const LEGAL_PREFIX = '/textos_legales/';
+const ADMIN_PREFIX = '/__demo/';
+const UPSTREAM_TIMEOUT_MS = 10_000;
+
+export interface ApiOptions {
+  /** The demo services' clock; the system clock unless a test fixes it. */
+  readonly clock?: Clock;
+  /** Limit for upstream answers in proxy mode. */
+  readonly upstreamTimeoutMs?: number;
+}
+
+const transitError = (status: number, reason: string) => ({
+  data: null,
+  statusCode: status,
+  errors: [reason],
+  messages: [],
+});
+const legalError = (_status: number, reason: string) => ({ error: reason });
+
+export function createApiHandler(settings: ServerSettings, options: ApiOptions = {}): Handler {
+  const clock = options.clock ?? systemClock;
+  const timeoutMs = options.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS;
+  const operations = createOperations(buildNetwork());
+  const targets = new Set([...Object.keys(operations), LEGAL_TEXTS_TARGET]);
+  // Bad fault settings stop the start, rather than running without the faults a test asked for.
+  const faults = new FaultInjector({
+    latency: parseLatency(settings.demoLatencyMs),
+    rules: parseFaults(settings.demoFaults, targets),
+    clockOffsetMs: 0,
+  });
+  const deps = { operations, faults, clock, companyCode: settings.demoCompanyCode };
+
+  const transit: DemoHandler = settings.transitApiUrl
+    ? createProxy({
+        base: below(settings.transitApiUrl, '/'),
+        methods: ['GET', 'POST'],
+        timeoutMs,
+        errorBody: transitError,
+        label: 'transit API',
+      })
+    : createDemoTransitHandler(deps);
+  const legal: DemoHandler = settings.legalTextsUrl
+    ? createProxy({
+        base: below(settings.legalTextsUrl, LEGAL_PREFIX),
+        methods: ['GET'],
+        timeoutMs,
+        errorBody: legalError,
+        label: 'legal texts',
+      })
+    : createDemoLegalHandler(deps);
+  const admin = settings.demoAdmin ? createAdminHandler(faults, clock, targets) : undefined;
+
+  return async (req, res) => {
+    const { path, query } = splitUrl(req.url);
+    if (path.startsWith(TRANSIT_PREFIX)) {
+      await transit(req, res, path.slice(TRANSIT_PREFIX.length), query);
+    } else if (path.startsWith(LEGAL_PREFIX)) {
+      await legal(req, res, path.slice(LEGAL_PREFIX.length), query);
+    } else if (path.startsWith(ADMIN_PREFIX) && admin) {
+      await admin(req, res, path.slice(ADMIN_PREFIX.length));
+    } else if (
+      path === '/api' ||
+      path.startsWith('/api/') ||
+      path.startsWith(ADMIN_PREFIX) ||
+      path === '/__demo'
+    ) {
+      // Never let API-looking paths fall through to the app's pages.
+      sendJson(res, 404, { error: 'not found' });
+    } else {
+      return false;
+    }
+    return true;
+  };
+}
+
+/** The configured address with a path appended, ending in "/", without query or fragment. */
+function below(url: URL, path: string): URL {
+  const copy = new URL(url.href);
+  copy.search = '';
+  copy.hash = '';
+  copy.pathname = copy.pathname.replace(/\/+$/, '') + path;
+  return copy;
 }

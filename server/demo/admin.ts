@@ -1,0 +1,91 @@
+// Test-only control of the demo services: GET shows the fault settings, POST changes them,
+// DELETE restores those of the start. Mounted only when DEMO_ADMIN=1, and only for loopback peers.
+//
+// POST /__demo/faults with a JSON object, every key optional:
+//   "latency":       "100±20", "100" or a number of ms (null: none)
+//   "faults":        a DEMO_FAULTS text, e.g. "TiempoRealParadas=500*1" (null or "": none)
+//   "clockOffsetMs": shift of the demo clock in ms, or
+//   "now":           an ISO instant with zone that the demo clock should read now
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isLoopback, readBody, sendJson } from '../api/http_util.js';
+import type { Clock } from './clock.js';
+import type { FaultInjector, FaultSettings } from './fault_injector.js';
+import { NO_LATENCY, parseFaults, parseLatency } from './faults.js';
+
+const KEYS = new Set(['latency', 'faults', 'clockOffsetMs', 'now']);
+
+function readChange(
+  value: unknown,
+  targets: ReadonlySet<string>,
+  clock: Clock,
+): Partial<FaultSettings> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('the body must be a JSON object');
+  }
+  const body = value as Record<string, unknown>;
+  const unknown = Object.keys(body).filter((k) => !KEYS.has(k));
+  if (unknown.length > 0) throw new Error(`unknown keys: ${unknown.join(', ')}`);
+  const change: { -readonly [K in keyof FaultSettings]?: FaultSettings[K] } = {};
+  if ('latency' in body) {
+    const latency = body.latency;
+    if (latency === null) change.latency = NO_LATENCY;
+    else if (typeof latency === 'number' || typeof latency === 'string')
+      change.latency = parseLatency(String(latency));
+    else throw new Error('"latency" must be a text, a number or null');
+  }
+  if ('faults' in body) {
+    if (body.faults !== null && typeof body.faults !== 'string')
+      throw new Error('"faults" must be a text or null');
+    change.rules = parseFaults(body.faults ?? undefined, targets);
+  }
+  if ('clockOffsetMs' in body && 'now' in body)
+    throw new Error('give "clockOffsetMs" or "now", not both');
+  if ('clockOffsetMs' in body) {
+    if (typeof body.clockOffsetMs !== 'number' || !Number.isSafeInteger(body.clockOffsetMs)) {
+      throw new Error('"clockOffsetMs" must be an integer');
+    }
+    change.clockOffsetMs = body.clockOffsetMs;
+  }
+  if ('now' in body) {
+    const text = body.now;
+    const instant =
+      typeof text === 'string' && /(Z|[+-]\d{2}:\d{2})$/.test(text) ? Date.parse(text) : NaN;
+    if (!Number.isFinite(instant))
+      throw new Error('"now" must be an ISO date-time with "Z" or an offset');
+    change.clockOffsetMs = instant - clock.now();
+  }
+  return change;
+}
+
+export function createAdminHandler(
+  faults: FaultInjector,
+  clock: Clock,
+  targets: ReadonlySet<string>,
+) {
+  return async (req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> => {
+    if (!isLoopback(req.socket.remoteAddress))
+      return sendJson(res, 403, { error: 'loopback only' });
+    if (rest !== 'faults') return sendJson(res, 404, { error: 'not found' });
+    switch (req.method) {
+      case 'GET':
+        return sendJson(res, 200, faults.describe());
+      case 'DELETE':
+        faults.reset();
+        return sendJson(res, 200, faults.describe());
+      case 'POST': {
+        const body = await readBody(req, 8 * 1024);
+        if (!body.ok) return sendJson(res, 400, { error: 'unreadable body' });
+        try {
+          faults.update(readChange(JSON.parse(body.text), targets, clock));
+        } catch (error) {
+          return sendJson(res, 400, {
+            error: error instanceof Error ? error.message : 'bad request',
+          });
+        }
+        return sendJson(res, 200, faults.describe());
+      }
+      default:
+        return sendJson(res, 405, { error: 'GET, POST or DELETE' }, { Allow: 'GET, POST, DELETE' });
+    }
+  };
+}
