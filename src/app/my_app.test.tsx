@@ -61,3 +61,10 @@ describe('MyApp', () => {
     expect(screen.getByRole('main')).toBeTruthy();
   });
 });
+
+test('the home page lies on the navigation stack the route observer watches', async () => {
+  render(<m.MyApp />);
+  const { appNavigator } = await import('../platform/navigation');
+  expect(appNavigator().routes).toHaveLength(1);
+  expect(m.MyApp.routeObserver.routes).toHaveLength(1);
+});

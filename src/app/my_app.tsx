@@ -1,7 +1,9 @@
 // The application root: the theme, the locale and the wrapper that records the screen height
 // once, on its first build, for every scaled dimension.
 import { Component } from 'preact';
+import { NavigationHost } from '../platform/navigation';
 import { documentRootElement, screenHeightNow } from '../platform/page';
+import { appRouteObserver } from './utils/route';
 import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resources';
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
@@ -41,12 +43,17 @@ export class MyAppWrapper extends Component {
   }
 }
 
-export function MyApp() {
+const renderHome = () => <MyAppWrapper />;
+
+function MyAppRoot() {
   return (
     <div class="app" lang={APP_LANG} style={themeCssVariables()}>
       <ErrorBoundary context="the app">
-        <MyAppWrapper />
+        <NavigationHost home={renderHome} homeName="/" observers={[MyApp.routeObserver]} />
       </ErrorBoundary>
     </div>
   );
 }
+
+/** The root; `MyApp.routeObserver` is the app's one navigation observer. */
+export const MyApp = Object.assign(MyAppRoot, { routeObserver: appRouteObserver } as const);
