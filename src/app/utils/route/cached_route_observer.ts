@@ -17,6 +17,13 @@ export class CachedRouteObserver implements NavigatorObserver {
     return [...this._routes];
   }
 
+  /** Screens subscribed, over all routes; a leak check expects none once every screen is gone. */
+  get subscriberCount(): number {
+    let count = 0;
+    for (const screens of this.subscriptions.values()) count += screens.size;
+    return count;
+  }
+
   /** A screen's first subscription to its page route delivers `didPush` at once. */
   subscribe(screen: RouteAwareSubscriber, route: Route): void {
     if (!isPageRoute(route)) return;

@@ -88,7 +88,9 @@ describe('a route-aware screen in the navigation host', () => {
     const { task, view, observer } = setup();
     await act(() => {});
     const subscribed = observer.routes[0]!;
+    expect(observer.subscriberCount).toBe(1);
     await act(() => view.unmount());
+    expect(observer.subscriberCount).toBe(0);
     expect(task.task!.isRunning).toBe(false);
     expect(time.pending).toBe(0);
     // Events for the page the screen was on no longer reach it.
