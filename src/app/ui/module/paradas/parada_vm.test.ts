@@ -1,0 +1,109 @@
+import { describe, expect, test } from 'vitest';
+import type { Linea } from '../../../core/module/linea/linea';
+import type { Parada } from '../../../core/module/parada/parada';
+import { TimeState } from '../correspondencias/time_state';
+import {
+  ParadaBlocListExt,
+  ParadaExt,
+  ParadaListext,
+  ParadaVMExt,
+  paradaVM,
+  type ParadaVM,
+} from './parada_vm';
+
+const linea = (idLinea: number): Linea => ({
+  idLinea,
+  codigo: `C${idLinea}`,
+  codigoPanel: String(idLinea),
+  nombre: `Línea ${idLinea}`,
+  colorFondo: '#FF0000',
+  colorTexto: '#FFFFFF',
+  tipo: 'U',
+});
+
+const parada = (codigo: string, patch: Partial<Parada> = {}): Parada => ({
+  idParada: Number(codigo.replace(/\D/g, '')) || 1,
+  codigo,
+  nombreCorto: `Corto ${codigo}`,
+  nombreLargo: `Largo ${codigo}`,
+  fechaAlta: new Date(2020, 0, 1),
+  fechaBaja: undefined,
+  latitud: 42.1,
+  longitud: -8.7,
+  tipoLinea: 'U',
+  distanciaUsuario: undefined,
+  esFavorita: false,
+  correspondencias: [],
+  ...patch,
+});
+
+const vm = (nombre: string, distancia?: number): ParadaVM =>
+  paradaVM({
+    id: 1,
+    codigo: nombre,
+    nombre,
+    posicion: { latitude: 0, longitude: 0 },
+    correspondencias: [],
+    isFavorita: false,
+    distancia,
+  });
+
+describe('toViewModel', () => {
+  test('the long name, the position, the API flags; every line at noData in the given order', () => {
+    const model = ParadaExt.toViewModel(
+      parada('P12', {
+        distanciaUsuario: 250,
+        esFavorita: true,
+        correspondencias: [linea(5), linea(2)],
+      }),
+    );
+    expect(model).toMatchObject({
+      id: 12,
+      codigo: 'P12',
+      nombre: 'Largo P12',
+      posicion: { latitude: 42.1, longitude: -8.7 },
+      isFavorita: true,
+      distancia: 250,
+    });
+    expect(model.correspondencias.map((c) => [c.correspondencia, c.timeState])).toEqual([
+      ['L5', TimeState.noData],
+      ['L2', TimeState.noData],
+    ]);
+  });
+
+  test('a position outside the usual ranges is normalised as the map draws it', () => {
+    const model = ParadaExt.toViewModel(parada('P1', { latitud: 95, longitud: 190 }));
+    expect(model.posicion).toEqual({ latitude: 90, longitude: -170 });
+  });
+
+  test('copyWith can clear the distance; equality is by value', () => {
+    const model = ParadaExt.toViewModel(parada('P1', { distanciaUsuario: 10 }));
+    const cleared = ParadaVMExt.copyWith(model, { distancia: undefined });
+    expect(cleared.distancia).toBeUndefined();
+    expect(ParadaVMExt.equals(cleared, ParadaExt.toViewModel(parada('P1')))).toBe(true);
+    expect(ParadaVMExt.equals(cleared, model)).toBe(false);
+  });
+});
+
+describe('sortByDistanceAndName', () => {
+  test('nearest first, without distance last, equal distances by name', () => {
+    const list = [vm('A'), vm('B', 120), vm('C', 40), vm('Ab', 120)];
+    const sorted = ParadaBlocListExt.sortByDistanceAndName(list);
+    expect(sorted).toBe(list);
+    expect(sorted.map((p) => p.nombre)).toEqual(['C', 'Ab', 'B', 'A']);
+  });
+
+  test('stops without distance compare by name in character-code order', () => {
+    const sorted = ParadaBlocListExt.sortByDistanceAndName([vm('b'), vm('B'), vm('a')]);
+    expect(sorted.map((p) => p.nombre)).toEqual(['B', 'a', 'b']);
+  });
+
+  test('toViewModels sorts; an empty list stays empty', () => {
+    const sorted = ParadaListext.toViewModels([
+      parada('P1', { nombreLargo: 'Far', distanciaUsuario: 900 }),
+      parada('P2', { nombreLargo: 'Near', distanciaUsuario: 30 }),
+    ]);
+    expect(sorted.map((p) => p.codigo)).toEqual(['P2', 'P1']);
+    expect(ParadaListext.toViewModels([])).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+// A stop as the home list shows it, and the order of that list.
+import { dequal } from 'dequal';
+import type { Parada } from '../../../core/module/parada/parada';
+import { compare, compareNumber } from '../../../utils/compare';
+import { normalizedLatLng, type LatLng } from '../../../../platform/map/map_types';
+import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
+import { LineaExt } from '../correspondencias/correspondencia_conversions';
+
+export interface ParadaVM {
+  /** The stop's `idParada`. */
+  readonly id: number;
+  /** Arrival records are matched by it. */
+  readonly codigo: string;
+  /** The stop's long name. */
+  readonly nombre: string;
+  /** Normalised as map positions are. */
+  readonly posicion: LatLng;
+  /** Each line with an arrival state. */
+  readonly correspondencias: readonly Correspondencia[];
+  /** As the API reported it. */
+  readonly isFavorita: boolean;
+  /** Metres from the user; absent when the API had no position. */
+  readonly distancia: number | undefined;
+}
+
+export interface ParadaVMFields extends Omit<ParadaVM, 'distancia'> {
+  readonly distancia?: number | undefined;
+}
+
+export function paradaVM(fields: ParadaVMFields): ParadaVM {
+  return Object.freeze({
+    id: fields.id,
+    codigo: fields.codigo,
+    nombre: fields.nombre,
+    posicion: fields.posicion,
+    correspondencias: Object.freeze([...fields.correspondencias]),
+    isFavorita: fields.isFavorita,
+    distancia: fields.distancia,
+  });
+}
+
+export const ParadaVMExt = {
+  /** A key given as `undefined` clears that field (only `distancia` may be absent). */
+  copyWith: (p: ParadaVM, changes: Partial<ParadaVM>): ParadaVM => paradaVM({ ...p, ...changes }),
+
+  equals: (a: ParadaVM, b: ParadaVM): boolean => dequal(a, b),
+
+  toString: (p: ParadaVM): string =>
+    `ParadaVM(id: ${p.id}, codigo: ${p.codigo}, nombre: ${p.nombre}, ` +
+    `posicion: (${p.posicion.latitude}, ${p.posicion.longitude}), ` +
+    `correspondencias: [${p.correspondencias.map((c) => CorrespondenciaExt.toString(c)).join(', ')}], ` +
+    `isFavorita: ${p.isFavorita}, distancia: ${p.distancia ?? 'null'})`,
+};
+
+export const ParadaExt = {
+  /** Every line starts without data, in the order the API gave them. */
+  toViewModel: (parada: Parada): ParadaVM =>
+    paradaVM({
+      id: parada.idParada,
+      codigo: parada.codigo,
+      nombre: parada.nombreLargo,
+      posicion: normalizedLatLng(parada.latitud, parada.longitud),
+      correspondencias: parada.correspondencias.map((linea) =>
+        LineaExt.toCorrespondencia(linea, true),
+      ),
+      isFavorita: parada.esFavorita,
+      distancia: parada.distanciaUsuario,
+    }),
+};
+
+/** Nearest first, stops without distance last; equal distances by name in character-code order. */
+export function compareByDistanceAndName(a: ParadaVM, b: ParadaVM): number {
+  return compareNumber(a.distancia, b.distancia) || compare(a.nombre, b.nombre);
+}
+
+export const ParadaBlocListExt = {
+  /** Sorts `list` in place and returns it. */
+  sortByDistanceAndName: (list: ParadaVM[]): ParadaVM[] => list.sort(compareByDistanceAndName),
+};
+
+export const ParadaListext = {
+  /** The view models, nearest first. */
+  toViewModels: (paradas: readonly Parada[]): ParadaVM[] =>
+    ParadaBlocListExt.sortByDistanceAndName(paradas.map((p) => ParadaExt.toViewModel(p))),
+};
