@@ -70,7 +70,7 @@ class LeafletMapController implements MapController {
     // A map laid out while hidden (a page below the top one) must measure itself again when shown.
     this.resizeObserver =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => map.invalidateSize({ pan: false }))
+        ? new ResizeObserver(() => map.invalidateSize())
         : undefined;
     this.resizeObserver?.observe(map.getContainer());
     this.setContent(options.markers, options.polylines);
@@ -220,7 +220,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     maxZoom: MAX_ZOOM,
   });
   const tiles = tileSettings();
-  L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM, crossOrigin: true }).addTo(map);
+  L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM }).addTo(map);
   const Attribution = L.Control.extend({
     onAdd: () => {
       const div = L.DomUtil.create('div', 'leaflet-control-attribution leaflet-control');

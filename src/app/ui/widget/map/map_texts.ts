@@ -1,4 +1,6 @@
-// Accessible names of the map's icon-only controls.
+// Accessible names of the map's icon-only controls, from the message catalogue.
+import { S } from '../../../../generated/l10n';
+
 export interface MapTexts {
   readonly fullScreen: string;
   readonly close: string;
@@ -6,5 +8,10 @@ export interface MapTexts {
 }
 
 export function mapTexts(): MapTexts {
-  return { fullScreen: 'Pantalla completa', close: 'Cerrar', myLocation: 'Mi ubicación' };
+  const s = S.of();
+  return {
+    fullScreen: s.botonPantallaCompleta,
+    close: s.botonCerrar,
+    myLocation: s.botonMiUbicacion,
+  };
 }

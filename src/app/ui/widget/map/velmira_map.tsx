@@ -7,7 +7,7 @@ import { svgAsset } from '../../resources/assets';
 import { D } from '../../resources/dimens';
 import { MapButton } from './map_buttons';
 import { MapLocationContext, type MapLocationSource } from './map_location';
-import { MapNavigatorContext } from './map_navigator';
+import { MapNavigatorContext, navigate } from './map_navigator';
 import { mapTexts } from './map_texts';
 import { SINGLE_MARKER_ZOOM, toMarkers } from './to_marker';
 import { useObservable } from './use_observable';
@@ -127,13 +127,8 @@ export function VelmiraMap(props: VelmiraMapProps) {
     controller.animateCamera(CameraUpdate.newLatLngZoom(position, zoom));
   };
 
-  const openFullScreen = () => {
-    if (!navigator) {
-      state.logger.warning('no navigator to open the full-screen map');
-      return;
-    }
-    pushFullScreenMap(navigator, props.vm, showUserLocation, location);
-  };
+  const openFullScreen = () =>
+    navigate(navigator, (n) => pushFullScreenMap(n, props.vm, showUserLocation, location));
 
   const margin = `${D.margin12}px`;
   return (
@@ -149,7 +144,11 @@ export function VelmiraMap(props: VelmiraMapProps) {
             />
           )}
           {showCloseButton && (
-            <MapButton label={texts.close} icon={svgAsset.cross} onClick={() => navigator?.pop()} />
+            <MapButton
+              label={texts.close}
+              icon={svgAsset.cross}
+              onClick={() => navigate(navigator, (n) => n.pop())}
+            />
           )}
         </div>
       )}
