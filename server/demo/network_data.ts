@@ -267,7 +267,7 @@ export const LINES: readonly LineDefinition[] = [
     tipo: 'U',
     nombre: 'Plaza Mayor - Polígono',
     colorFondo: '#E65100',
-    colorTexto: '#FFFFFF',
+    colorTexto: '#000000',
     outbound: 'Plaza Mayor → Polígono La Llanada',
     inbound: 'Polígono La Llanada → Plaza Mayor',
     town: [
@@ -446,7 +446,7 @@ export const LINES: readonly LineDefinition[] = [
       },
     ],
     service: {
-      laborable: weekday('07:30', '20:30', 90),
+      laborable: weekday('07:30', '21:00', 90),
       sabado: weekday('09:30', '17:30', 240),
       festivo: weekday('11:00', '19:00', 480),
     },

@@ -1,0 +1,115 @@
+// Helpers for the server's tests: a server on a free loopback port, and plain HTTP calls that
+// can carry a body on GET or send exact bytes.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAppServer } from '../app.js';
+import type { ApiOptions } from '../api/index.js';
+import { readSettings } from '../settings.js';
+
+export interface RunningServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export function listen(
+  server: Server,
+  cleanUp: () => void = () => undefined,
+): Promise<RunningServer> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              cleanUp();
+              done();
+            });
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+export function startAppServer(
+  env: NodeJS.ProcessEnv = {},
+  options: ApiOptions = {},
+): Promise<RunningServer> {
+  const appDir = mkdtempSync(join(tmpdir(), 'velmira-server-test-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velmira</title>');
+  const server = createAppServer(readSettings(env, appDir), options);
+  return listen(server, () => rmSync(appDir, { recursive: true, force: true }));
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+export interface Call {
+  readonly method?: string;
+  readonly path: string;
+  readonly body?: string | Buffer;
+  readonly headers?: Record<string, string>;
+  /** Give up after this long with the error "timeout". */
+  readonly timeoutMs?: number;
+}
+
+export function call(
+  port: number,
+  { method = 'GET', path, body, headers = {}, timeoutMs = 5000 }: Call,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    // Node frames no body on GET unless told its length.
+    const length = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+    const all = { ...length, ...headers };
+    const req = request(
+      { host: '127.0.0.1', port, method, path, headers: all, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export async function callJson(
+  port: number,
+  options: Call,
+): Promise<{ status: number; json: unknown; headers: IncomingHttpHeaders }> {
+  const answer = await call(port, options);
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    json: JSON.parse(answer.text) as unknown,
+  };
+}
+
+/** Sends the bytes as they are and returns everything the server writes until it closes. */
+export function rawCall(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy(new Error('timeout')));
+  });
+}
