@@ -175,6 +175,7 @@ test('centerMapOn opens the window at once and moves about 250 ms later, keeping
   expect(Math.abs(hospital.y - hospital.height / 2)).toBeLessThanOrEqual(1);
   await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(1);
   expect(await page.locator('.leaflet-popup').innerText()).toContain('Hospital del Bierzo');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/map-center.png' });
 });
 
@@ -236,6 +237,7 @@ test('a title with markup shows as text and its window runs the tap action', asy
   );
   expect(await content.locator('img, b').count()).toBe(0);
   expect(await page.evaluate(() => window.__injected)).toBeUndefined();
+  await page.waitForTimeout(500); // the window fades in and pans into view
   await page.screenshot({ path: '/tmp/map-html-title.png' });
   await content.getByRole('button').click();
   expect(await page.evaluate(() => window.harness.taps)).toEqual(['info:html']);

@@ -193,6 +193,7 @@ class LeafletMapController implements MapController {
     });
     layer.bindPopup(infoWindowContent(m), {
       autoPan: true,
+      maxWidth: 240,
       closeButton: true,
       className: 'velmira-popup',
     });
