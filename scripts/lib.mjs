@@ -27,7 +27,7 @@ export function ensureDependencies() {
 
 export function build() {
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  run('npx', ['tsc', '-p', 'server/tsconfig.json']);
+  run('npx', ['tsc', '-p', 'server/tsconfig.build.json']);
 }
 
 function onPath(name) {

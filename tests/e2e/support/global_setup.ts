@@ -47,7 +47,7 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 export async function setup(project: TestProject): Promise<void> {
   for (const [cmd, args] of [
     ['npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', join(out, 'app')]],
-    ['npx', ['tsc', '-p', 'server/tsconfig.json', '--outDir', join(out, 'server')]],
+    ['npx', ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', join(out, 'server')]],
   ] as const) {
     const result = spawnSync(cmd, args, {
       cwd: root,
