@@ -36,14 +36,19 @@ export function listen(
   });
 }
 
-export function startAppServer(
+export async function startAppServer(
   env: NodeJS.ProcessEnv = {},
   options: ApiOptions = {},
 ): Promise<RunningServer> {
   const appDir = mkdtempSync(join(tmpdir(), 'velmira-server-test-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velmira</title>');
-  const server = createAppServer(readSettings(env, appDir), options);
-  return listen(server, () => rmSync(appDir, { recursive: true, force: true }));
+  const cleanUp = () => rmSync(appDir, { recursive: true, force: true });
+  try {
+    return await listen(createAppServer(readSettings(env, appDir), options), cleanUp);
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
 }
 
 export interface Answer {

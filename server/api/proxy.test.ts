@@ -1,0 +1,246 @@
+// Proxy mode: requests reach only the configured upstream, with GET bodies as {}, without the
+// client's credentials; answers pass through unchanged; a dead or silent upstream is 502/504.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { call, listen, rawCall, startAppServer, type RunningServer } from '../testing/harness.js';
+import { upstreamUrl } from './proxy.js';
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+let seen: Seen[] = [];
+let answer: (req: IncomingMessage, res: ServerResponse) => void;
+const okAnswer = (_req: IncomingMessage, res: ServerResponse) => {
+  res
+    .writeHead(200, { 'Content-Type': 'application/json' })
+    .end('{"data":[],"statusCode":200,"errors":[],"messages":[]}');
+};
+let upstream: RunningServer;
+let proxy: RunningServer;
+
+beforeAll(async () => {
+  upstream = await listen(
+    createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        seen.push({
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString(),
+        });
+        answer(req, res);
+      });
+    }),
+  );
+  proxy = await startAppServer(
+    {
+      TRANSIT_API_URL: `http://127.0.0.1:${upstream.port}/movilidad/api/Velmira/`,
+      LEGAL_TEXTS_URL: `http://127.0.0.1:${upstream.port}/rgpd`,
+      DEMO_FAULTS: 'TiempoRealParadas=500',
+    },
+    { upstreamTimeoutMs: 300 },
+  );
+});
+afterAll(async () => {
+  await proxy.close();
+  await upstream.close();
+});
+afterEach(() => {
+  seen = [];
+  answer = okAnswer;
+});
+
+describe('forwarding', () => {
+  test('GET goes upstream with the body {} and the query exactly as sent', async () => {
+    answer = okAnswer;
+    const path =
+      '/api/Velmira/LineasActivas?codigoEmpresa=0072&tipoLinea=I&fechaVigencia=2024-03-05T00%3A00%3A00.000';
+    const res = await call(proxy.port, { path });
+    expect(res.status).toBe(200);
+    expect(seen).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: '/movilidad/api/Velmira/LineasActivas?codigoEmpresa=0072&tipoLinea=I&fechaVigencia=2024-03-05T00%3A00%3A00.000',
+        body: '{}',
+      }),
+    ]);
+    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(seen[0]?.headers['content-length']).toBe('2');
+  });
+
+  test('POST bodies go upstream unchanged; faults of the demo do not apply', async () => {
+    answer = okAnswer;
+    const res = await call(proxy.port, {
+      method: 'POST',
+      path: '/api/Velmira/TiempoRealParadas?codigoEmpresa=0072',
+      body: '["101","1 2"]',
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(res.status).toBe(200);
+    expect(seen[0]).toMatchObject({ method: 'POST', body: '["101","1 2"]' });
+    expect(seen[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  test('credentials, cookies, hop-by-hop and forwarding headers stay behind', async () => {
+    answer = okAnswer;
+    await call(proxy.port, {
+      path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
+      headers: {
+        Cookie: 'session=secret',
+        Authorization: 'Bearer secret',
+        'Proxy-Authorization': 'Basic secret',
+        'X-Forwarded-For': '10.0.0.1',
+        'X-Api-Key': 'secret',
+        Connection: 'keep-alive, X-Custom',
+        'X-Custom': 'secret',
+        Host: 'evil.example',
+        Accept: 'application/json',
+        'Accept-Language': 'es-ES',
+      },
+    });
+    const headers = seen[0]?.headers ?? {};
+    expect(JSON.stringify(headers)).not.toMatch(/secret|10\.0\.0\.1|evil/);
+    expect(headers.host).toBe(`127.0.0.1:${upstream.port}`);
+    expect(headers['accept-language']).toBe('es-ES');
+  });
+
+  test('upstream answers pass through unchanged whatever their status, without cookies', async () => {
+    answer = (_req, res) => {
+      res.writeHead(500, {
+        'Content-Type': 'application/json',
+        'Set-Cookie': 'track=1',
+        'X-Upstream': 'yes',
+      });
+      res.end('[{"aceptable":"1"}]');
+    };
+    const res = await call(proxy.port, {
+      path: '/textos_legales/obtener_textos?aplicacion_id=33&idioma=es_ES',
+    });
+    expect(seen[0]?.url).toBe('/rgpd/textos_legales/obtener_textos?aplicacion_id=33&idioma=es_ES');
+    expect(res.status).toBe(500);
+    expect(res.text).toBe('[{"aceptable":"1"}]');
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.headers['x-upstream']).toBe('yes');
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+});
+
+describe('refusals', () => {
+  test.each([
+    '/api/Velmira/../../secret',
+    '/api/Velmira/%2e%2e/secret',
+    '/api/Velmira/%2E%2E%2Fsecret',
+    '/api/Velmira/a%2Fb',
+    '/api/Velmira/..%5csecret',
+    '/api/Velmira//evil.example/x',
+    '/api/Velmira/Paradas/',
+    '/api/Velmira/Paradas;x=1',
+    '/api/Velmira/Paradas?a=%zz',
+    '/api/Velmira/Paradas?a=<b>',
+    '/textos_legales/../api/Velmira/Paradas',
+  ])('%s is refused without reaching upstream', async (path) => {
+    const res = await rawCall(
+      proxy.port,
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    expect(res).toMatch(/^HTTP\/1\.1 (400|404) /);
+    expect(seen).toEqual([]);
+  });
+
+  test('an absolute request target is not a way to another host', async () => {
+    const res = await rawCall(
+      proxy.port,
+      'GET http://evil.example/api/Velmira/Paradas HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    );
+    expect(res).not.toMatch(/^HTTP\/1\.1 200 /);
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['DELETE', '/api/Velmira/Paradas'],
+    ['PUT', '/api/Velmira/Paradas'],
+    ['POST', '/textos_legales/obtener_textos'],
+  ])('%s %s is not forwarded', async (method, path) => {
+    const res = await call(proxy.port, { method, path, body: '[]' });
+    expect(res.status).toBe(405);
+    expect(seen).toEqual([]);
+  });
+
+  test('an oversized body is refused', async () => {
+    const res = await call(proxy.port, {
+      method: 'POST',
+      path: '/api/Velmira/Paradas',
+      body: 'x'.repeat(70_000),
+    });
+    expect(res.status).toBe(400);
+    expect(seen).toEqual([]);
+  });
+
+  test('the upstream address keeps to its origin and base path', () => {
+    const base = new URL('https://api.example/v1/api/Velmira/');
+    expect(upstreamUrl(base, 'Paradas', 'a=1')?.href).toBe(
+      'https://api.example/v1/api/Velmira/Paradas?a=1',
+    );
+    for (const rest of ['..', '.', '', 'a/../b', '@evil.example', 'a:b', 'a\\b', 'a b']) {
+      expect(upstreamUrl(base, rest, ''), rest).toBeUndefined();
+    }
+  });
+});
+
+describe('upstream failures', () => {
+  test('no answer in time is 504', async () => {
+    answer = () => undefined; // never answers
+    const res = await call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' });
+    expect(res.status).toBe(504);
+    expect(JSON.parse(res.text)).toEqual({
+      data: null,
+      statusCode: 504,
+      errors: [expect.any(String) as unknown],
+      messages: [],
+    });
+  });
+
+  test('an unreachable upstream is 502 without internal details', async () => {
+    const dead = await listen(createServer());
+    const port = dead.port;
+    await dead.close();
+    const lonely = await startAppServer({
+      TRANSIT_API_URL: `http://127.0.0.1:${port}/api/Velmira/`,
+    });
+    try {
+      const res = await call(lonely.port, {
+        path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
+      });
+      expect(res.status).toBe(502);
+      expect(res.text).not.toMatch(/127\.0\.0\.1|ECONNREFUSED|\d{4,5}/);
+      // The legal texts are not configured there: the demo service answers them.
+      const legal = await call(lonely.port, {
+        path: '/textos_legales/obtener_textos?aplicacion_id=33&idioma=es_ES',
+      });
+      expect(JSON.parse(legal.text)).toHaveLength(4);
+    } finally {
+      await lonely.close();
+    }
+  });
+
+  test('a body that stalls after the headers drops the connection', async () => {
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":');
+    };
+    await expect(
+      call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' }),
+    ).rejects.toThrow(/aborted|hang up|ECONNRESET/);
+  });
+});
