@@ -1,6 +1,7 @@
 // The live state of one drawn map: the wait for the platform map, the camera fits and centring.
 import type {
   CameraUpdate,
+  LatLngBounds,
   MapController,
   MapMarker,
   MapPolyline,
@@ -83,14 +84,15 @@ export class VelmiraMapState extends Logable {
     controller.setContent(content.markers, content.polylines);
   }
 
+  // One wait for the map only: a centring asked for while the map was being created then ends
+  // after the first fit, so the place the user picked is where the camera stays.
   private async _centerOnBounds(markers: readonly MapMarker[]): Promise<void> {
-    await this.controller;
+    const controller = await this.controller;
     const box = createBounds(markers);
-    if (box) void this._animateCameraTo(box);
+    if (box) this._animateCameraTo(controller, box);
   }
 
-  private async _animateCameraTo(box: NonNullable<ReturnType<typeof createBounds>>): Promise<void> {
-    const controller = await this.controller;
+  private _animateCameraTo(controller: MapController, box: LatLngBounds): void {
     const count = VelmiraMapVM.currentMarkers(this.vm).length;
     this._animateCamera(controller, fitCameraUpdate(box, count));
   }
