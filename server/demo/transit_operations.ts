@@ -55,14 +55,17 @@ export function createOperations(network: Network): Readonly<Record<string, Oper
     stops: readonly Stop[],
     favourites: ReadonlySet<string>,
     from: LatLng | undefined,
+    limit = Infinity,
   ) =>
-    byDistance(stops, (s) => s.position, from).map(({ item, distance }) =>
-      paradaJson(
-        item,
-        favourites.has(item.codigo),
-        distance === undefined ? undefined : Math.round(distance),
-      ),
-    );
+    byDistance(stops, (s) => s.position, from)
+      .slice(0, limit)
+      .map(({ item, distance }) =>
+        paradaJson(
+          item,
+          favourites.has(item.codigo),
+          distance === undefined ? undefined : Math.round(distance),
+        ),
+      );
 
   const stopsByCodes = (codes: readonly string[]) =>
     [...new Set(codes)].flatMap((code) => {
@@ -81,8 +84,8 @@ export function createOperations(network: Network): Readonly<Record<string, Oper
         const onlyFavourites = query.optionalBoolean('incluirFavoritas') ?? false;
         const candidates = onlyFavourites ? stopsByCodes(codes) : byName;
         const matching = candidates.filter((s) => tokens.every((t) => s.searchText.includes(t)));
-        const listed = listStops(matching, new Set(codes), from);
-        return from && !onlyFavourites ? listed.slice(0, NEARBY_LIMIT) : listed;
+        const limit = from && !onlyFavourites ? NEARBY_LIMIT : Infinity;
+        return listStops(matching, new Set(codes), from, limit);
       },
     },
     Paradas: {

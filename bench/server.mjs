@@ -1,0 +1,168 @@
+// npm run bench:server — throughput and tail latency of the demo transit API on loopback.
+// Builds the server into a temporary folder, starts it on a free port, and drives it with a
+// small keep-alive load generator. BENCH_SECONDS (default 5) and BENCH_CONCURRENCY (default 16)
+// tune the run.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const out = mkdtempSync(join(tmpdir(), 'velmira-bench-'));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+
+function send(port, { method, path, body }) {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : Buffer.from(body);
+    const headers = payload
+      ? { 'Content-Type': 'application/json', 'Content-Length': payload.length }
+      : {};
+    const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString() }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+async function waitUntilUp(port, child) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await send(port, {
+        method: 'GET',
+        path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
+      });
+      if (res.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the server did not come up');
+}
+
+/** Runs `concurrency` loops of the request for a while; latencies in milliseconds. */
+async function measure(port, call, durationMs) {
+  const latencies = [];
+  let failures = 0;
+  const end = performance.now() + durationMs;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        const res = await send(port, call);
+        if (res.status !== 200) failures++;
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    requests: latencies.length,
+    rps: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    failures,
+  };
+}
+
+let server;
+try {
+  const build = spawnSync(
+    'npx',
+    ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', join(out, 'server')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('building the server failed');
+  // The server serves its app from ../app next to it; a placeholder page is enough here.
+  mkdirSync(join(out, 'app'));
+  writeFileSync(join(out, 'app', 'index.html'), '<!doctype html><title>bench</title>');
+  const port = await freePort();
+  server = spawn(process.execPath, [join(out, 'server', 'main.js')], {
+    cwd: out,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEMO_ADMIN: '',
+      DEMO_FAULTS: '',
+      DEMO_LATENCY_MS: '',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitUntilUp(port, server);
+
+  const here = 'latitud=42.5463&longitud=-6.59083';
+  const nearest = JSON.parse(
+    (
+      await send(port, {
+        method: 'POST',
+        path: `/api/Velmira/ParadasDashboard?codigoEmpresa=0072&${here}`,
+        body: '[]',
+      })
+    ).text,
+  ).data.map((p) => p.codigo);
+  if (nearest.length !== 30)
+    throw new Error(`expected the 30 nearest stops, got ${nearest.length}`);
+  const scenarios = [
+    [
+      'TiempoRealParadas, 30 codes',
+      {
+        method: 'POST',
+        path: '/api/Velmira/TiempoRealParadas?codigoEmpresa=0072',
+        body: JSON.stringify(nearest),
+      },
+    ],
+    [
+      'ParadasDashboard, position',
+      {
+        method: 'POST',
+        path: `/api/Velmira/ParadasDashboard?codigoEmpresa=0072&${here}&search=&incluirFavoritas=false`,
+        body: JSON.stringify(nearest.slice(0, 3)),
+      },
+    ],
+  ];
+  console.log(
+    `Velmira demo server on loopback: ${concurrency} concurrent keep-alive clients, ${seconds} s per scenario, Node ${process.version}`,
+  );
+  for (const [name, call] of scenarios) {
+    await measure(port, call, 1000); // warm-up
+    const r = await measure(port, call, seconds * 1000);
+    console.log(
+      `${name.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms   (${r.requests} requests, ${r.failures} failed)`,
+    );
+  }
+} finally {
+  agent.destroy();
+  server?.kill('SIGTERM');
+  rmSync(out, { recursive: true, force: true });
+}
