@@ -219,3 +219,24 @@ describe('security', () => {
     expect(pathSegments('/a/%2e%2e/b')).toBe('bad');
   });
 });
+
+describe('a missing build', () => {
+  test('answers 404 instead of taking the process down', async () => {
+    const handler = createStaticHandler({ appDir: join(base, 'no-such-build') }, {});
+    const missing = createServer((req, res) => {
+      void handler(req, res).then((handled) => {
+        if (!handled) res.writeHead(599).end();
+      });
+    });
+    await new Promise<void>((r) => missing.listen(0, '127.0.0.1', r));
+    const previous = port;
+    port = (missing.address() as AddressInfo).port;
+    try {
+      expect((await send('/')).status).toBe(404);
+      expect((await send('/assets/index-Bx3_k9Qa.js')).status).toBe(404);
+    } finally {
+      port = previous;
+      await new Promise((r) => missing.close(r));
+    }
+  });
+});

@@ -175,7 +175,11 @@ export function createStaticHandler(
 ): Handler {
   const tileUrl = settings.tileUrl ?? (env.TILE_URL || env.VITE_TILE_URL || DEFAULT_TILE_URL);
   const headers = securityHeaders(tileUrl);
-  const rootReal = realpath(settings.appDir);
+  // A missing build must not take the process down: every request then finds no file.
+  const rootReal = realpath(settings.appDir).catch((error: unknown) => {
+    console.error(`app folder ${settings.appDir} is not readable:`, error);
+    return undefined;
+  });
   const cache = new Map<string, Entry>();
 
   function plain(res: ServerResponse, status: number, text: string, extra = {}): true {
@@ -192,6 +196,7 @@ export function createStaticHandler(
   /** The real path of a regular file inside the build, or undefined. */
   async function resolveFile(segments: readonly string[]): Promise<string | undefined> {
     const root = await rootReal;
+    if (root === undefined) return undefined;
     try {
       const real = await realpath(join(root, ...segments));
       if (real !== root && !real.startsWith(root + sep)) return undefined;
