@@ -7,7 +7,7 @@ import { appRouteObserver } from './utils/route';
 import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resources';
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
-import { AppHome } from './app_home';
+import { MainScreen } from './ui/module/main/main_screen';
 
 export const APP_TITLE = 'Velmira';
 export const APP_LANG = 'es';
@@ -37,7 +37,7 @@ export class MyAppWrapper extends Component {
     }
     return (
       <ErrorBoundary context="the home screen">
-        <AppHome />
+        <MainScreen />
       </ErrorBoundary>
     );
   }

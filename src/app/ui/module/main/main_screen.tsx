@@ -1,0 +1,99 @@
+// The first screen of the app, at the bottom of the stack for the whole run: the current
+// section's page over the bottom bar. The side menu is opened from the sections' headers.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { useController, useWatch } from '../../../../platform/container/hooks';
+import { scheduler } from '../../../../platform/scheduler';
+import { Logable } from '../../../utils/log';
+import { SnackbarArea } from '../../widget/snackbar_plus';
+import { mainControllerProvider, type MainController } from './main_controller';
+import { popUntilMain } from './main_navigation';
+import { mainSectionScreens, type SectionScreenBuilder } from './main_section_screens';
+import { MAIN_SECTION_TYPES, sectionIndex, type MainSectionType } from './main_section_type';
+import { MainBottomBar } from './main_bottom_bar';
+import './main_screen.css';
+
+/** The page shown; it moves only by a jump, never by a swipe. */
+class PageController extends Logable {
+  constructor(public page: number) {
+    super();
+  }
+  jumpToPage(page: number): void {
+    this.page = page;
+  }
+}
+
+class MainScreenLogger extends Logable {}
+
+export interface MainScreenProps {
+  /** For tests: the screen of each section. */
+  readonly screens?: { readonly [K in MainSectionType]?: SectionScreenBuilder };
+}
+
+function SectionPages({
+  current,
+  screens,
+  log,
+}: {
+  readonly current: MainSectionType;
+  readonly screens: MainScreenProps['screens'] & object;
+  readonly log: Logable;
+}) {
+  log.logger.debug('pageViewBuilder');
+  const currentIndex = sectionIndex(current);
+  return (
+    <div class="main-screen__pager" style={{ transform: `translateX(${-100 * currentIndex}%)` }}>
+      {MAIN_SECTION_TYPES.map((type, index) => {
+        const content: ComponentChildren =
+          index === currentIndex ? screens[type]?.(new Date(scheduler().now())) : null;
+        return (
+          <section
+            key={type}
+            class="main-screen__page"
+            data-section={type}
+            hidden={index !== currentIndex}
+          >
+            {content}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+export function MainScreen({ screens = mainSectionScreens }: MainScreenProps) {
+  const controller: MainController = useController(mainControllerProvider, undefined);
+  const [log] = useState(() => new MainScreenLogger());
+  const [pageController] = useState(() => new PageController(controller.currentPage));
+  const current = useWatch(controller, (s) => s.currentSection);
+  const sections = useWatch(controller, (s) => s.sections);
+  log.logger.debug('build');
+
+  useEffect(() => {
+    const subscription = controller.state$.subscribe(() => {
+      log.logger.debug('_onPageStateChange');
+      if (pageController.page !== controller.currentPage) {
+        pageController.jumpToPage(controller.currentPage);
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, log, pageController]);
+
+  return (
+    <div class="main-screen">
+      <SnackbarArea>
+        <main class="main-screen__pages">
+          <SectionPages key={current} current={current} screens={screens} log={log} />
+        </main>
+      </SnackbarArea>
+      <MainBottomBar
+        sections={sections}
+        isSelected={(section) => section.type === current}
+        onTap={(index) => controller.onBottomMenuTap(index)}
+      />
+    </div>
+  );
+}
+
+/** Closes every screen above the main screen. */
+MainScreen.popUntil = popUntilMain;

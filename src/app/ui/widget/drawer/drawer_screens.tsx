@@ -1,0 +1,16 @@
+// The screens the side menu opens over the current one, each pushed under its type's name so
+// that an open one is returned to instead of opened twice. A screen not in this table yet leaves
+// its menu entry closing the menu only.
+import type { ComponentChildren } from 'preact';
+
+export type DrawerScreen =
+  'TaxisScreen' | 'PuntosInteresScreen' | 'AparcamientosScreen' | 'TextosLegalesScreen';
+
+export type DrawerScreenTable = { readonly [K in DrawerScreen]?: () => ComponentChildren };
+
+export const drawerScreens: DrawerScreenTable = {
+  // TaxisScreen: () => <TaxisScreen />,
+  // PuntosInteresScreen: () => <PuntosInteresScreen />,
+  // AparcamientosScreen: () => <AparcamientosScreen />,
+  // TextosLegalesScreen: () => <TextosLegalesScreen />,
+};

@@ -1,0 +1,21 @@
+// Opens a named screen once: when a route of that name is already open, the screens above it are
+// closed instead, so the stack stays short.
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { describeRoute, type Route } from '../../../../platform/navigation/route';
+import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
+
+export function pushOrPopUntil<R>(
+  navigator: Navigator,
+  routeObserver: CachedRouteObserver,
+  route: Route<R>,
+): Promise<R | undefined> {
+  const name = route.name;
+  if (!name) {
+    return Promise.reject(new Error(`route ${describeRoute(route)} has no name`));
+  }
+  if (routeObserver.containsRoute(route)) {
+    navigator.popUntil((open) => open.name === name);
+    return Promise.resolve(undefined);
+  }
+  return navigator.push(route);
+}

@@ -1,0 +1,98 @@
+// The side menu: the destinations on the header gradient, the app's name, version, credit and the
+// legal texts link at its foot. A modal <dialog> keeps the focus inside while it is on top.
+import { useEffect, useRef } from 'preact/hooks';
+import { S } from '../../../../generated/l10n/l10n';
+import { useNavigator } from '../../../../platform/navigation/navigation_host';
+import { Settings } from '../../../core/setting/settings';
+import { useRouteObserver } from '../../../utils/route/use_route_aware';
+import { C, Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { VelmiraGradient } from '../../resources/gradients';
+import { Icon } from '../icon';
+import { Tap } from '../layout';
+import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
+import { DRAWER_SECTIONS, toItem } from './drawer_section';
+import { drawerScreens, type DrawerScreenTable } from './drawer_screens';
+import { useIsTopRoute } from './use_is_top_route';
+import './velmira_drawer.css';
+
+export interface VelmiraDrawerProps {
+  /** For tests: the screens the menu opens. */
+  readonly screens?: DrawerScreenTable;
+}
+
+export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
+  const navigator = useNavigator();
+  const routeObserver = useRouteObserver();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const onTop = useIsTopRoute();
+  const env: DrawerEnvironment = { navigator, routeObserver, screens };
+
+  // Modal only while on top: a page pushed over the menu must not be made inert by it.
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (onTop && !el.open) el.showModal();
+    if (!onTop && el.open) el.close();
+  }, [onTop]);
+
+  const close = () => navigator.pop();
+  const s = S.current;
+  const white = Palette.white.css;
+  return (
+    <dialog
+      ref={dialog}
+      class="velmira-drawer"
+      aria-label={s.botonMenu}
+      onCancel={(e) => {
+        // Escape: the menu's route is closed like any other, so history stays in step.
+        e.preventDefault();
+        close();
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div
+        class="velmira-drawer__panel"
+        style={{ backgroundImage: VelmiraGradient.headerBackgroundGradientBox.css }}
+      >
+        <nav class="velmira-drawer__list" style={{ paddingTop: `${D.margin16}px` }}>
+          <ul>
+            {DRAWER_SECTIONS.map((section) =>
+              toItem(section, (picked) => _onItemClick(env, picked)),
+            ).map((item) => (
+              <li key={item.section}>
+                <Tap class="velmira-drawer__entry" splashColor={C.splash.css} onTap={item.action}>
+                  <Icon asset={item.icon} color={white} size={D.icon24} />
+                  <span class="ts-title-medium" style={{ color: white }}>
+                    {item.tituloTipo}
+                  </span>
+                </Tap>
+              </li>
+            ))}
+          </ul>
+        </nav>
+        <footer class="velmira-drawer__foot">
+          <p class="ts-title-small" style={{ color: white }}>
+            {Settings.appName}
+          </p>
+          <p class="ts-body-medium" style={{ color: white }}>
+            {s.drawerVersion + Settings.appVersion}
+          </p>
+          <p class="ts-body-medium" style={{ color: white }}>
+            {s.drawerDesarrolladoPor}
+          </p>
+          <button
+            type="button"
+            class="velmira-drawer__legal ts-body-medium"
+            style={{ color: Palette.lightGrey.css }}
+            onClick={() => _onTextosLegalesClick(env)}
+          >
+            {s.drawerTextosLegales}
+          </button>
+        </footer>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,38 @@
+// The connection-error panel shown in place of a list whose request failed, with its retry button.
+import { S } from '../../../generated/l10n/l10n';
+import { svgAsset } from '../resources/assets';
+import { Palette } from '../resources/colors';
+import { D } from '../resources/dimens';
+import { Icon } from './icon';
+import './widgets.css';
+
+export function FullScreenDialogWidget({
+  onRetry,
+}: {
+  readonly onRetry?: (() => void) | undefined;
+}) {
+  const s = S.current;
+  const primary = Palette.primary.css;
+  return (
+    <div class="velmira-error-panel" role="alert">
+      <div class="velmira-error-panel__message">
+        <Icon asset={svgAsset.warning} color={primary} size={D.icon60} />
+        <h2 class="ts-headline-small" style={{ color: primary }}>
+          {s.errorDefaultTitle}
+        </h2>
+        <p class="ts-body-medium" style={{ color: Palette.darkGrey.css }}>
+          {s.errorDefaultSubtitle}
+        </p>
+      </div>
+      <div class="velmira-error-panel__action">
+        <button
+          type="button"
+          class="velmira-error-panel__retry ts-title-small"
+          onClick={() => onRetry?.()}
+        >
+          {s.errorDefaultBoton}
+        </button>
+      </div>
+    </div>
+  );
+}

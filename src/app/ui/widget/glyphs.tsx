@@ -1,0 +1,32 @@
+// The two toolkit glyphs the icon set has no file for, drawn in the current text colour.
+
+export function SearchGlyph({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      style={{ color, flex: 'none' }}
+    >
+      <circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2.2" />
+      <path d="M14.5 14.5 20 20" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+export function InfoGlyph({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      style={{ color, flex: 'none' }}
+    >
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+      <rect x="11" y="10" width="2" height="7" rx="1" fill="currentColor" />
+      <circle cx="12" cy="7" r="1.3" fill="currentColor" />
+    </svg>
+  );
+}

@@ -1,0 +1,18 @@
+// The empty-result panel: a sad face and the text, centred.
+import { C } from '../resources/colors';
+import { svgAsset } from '../resources/assets';
+import { D } from '../resources/dimens';
+import { Icon } from './icon';
+import './widgets.css';
+
+export function NoResultsWidget({ text }: { readonly text: string }) {
+  const color = C.textAlt2OverCardBackground.css;
+  return (
+    <div class="velmira-no-results">
+      <Icon asset={svgAsset.sadFace} color={color} size={D.icon60} />
+      <p class="ts-title-medium" style={{ color }}>
+        {text}
+      </p>
+    </div>
+  );
+}

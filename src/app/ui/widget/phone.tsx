@@ -1,0 +1,36 @@
+// A tappable phone number: the phone icon and the number in burgundy; a tap opens the dialler.
+import { log } from '../../utils/log';
+import { telLauncher, type UrlLauncher } from '../../../platform/tel';
+import { svgAsset } from '../resources/assets';
+import { Palette } from '../resources/colors';
+import { D, FixedDimens } from '../resources/dimens';
+import { Icon } from './icon';
+import { Tap } from './layout';
+
+/** Failures are only logged: the user is shown nothing. */
+export async function dial(phone: string, launcher: UrlLauncher = telLauncher()): Promise<void> {
+  const url = `tel:${phone}`;
+  if (!(await launcher.canLaunchUrl(url))) {
+    log.error(`no se pudo lanzar url: ${url}`);
+    return;
+  }
+  if (!(await launcher.launchUrl(url))) {
+    log.error(`no se pudo abrir la url: ${url}`);
+  }
+}
+
+export function Phone({ phone }: { readonly phone: string }) {
+  const color = Palette.secondary.css;
+  return (
+    <Tap class="velmira-phone" onTap={() => void dial(phone)}>
+      <span
+        style={{ display: 'inline-flex', alignItems: 'center', gap: `${FixedDimens.innerGap}px` }}
+      >
+        <Icon asset={svgAsset.phone} color={color} size={D.icon15} />
+        <span class="ts-list-phone" style={{ color }}>
+          {phone}
+        </span>
+      </span>
+    </Tap>
+  );
+}

@@ -1,0 +1,114 @@
+// The search box: a search icon, a one-line field and a clear icon shown while there is text.
+// The kept text is the field's text trimmed; a blank field is emptied and reported as cleared.
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Subject } from 'rxjs';
+import { S } from '../../../generated/l10n/l10n';
+import { svgAsset } from '../resources/assets';
+import { Palette } from '../resources/colors';
+import { D } from '../resources/dimens';
+import { SearchGlyph } from './glyphs';
+import { Icon } from './icon';
+import { useSnackbar } from './snackbar_plus';
+import './search.css';
+
+export interface SearchProps {
+  readonly initialText?: string;
+  readonly hint: string;
+  /** The icons' colour while the field has the focus. */
+  readonly focusedColor: string;
+  /** A trimmed text of this many characters or more is searched. */
+  readonly minLength: number;
+  /** Shown in the snack bar for a shorter text; nothing is shown when empty. */
+  readonly notEnoughTextMessage: string;
+  readonly onSearch: (text: string) => void;
+  readonly onClear: () => void;
+}
+
+/** Whether a kept (trimmed) text is long enough to be searched. */
+export function isLongEnough(text: string, minLength: number): boolean {
+  return text.length >= minLength;
+}
+
+export function Search(props: SearchProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const kept = useRef((props.initialText ?? '').trim());
+  const [hasText, setHasText] = useState(kept.current !== '');
+  const [focused, setFocused] = useState(false);
+  const snackbar = useSnackbar();
+  const latest = useRef(props);
+  latest.current = props;
+
+  // The field's changes, as a stream the box listens to while it is on screen.
+  const changes = useMemo(() => new Subject<string>(), []);
+  useEffect(() => {
+    const subscription = changes.subscribe((raw) => {
+      const text = raw.trim();
+      kept.current = text;
+      setHasText(text !== '');
+      if (text === '') {
+        if (input.current) input.current.value = '';
+        latest.current.onClear();
+      }
+    });
+    return () => {
+      subscription.unsubscribe();
+      changes.complete();
+    };
+  }, [changes]);
+
+  const search = () => {
+    input.current?.blur();
+    const { minLength, notEnoughTextMessage, onSearch } = latest.current;
+    if (isLongEnough(kept.current, minLength)) onSearch(kept.current);
+    else if (notEnoughTextMessage !== '') snackbar.show(notEnoughTextMessage);
+  };
+
+  const clear = () => {
+    input.current?.blur();
+    changes.next('');
+  };
+
+  const iconColor = focused ? props.focusedColor : Palette.primary.css;
+  const s = S.current;
+  return (
+    <form
+      role="search"
+      class={`velmira-search${focused ? ' velmira-search--focused' : ''}`}
+      onSubmit={(e) => {
+        e.preventDefault();
+        search();
+      }}
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLButtonElement)) input.current?.focus();
+      }}
+    >
+      <button type="submit" class="velmira-search__icon" aria-label={s.botonBuscar}>
+        <SearchGlyph color={iconColor} size={D.icon24} />
+      </button>
+      <input
+        ref={input}
+        class="velmira-search__field ts-body-medium"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellcheck={false}
+        aria-label={props.hint}
+        placeholder={props.hint}
+        defaultValue={props.initialText ?? ''}
+        onInput={(e) => changes.next(e.currentTarget.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {hasText && (
+        <button
+          type="button"
+          class="velmira-search__icon"
+          aria-label={s.botonBorrarBusqueda}
+          onClick={clear}
+        >
+          <Icon asset={svgAsset.cross} color={iconColor} size={D.icon24} />
+        </button>
+      )}
+    </form>
+  );
+}

@@ -1,0 +1,85 @@
+// The message bar of a screen: docked at the bottom of the screen's message area, an information
+// icon and the text, removed after a few seconds. The area is a live region, so screen readers
+// announce each message.
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { scheduler, type TimerHandle } from '../../../platform/scheduler';
+import { log } from '../../utils/log';
+import { Palette } from '../resources/colors';
+import { InfoGlyph } from './glyphs';
+import './snackbar_plus.css';
+
+/** How long a message stays. */
+export const SNACKBAR_DISPLAY_MS = 4000;
+
+export interface SnackbarMessenger {
+  /** Shows `text`, replacing a message still shown. */
+  show(text: string): void;
+  hide(): void;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly text: string;
+}
+
+const MessengerContext = createContext<SnackbarMessenger | undefined>(undefined);
+
+/** The messenger of the nearest message area. */
+export function useSnackbar(): SnackbarMessenger {
+  const messenger = useContext(MessengerContext);
+  return (
+    messenger ?? {
+      show: (text) => log.warning(`no message area for the snack bar: ${text}`),
+      hide: () => {},
+    }
+  );
+}
+
+export function SnackbarPlus({ text }: { readonly text: string }) {
+  return (
+    <div class="velmira-snackbar" style={{ color: Palette.white.css }}>
+      <InfoGlyph size={24} color={Palette.white.css} />
+      <span class="velmira-snackbar__text ts-body-medium">{text}</span>
+    </div>
+  );
+}
+
+/** A screen's message area: its children, with the snack bar docked at its bottom. */
+export function SnackbarArea({ children }: { readonly children?: ComponentChildren }) {
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const messenger = useMemo(() => {
+    let timer: TimerHandle | undefined;
+    let next = 1;
+    const hide = () => {
+      timer?.cancel();
+      timer = undefined;
+      setShown(undefined);
+    };
+    return {
+      show(text: string) {
+        timer?.cancel();
+        setShown({ id: next++, text });
+        timer = scheduler().setTimeout(hide, SNACKBAR_DISPLAY_MS);
+      },
+      hide,
+      dispose: () => timer?.cancel(),
+    };
+  }, []);
+  useEffect(() => () => messenger.dispose(), [messenger]);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <div class="velmira-snackbar-area">
+        {children}
+        <div
+          class="velmira-snackbar-area__dock"
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+        >
+          {shown && <SnackbarPlus key={shown.id} text={shown.text} />}
+        </div>
+      </div>
+    </MessengerContext.Provider>
+  );
+}

@@ -1,0 +1,43 @@
+// An on/off chip. A tap asks the owner for the opposite state; the chip shows `selected` until
+// the owner passes a new one.
+import type { SvgAsset } from '../resources/assets';
+import { Palette } from '../resources/colors';
+import { D } from '../resources/dimens';
+import { Icon } from './icon';
+import { Tap } from './layout';
+import './velmira_chip.css';
+
+export interface VelmiraChipProps {
+  readonly text: string;
+  readonly selectedIcon: SvgAsset;
+  readonly unselectedIcon: SvgAsset;
+  readonly selectedColor: string;
+  readonly splashColor: string;
+  readonly selected: boolean;
+  readonly onTap: (selected: boolean) => void;
+}
+
+export function VelmiraChip(props: VelmiraChipProps) {
+  const { selected } = props;
+  const white = Palette.white.css;
+  return (
+    <Tap
+      class={`velmira-chip${selected ? ' velmira-chip--selected' : ''}`}
+      style={{ backgroundColor: selected ? props.selectedColor : Palette.lightGrey.css }}
+      splashColor={props.splashColor}
+      pressed={selected}
+      onTap={() => props.onTap(!selected)}
+    >
+      <span class="velmira-chip__row">
+        <Icon
+          asset={selected ? props.selectedIcon : props.unselectedIcon}
+          color={white}
+          size={D.icon15}
+        />
+        <span class="ts-title-small" style={{ color: white }}>
+          {props.text}
+        </span>
+      </span>
+    </Tap>
+  );
+}

@@ -1,0 +1,82 @@
+// A date field: the label, the date "dd/MM/yyyy" and the calendar icon. A tap opens the modal
+// picker; a confirmed date goes to `onDateSelected` (even when equal to the current one), a
+// cancelled picker calls nothing. The field shows `selectedDate` until its owner passes another.
+import { formatDate } from '../../core/setting/settings';
+import { useNavigator } from '../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { pickerRoute } from '../../../platform/navigation/route';
+import { DatePickerDialog } from '../../../platform/date_picker';
+import { svgAsset } from '../resources/assets';
+import { Palette } from '../resources/colors';
+import { D } from '../resources/dimens';
+import { Icon } from './icon';
+import './velmira_date_picker.css';
+
+export interface VelmiraDatePickerProps {
+  readonly label: string;
+  readonly showLabel: boolean;
+  readonly selectedDate: Date;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly onDateSelected: (date: Date) => void;
+}
+
+/** Opens the picker over the current screen; resolves with the confirmed date, absent on cancel. */
+export function showVelmiraDatePicker(
+  navigator: Navigator,
+  options: { readonly initialDate: Date; readonly firstDate: Date; readonly lastDate: Date },
+): Promise<Date | undefined> {
+  return navigator.push(
+    pickerRoute<Date>({
+      build: () => (
+        <DatePickerDialog
+          initialDate={options.initialDate}
+          firstDate={options.firstDate}
+          lastDate={options.lastDate}
+          onConfirm={(date) => navigator.pop(date)}
+          onCancel={() => navigator.pop()}
+        />
+      ),
+    }),
+  );
+}
+
+export function VelmiraDatePicker(props: VelmiraDatePickerProps) {
+  const navigator = useNavigator();
+  const open = async () => {
+    const picked = await showVelmiraDatePicker(navigator, {
+      initialDate: props.selectedDate,
+      firstDate: props.firstDate,
+      lastDate: props.lastDate,
+    });
+    if (picked instanceof Date) props.onDateSelected(picked);
+  };
+  const text = formatDate(props.selectedDate);
+  return (
+    <button
+      type="button"
+      class="velmira-date-picker"
+      aria-haspopup="dialog"
+      aria-label={`${props.label} ${text}`}
+      onClick={() => void open()}
+    >
+      <span class="velmira-date-picker__texts">
+        {props.showLabel && (
+          <span
+            class="velmira-date-picker__label ts-title-small"
+            style={{ color: Palette.darkGrey.css }}
+          >
+            {props.label}
+          </span>
+        )}
+        <span
+          class="velmira-date-picker__date ts-title-medium"
+          style={{ color: Palette.primary.css }}
+        >
+          {text}
+        </span>
+      </span>
+      <Icon asset={svgAsset.calendar} color={Palette.lightGrey.css} size={D.icon24} />
+    </button>
+  );
+}

@@ -1,0 +1,29 @@
+// The warning banner: the warning icon and the text in ochre; a tap runs its action.
+import { C, Palette } from '../resources/colors';
+import { svgAsset } from '../resources/assets';
+import { D } from '../resources/dimens';
+import { Icon } from './icon';
+import { Tap } from './layout';
+import './widgets.css';
+
+export interface VelmiraWarningProps {
+  readonly text: string;
+  readonly onTap?: (() => void) | undefined;
+}
+
+export function VelmiraWarning({ text, onTap }: VelmiraWarningProps) {
+  const ochre = Palette.ochre.css;
+  const row = (
+    <span class="velmira-warning" role={onTap ? undefined : 'note'}>
+      <Icon asset={svgAsset.warning} color={ochre} size={D.icon24} />
+      <span class="velmira-warning__text ts-body-medium" style={{ color: ochre }}>
+        {text}
+      </span>
+    </span>
+  );
+  return (
+    <Tap class="velmira-warning__tap" onTap={onTap} splashColor={C.warningSplash.css}>
+      {row}
+    </Tap>
+  );
+}

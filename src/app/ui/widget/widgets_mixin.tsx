@@ -1,0 +1,46 @@
+// The shorthand builders every screen uses for its common panels.
+import { Palette } from '../resources/colors';
+import { FullScreenDialogWidget } from './full_screen_dialog_widget';
+import { NoResultsWidget } from './no_results_widget';
+import { VelmiraWarning } from './velmira_warning';
+import './widgets.css';
+
+export interface DividerOptions {
+  /** Thickness in CSS pixels (1 by default). */
+  readonly size?: number;
+  /** Space left free at both ends. */
+  readonly inset?: number;
+}
+
+export const WidgetsMixin = {
+  error: (onRetry?: () => void) => <FullScreenDialogWidget onRetry={onRetry} />,
+
+  noResults: (text: string) => <NoResultsWidget text={text} />,
+
+  warning: (onTap: (() => void) | undefined, text: string) => (
+    <VelmiraWarning text={text} onTap={onTap} />
+  ),
+
+  circularProgressIndicator: (strokeWidth = 4) => (
+    <span
+      class="velmira-progress"
+      role="progressbar"
+      style={{ width: '36px', height: '36px', borderWidth: `${strokeWidth}px` }}
+    />
+  ),
+
+  horizontalDivider: ({ size = 1, inset = 0 }: DividerOptions = {}) => (
+    <hr
+      style={{ height: `${size}px`, marginInline: `${inset}px`, background: Palette.lightGrey.css }}
+    />
+  ),
+
+  verticalDivider: ({ size = 1, inset = 0 }: DividerOptions = {}) => (
+    <span
+      class="velmira-divider-vertical"
+      role="separator"
+      aria-orientation="vertical"
+      style={{ width: `${size}px`, marginBlock: `${inset}px` }}
+    />
+  ),
+} as const;

@@ -1,0 +1,1 @@
+export { DatePickerDialog, loadCalendar, type DatePickerDialogProps } from './date_picker_dialog';
