@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import type { Linea } from '../../../core/module/linea/linea';
 import type { Parada } from '../../../core/module/parada/parada';
 import { TimeState } from '../correspondencias/time_state';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
 import {
+  insertTiempos,
   ParadaBlocListExt,
   ParadaExt,
   ParadaListext,
@@ -105,5 +107,49 @@ describe('sortByDistanceAndName', () => {
     ]);
     expect(sorted.map((p) => p.codigo)).toEqual(['P2', 'P1']);
     expect(ParadaListext.toViewModels([])).toEqual([]);
+  });
+});
+
+describe('insertTiempos', () => {
+  const tiempo = (codigoParada: string, idLinea: number, minutos: number): TiempoParada => ({
+    codigoParada,
+    idLinea,
+    minutos,
+    fechaTiempos: new Date(2026, 11, 19, 10, 0),
+  });
+  const stops = () =>
+    ParadaListext.toViewModels([
+      parada('P1', { distanciaUsuario: 10, correspondencias: [linea(1), linea(2), linea(3)] }),
+      parada('P2', { distanciaUsuario: 20, correspondencias: [linea(1)] }),
+    ]);
+  const states = (list: readonly ParadaVM[]) =>
+    list.map((p) => [p.codigo, p.correspondencias.map((c) => [c.correspondencia, c.timeState])]);
+
+  test('per stop and line the first record counts; other stops and unknown stops are left out', () => {
+    const result = insertTiempos(stops(), [
+      tiempo('P1', 2, 8),
+      tiempo('P9', 1, 1),
+      tiempo('P1', 2, 3),
+      tiempo('P2', 3, 1),
+      tiempo('P1', 3, 1),
+    ]);
+    expect(states(result)).toEqual([
+      [
+        'P1',
+        [
+          ['L3', TimeState.arriving],
+          ['L2', TimeState.remaining(8)],
+          ['L1', TimeState.noData],
+        ],
+      ],
+      ['P2', [['L1', TimeState.noData]]],
+    ]);
+  });
+
+  test('a stop whose lines come out unchanged is the same object', () => {
+    const list = stops();
+    const result = insertTiempos(list, [tiempo('P1', 1, 4)]);
+    expect(result[1]).toBe(list[1]);
+    expect(result[0]).not.toBe(list[0]);
   });
 });

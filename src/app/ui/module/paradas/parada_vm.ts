@@ -4,7 +4,13 @@ import type { Parada } from '../../../core/module/parada/parada';
 import { compare, compareNumber } from '../../../utils/compare';
 import { normalizedLatLng, type LatLng } from '../../../../platform/map/map_types';
 import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
-import { LineaExt } from '../correspondencias/correspondencia_conversions';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import {
+  LineaExt,
+  ListCorrespondenciaExt,
+  TiempoParadaConverter,
+} from '../correspondencias/correspondencia_conversions';
+import { TimeState } from '../correspondencias/time_state';
 
 export interface ParadaVM {
   /** The stop's `idParada`. */
@@ -83,3 +89,35 @@ export const ParadaListext = {
   toViewModels: (paradas: readonly Parada[]): ParadaVM[] =>
     ParadaBlocListExt.sortByDistanceAndName(paradas.map((p) => ParadaExt.toViewModel(p))),
 };
+
+/**
+ * Each stop's lines get the state of the first record for that stop and line (`noData` without
+ * one) and are sorted by time and name; records of stops not in the list are ignored. A stop whose
+ * lines come out as they were is kept as the same object, so a list row can tell it is unchanged.
+ */
+export function insertTiempos(
+  paradas: readonly ParadaVM[],
+  tiempos: readonly TiempoParada[],
+): ParadaVM[] {
+  const byStop = new Map<string, TiempoParada[]>();
+  for (const tiempo of tiempos) {
+    const own = byStop.get(tiempo.codigoParada);
+    if (own) own.push(tiempo);
+    else byStop.set(tiempo.codigoParada, [tiempo]);
+  }
+  const result = paradas.map((parada) => {
+    const own = byStop.get(parada.codigo) ?? [];
+    const lines = ListCorrespondenciaExt.sortByTimeAndName(
+      parada.correspondencias.map((c) => {
+        const record = own.find((t) => t.idLinea === c.idLinea);
+        return CorrespondenciaExt.copyWith(c, {
+          timeState: record ? TiempoParadaConverter.toTimeState(record) : TimeState.noData,
+        });
+      }),
+    );
+    return dequal(lines, parada.correspondencias)
+      ? parada
+      : ParadaVMExt.copyWith(parada, { correspondencias: lines });
+  });
+  return ParadaBlocListExt.sortByDistanceAndName(result);
+}

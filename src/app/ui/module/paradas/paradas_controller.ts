@@ -1,0 +1,318 @@
+// The logic of the stops home screen: the search and the favourites filter, the stops (nearest
+// first once the position is known) with the live arrival times of their lines, and the location
+// warnings. Two tasks keep it fresh while the screen is the visible page.
+import { dequal } from 'dequal';
+import type { Observable } from 'rxjs';
+import { CancelToken } from '../../../core/communications/cancel_token';
+import { HttpFailure } from '../../../core/communications/http_failure';
+import {
+  locationRepositoryProvider,
+  type LocationRepository,
+} from '../../../core/location/location_repository';
+import { locationStatusText } from '../../../core/location/location_status';
+import {
+  paradaServiceProvider,
+  type ParadaService,
+} from '../../../core/module/parada/parada_service';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import {
+  tiemposParadaServiceProvider,
+  type TiemposParadaService,
+} from '../../../core/module/tiempo_parada/tiempos_parada_service';
+import { intoState } from '../../../utils/state/into_state';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import {
+  CancelableStateValue,
+  dataOrNull,
+  isSuccess,
+  type CancelableStateValue as Res,
+} from '../../../utils/state/state_value';
+import {
+  listenRouteAware,
+  startRouteAware,
+  type RouteAwareScreen,
+} from '../../../utils/route/route_aware';
+import { RouteAwarePlus, type IRouteAwarePlus } from '../../../utils/route/route_state';
+import { Task } from '../../../utils/task/task';
+import { controllerProvider } from '../../../../platform/container/family';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import type { DevicePosition } from '../../../../platform/location';
+import { scheduler } from '../../../../platform/scheduler';
+import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
+import {
+  paradasState,
+  ParadasStateExt,
+  PositionResExt,
+  sameCoordinates,
+  shouldUpdatePosition,
+  type ParadasState,
+  type PositionRes,
+} from './paradas_state';
+
+export const LOCATION_PERIOD_MS = 30_000;
+export const TIEMPOS_PERIOD_MS = 60_000;
+
+const { copyWith, counts } = ParadasStateExt;
+
+export class ParadasController extends StateMixin<ParadasState> {
+  private readonly _paradaService: Pick<
+    ParadaService,
+    'getParadasFiltered' | 'codigosFavoritasStream'
+  >;
+  private readonly _locationRepository: Pick<
+    LocationRepository,
+    'getCurrentPositionWithChecks' | 'openLocationSettings'
+  >;
+  private readonly _tiemposParadaService: Pick<TiemposParadaService, 'getTiemposParada'>;
+  private readonly _locationTask = new Task(LOCATION_PERIOD_MS, () => this._updateLocation());
+  private readonly _tiemposParadaTask = new Task(TIEMPOS_PERIOD_MS, () => this._updateTiempos());
+  private _paradasToken: CancelToken | undefined;
+  private _tiemposToken: CancelToken | undefined;
+  /** The observers this controller tied to screens; released with the controller. */
+  private readonly _observers = new Set<IRouteAwarePlus>();
+
+  constructor(ref: ControllerRef<undefined>) {
+    super(ref);
+    this.logger.debug('build');
+    this._paradaService = ref.read(paradaServiceProvider);
+    this._locationRepository = ref.read(locationRepositoryProvider);
+    this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
+    // One callback for the tokens in flight: replaced tokens are cancelled when replaced, so
+    // the handle does not collect a callback per request over a long session.
+    this.tryOnDispose(() => this._release());
+    this.init(paradasState());
+  }
+
+  /** Ties the favourites listener and both tasks to the screen's visibility; after its first frame. */
+  observeLifeCycle(screen: RouteAwareScreen): void {
+    if (this.isClosed) return;
+    const own = this._ownScreen(screen);
+    this._listenCodigosFavoritas(own);
+    startRouteAware(this._tiemposParadaTask, own);
+    startRouteAware(this._locationTask, own);
+  }
+
+  onSearch(text: string): void {
+    this.update((s) => copyWith(s, { search: text }));
+  }
+
+  onClear(): void {
+    this.onSearch('');
+  }
+
+  onFavoritasTap(selected: boolean): void {
+    this.update((s) => copyWith(s, { showOnlyFavorites: selected }));
+  }
+
+  /** The next location tick sees whatever the user changed there. */
+  onLocationWarning(): void {
+    void this._locationRepository.openLocationSettings();
+  }
+
+  onLocationError(): void {
+    void this._updateLocation();
+  }
+
+  /** Reloads the stops; also the retry of the screen's error panel. */
+  _handleStateGetParadasFilteredAndLocation(): void {
+    if (this.isClosed) return;
+    this.update((s) => copyWith(s, { paradasRes: CancelableStateValue.loading }));
+    this.listen(
+      this._getParadasFiltered(this.state.userLocation).pipe(
+        intoState(
+          () => this.state,
+          (s, paradasRes) => copyWith(s, { paradasRes }),
+        ),
+      ),
+    );
+  }
+
+  /** The chip is offered exactly when the search is blank. */
+  protected override willUpdate(
+    previous: ParadasState | undefined,
+    next: ParadasState,
+  ): ParadasState {
+    if (previous && previous.search === next.search) return next;
+    return copyWith(next, { showFavoritesButton: !ParadasStateExt.hasSearch(next) });
+  }
+
+  protected override didUpdate(previous: ParadasState | undefined, next: ParadasState): void {
+    if (this.isClosed) return;
+    // Only a running task is restarted: while another page covers the screen it stays stopped,
+    // and it runs at once when the screen is shown again.
+    if (
+      previous &&
+      !isSuccess(previous.paradasRes) &&
+      isSuccess(next.paradasRes) &&
+      this._tiemposParadaTask.isRunning
+    ) {
+      this._tiemposParadaTask.restart();
+    }
+    if (
+      !previous ||
+      previous.search !== next.search ||
+      previous.showOnlyFavorites !== next.showOnlyFavorites ||
+      !dequal(previous.codigosFavoritas, next.codigosFavoritas)
+    ) {
+      this._handleStateGetParadasFilteredAndLocation();
+    } else if (
+      !sameCoordinates(previous.userLocation, next.userLocation) &&
+      this._shouldUpdatePosition(previous.userLocation, next.userLocation)
+    ) {
+      this._handleStateGetParadasFilteredAndLocation();
+    }
+  }
+
+  /** The stops with the known arrival times inserted; either list falls back to the state's. */
+  _insertTiemposInParadas(
+    paradas?: readonly ParadaVM[],
+    tiempos?: readonly TiempoParada[],
+  ): readonly ParadaVM[] {
+    const state = this.state;
+    const stops = paradas?.length ? paradas : (dataOrNull(state.paradasRes) ?? []);
+    const records = tiempos?.length ? tiempos : (dataOrNull(state.tiemposRes) ?? []);
+    this.logger.debug(`PARADAS: ${stops.length} TIEMPOS: ${records.length}`);
+    if (stops.length === 0 || records.length === 0) return stops;
+    return insertTiempos(stops, records);
+  }
+
+  _shouldUpdatePosition(
+    previous: DevicePosition | undefined,
+    next: DevicePosition | undefined,
+  ): boolean {
+    return shouldUpdatePosition(previous, next, scheduler().now());
+  }
+
+  private _getParadasFiltered(
+    position: DevicePosition | undefined,
+  ): Observable<Res<readonly ParadaVM[]>> {
+    this._paradasToken?.cancel('replaced');
+    const token = new CancelToken();
+    this._paradasToken = token;
+    return this.withStatesCancelable(async () => {
+      const state = this.state;
+      this.logger.debug(`getParadas start ${counts(state)}`);
+      const response = await this._paradaService.getParadasFiltered(
+        token,
+        state.codigosFavoritas,
+        position?.latitude,
+        position?.longitude,
+        ParadasStateExt.hasSearch(state) ? state.search : undefined,
+        state.showFavoritesButton && state.showOnlyFavorites,
+      );
+      this.logger.debug(`getParadas end ${counts(this.state)}`);
+      // An answer that lost the race with a newer request is not shown.
+      if (token.isCancelled) throw new HttpFailure('cancel', 'replaced by a newer stops request');
+      // No stops is a result of its own, never a reason to show the previous ones.
+      if (response.data.length === 0) return [];
+      return this._insertTiemposInParadas(ParadaListext.toViewModels(response.data));
+    });
+  }
+
+  private async _updateTiempos(): Promise<void> {
+    this.logger.debug('_getTiemposTask tick');
+    if (this.isClosed) return;
+    const paradas = dataOrNull(this.state.paradasRes);
+    if (!paradas || paradas.length === 0) return;
+    const pending = this._getTiemposParada();
+    const token = this._tiemposToken;
+    const tiemposRes = await pending;
+    // A tick overtaken by a newer one leaves the state to it.
+    if (this.isClosed || token !== this._tiemposToken) return;
+    const list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
+    this.update((s) =>
+      copyWith(s, {
+        tiemposRes,
+        // No stops to show means a reload is under way or failed: its state is left alone.
+        paradasRes: list.length === 0 ? s.paradasRes : CancelableStateValue.success(list),
+      }),
+    );
+  }
+
+  /** Always a success: a failure is logged and becomes an empty list. */
+  private async _getTiemposParada(): Promise<Res<readonly TiempoParada[]>> {
+    this._tiemposToken?.cancel('replaced');
+    const token = new CancelToken();
+    this._tiemposToken = token;
+    this.logger.debug(`getTiempos start ${counts(this.state)}`);
+    const codigos = (dataOrNull(this.state.paradasRes) ?? []).map((p) => p.codigo);
+    if (codigos.length === 0) return CancelableStateValue.success([]);
+    try {
+      this.logger.debug(`getTiempos middle ${counts(this.state)}`);
+      const response = await this._tiemposParadaService.getTiemposParada(codigos, token);
+      this.logger.debug(`getTiempos end ${counts(this.state)}`);
+      return CancelableStateValue.success(response.data);
+    } catch (e) {
+      this.logger.exception(e);
+      this.logger.debug(`getTiempos error ${counts(this.state)}`);
+      return CancelableStateValue.success([]);
+    }
+  }
+
+  private async _updateLocation(): Promise<void> {
+    this.logger.debug('_getLocationTask tick');
+    if (this.isClosed) return;
+    const res = await this._getUserLocation();
+    if (this.isClosed) return;
+    this.update((s) => PositionResExt.intoState(res, s));
+  }
+
+  private async _getUserLocation(): Promise<PositionRes> {
+    const response = await this._locationRepository.getCurrentPositionWithChecks();
+    const res = PositionResExt.fromResponse(response);
+    if (res.showWarningLocationError) {
+      this.logger.warning(`location error: ${locationStatusText(response.status)}`);
+    }
+    return res;
+  }
+
+  private _listenCodigosFavoritas(screen: RouteAwareScreen): void {
+    listenRouteAware(this._paradaService.codigosFavoritasStream, screen, (codigos) => {
+      this.update((s) => copyWith(s, { codigosFavoritas: [...codigos] }));
+    });
+  }
+
+  /**
+   * The screen as this controller's observers see it: they are released with the controller,
+   * and a screen that outlives the controller cannot start them again.
+   */
+  private _ownScreen(screen: RouteAwareScreen): RouteAwareScreen {
+    return {
+      addObserver: (observer) => {
+        this._observers.add(observer);
+        const whileOpen = (event: () => void) => () => {
+          if (!this.isClosed) event();
+        };
+        screen.addObserver(
+          new RouteAwarePlus({
+            onEnter: whileOpen(() => observer.onEnter()),
+            onExit: () => observer.onExit(),
+            didPopNext: () => observer.didPopNext(),
+            didPush: () => observer.didPush(),
+            didPop: () => observer.didPop(),
+            didPushNext: () => observer.didPushNext(),
+            dispose: () => {
+              this._observers.delete(observer);
+              observer.dispose();
+            },
+          }),
+        );
+      },
+    };
+  }
+
+  private _release(): void {
+    this._tiemposParadaTask.stop();
+    this._locationTask.stop();
+    for (const observer of [...this._observers]) observer.dispose();
+    this._observers.clear();
+    this._paradasToken?.cancel('disposed');
+    this._tiemposToken?.cancel('disposed');
+  }
+}
+
+/** One controller while any screen shows the stops home; released when none does. */
+export const paradasControllerProvider = controllerProvider(
+  'paradasControllerProvider',
+  (ref) => new ParadasController(ref),
+);

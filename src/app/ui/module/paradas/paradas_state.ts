@@ -1,0 +1,142 @@
+// The record of the stops home screen, and the rules that fold a location attempt into it.
+import { dequal } from 'dequal';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import type { LocationResponse } from '../../../core/location/location_response';
+import { haversineMetres } from '../../../core/location/distance';
+import { locationStatusGroup } from '../../../core/location/location_status';
+import type { DevicePosition } from '../../../../platform/location';
+import {
+  CancelableStateValue,
+  dataOrNull,
+  stateType,
+  type CancelableStateValue as Res,
+} from '../../../utils/state/state_value';
+import type { ParadaVM } from './parada_vm';
+
+export interface ParadasState {
+  /** The last search text submitted. */
+  readonly search: string;
+  /** Whether the favourites chip is offered; derived from `search`. */
+  readonly showFavoritesButton: boolean;
+  /** Whether the favourites chip is selected. */
+  readonly showOnlyFavorites: boolean;
+  /** The stops, with the arrival states of their lines. */
+  readonly paradasRes: Res<readonly ParadaVM[]>;
+  /** The last arrival-times answer. */
+  readonly tiemposRes: Res<readonly TiempoParada[]>;
+  /** The favourite stop codes, as the favourites store has them. */
+  readonly codigosFavoritas: readonly string[];
+  /** The last position obtained; absent when the last attempt gave none. */
+  readonly userLocation: DevicePosition | undefined;
+  readonly showWarningLocationPermission: boolean;
+  readonly showWarningLocationError: boolean;
+}
+
+export function paradasState(fields: Partial<ParadasState> = {}): ParadasState {
+  return Object.freeze({
+    search: fields.search ?? '',
+    showFavoritesButton: fields.showFavoritesButton ?? true,
+    showOnlyFavorites: fields.showOnlyFavorites ?? false,
+    paradasRes: fields.paradasRes ?? CancelableStateValue.idle,
+    tiemposRes: fields.tiemposRes ?? CancelableStateValue.idle,
+    codigosFavoritas: fields.codigosFavoritas ?? [],
+    userLocation: fields.userLocation,
+    showWarningLocationPermission: fields.showWarningLocationPermission ?? false,
+    showWarningLocationError: fields.showWarningLocationError ?? false,
+  });
+}
+
+/** True when the text holds something other than white space. */
+export function isNotBlank(text: string): boolean {
+  return text.trim().length > 0;
+}
+
+const count = (res: Res<readonly unknown[]>): string => {
+  const data = dataOrNull(res);
+  return data === undefined ? 'null' : String(data.length);
+};
+
+export const ParadasStateExt = {
+  /** A key given as `undefined` clears that field (only `userLocation` may be absent). */
+  copyWith: (state: ParadasState, changes: Partial<ParadasState>): ParadasState =>
+    Object.freeze({ ...state, ...changes }),
+
+  equals: (a: ParadasState, b: ParadasState): boolean => dequal(a, b),
+
+  hasSearch: (state: ParadasState): boolean => isNotBlank(state.search),
+
+  /** "PARADAS: n TIEMPOS: m" with "null" for a request without data, for log lines. */
+  counts: (state: ParadasState): string =>
+    `PARADAS: ${count(state.paradasRes)} TIEMPOS: ${count(state.tiemposRes)}`,
+
+  toString: (state: ParadasState): string =>
+    `ParadasState(search: ${state.search}, showFavoritesButton: ${state.showFavoritesButton}, ` +
+    `showOnlyFavorites: ${state.showOnlyFavorites}, paradasRes: ${stateType(state.paradasRes)}, ` +
+    `tiemposRes: ${stateType(state.tiemposRes)}, codigosFavoritas: [${state.codigosFavoritas.join(', ')}], ` +
+    `userLocation: ${state.userLocation ? `${state.userLocation.latitude}, ${state.userLocation.longitude}` : 'null'}, ` +
+    `showWarningLocationPermission: ${state.showWarningLocationPermission}, ` +
+    `showWarningLocationError: ${state.showWarningLocationError})`,
+};
+
+/** The outcome of one location attempt as the home screen uses it. */
+export interface PositionRes {
+  readonly position: DevicePosition | undefined;
+  readonly showWarningLocationError: boolean;
+  readonly showWarningLocationPermission: boolean;
+}
+
+export const PositionResExt = {
+  /**
+   * Granted: an error warning only when no position came with it. Permission refused or the
+   * service off: the permission warning. Time limit or failure: the error warning.
+   */
+  fromResponse(response: LocationResponse): PositionRes {
+    const group = locationStatusGroup(response.status);
+    return Object.freeze({
+      position: response.position,
+      showWarningLocationPermission: group === 'permission',
+      showWarningLocationError:
+        group === 'failure' || (group === 'granted' && response.position === undefined),
+    });
+  },
+
+  intoState: (res: PositionRes, state: ParadasState): ParadasState =>
+    ParadasStateExt.copyWith(state, {
+      userLocation: res.position,
+      showWarningLocationPermission: res.showWarningLocationPermission,
+      showWarningLocationError: res.showWarningLocationError,
+    }),
+};
+
+/** Positions closer together than this are the same place for the stop list. */
+export const MIN_MOVE_MILLIMETRES = 10_000;
+/** A fix younger than this is not followed by a reload. */
+export const MIN_FIX_AGE_MS = 10_000;
+
+/** Latitude and longitude only; an absent position is a value of its own. */
+export function sameCoordinates(
+  a: DevicePosition | undefined,
+  b: DevicePosition | undefined,
+): boolean {
+  if (!a || !b) return a === b;
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+/** Whether moving from `previous` to `next` at time `now` calls for new stops. */
+export function shouldUpdatePosition(
+  previous: DevicePosition | undefined,
+  next: DevicePosition | undefined,
+  now: number,
+): boolean {
+  if (!previous && !next) return false;
+  if (!previous || !next) return true;
+  if (previous.timestamp === undefined) return true;
+  if (now - previous.timestamp < MIN_FIX_AGE_MS) return false;
+  const metres = haversineMetres(
+    previous.latitude,
+    previous.longitude,
+    next.latitude,
+    next.longitude,
+  );
+  return metres * 1000 > MIN_MOVE_MILLIMETRES;
+}
