@@ -164,7 +164,7 @@ export class ParadasController extends StateMixin<ParadasState> {
   }
 
   /** The stops with the known arrival times inserted; either list falls back to the state's. */
-  _insertTiemposInParadas(
+  private _insertTiemposInParadas(
     paradas?: readonly ParadaVM[],
     tiempos?: readonly TiempoParada[],
   ): readonly ParadaVM[] {
@@ -176,7 +176,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     return insertTiempos(stops, records);
   }
 
-  _shouldUpdatePosition(
+  private _shouldUpdatePosition(
     previous: DevicePosition | undefined,
     next: DevicePosition | undefined,
   ): boolean {
