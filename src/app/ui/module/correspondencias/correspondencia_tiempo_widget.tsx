@@ -1,0 +1,117 @@
+// One line row: the badge, the line's name and, when the line carries an arrival state, the bus
+// icon and the time text in a column as wide as the widest of the time texts.
+import { S } from '../../../../generated/l10n/l10n';
+import { formatFixed } from '../../../../generated/l10n/format';
+import { svgAsset } from '../../resources/assets';
+import { withOpacity } from '../../resources/color';
+import { Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { textSize } from '../../resources/text_size';
+import { TextStyles } from '../../resources/text_styles';
+import { Icon } from '../../../ui/widget/icon';
+import type { Correspondencia } from './correspondencia';
+import { CorrespondenciaWidget, useFitDown } from './correspondencia_widget';
+import { TimeStateExt, type TimeState } from './time_state';
+import './correspondencias.css';
+
+/** From this many minutes on the time is shown in hours. */
+export const MINUTES_PER_HOUR = 60;
+
+/** "1,5 h": the hours with one decimal, rounded to the nearest tenth, with a decimal comma. */
+export function hoursText(minutos: number): string {
+  const hours = Math.round((minutos / MINUTES_PER_HOUR) * 10) / 10;
+  // The catalogue writes the number as the language does ("1.5"); the text shows it as Spanish does.
+  return S.current.horasRestantes(hours).replace(String(hours), formatFixed(hours, 1));
+}
+
+/** The four texts the time column may show; the widest of them sets its width. */
+export function timeTexts(): readonly string[] {
+  const s = S.current;
+  return [
+    s.detalleParadaSinDatos,
+    s.horasRestantes(0),
+    s.minutosRestantes(0),
+    s.detalleParadaLlegando,
+  ];
+}
+
+/** The text with the most characters, the first of equal ones. */
+export function widestTimeText(): string {
+  return timeTexts().reduce((widest, t) => ([...t].length > [...widest].length ? t : widest));
+}
+
+export interface TimeLabel {
+  readonly text: string;
+  readonly kind: TimeState['kind'];
+}
+
+/** The time text of a state, padded on the left to the widest text's character count. */
+export function timeLabel(state: TimeState, widest: string = widestTimeText()): TimeLabel {
+  const s = S.current;
+  const text = TimeStateExt.when(state, {
+    arriving: () => s.detalleParadaLlegando,
+    noData: () => s.detalleParadaSinDatos,
+    remaining: (minutos) =>
+      minutos < MINUTES_PER_HOUR ? s.minutosRestantes(minutos) : hoursText(minutos),
+  });
+  const pad = Math.max(0, [...widest].length - [...text].length);
+  return { text: ' '.repeat(pad) + text, kind: state.kind };
+}
+
+function timeColor(kind: TimeState['kind']): string {
+  switch (kind) {
+    case 'arriving':
+      return Palette.secondary.css;
+    case 'noData':
+      return withOpacity(Palette.grey, 0.75).css;
+    case 'remaining':
+      return Palette.grey.css;
+  }
+}
+
+function TimeText({ state, width }: { readonly state: TimeState; readonly width: number }) {
+  const label = timeLabel(state);
+  const [box, inner] = useFitDown<HTMLSpanElement, HTMLSpanElement>(label.text);
+  return (
+    <span ref={box} class="correspondencia-tiempo__time" style={{ width: `${width}px` }}>
+      <span
+        ref={inner}
+        class={`correspondencia-tiempo__text ts-body-medium correspondencia-tiempo__text--${label.kind}`}
+        style={{ color: timeColor(label.kind) }}
+      >
+        {label.text}
+      </span>
+    </span>
+  );
+}
+
+let columnWidth: number | undefined;
+
+/** Measured once: the widest time text in the body-medium style. */
+function timeColumnWidth(): number {
+  columnWidth ??= textSize(widestTimeText(), TextStyles.bodyMedium()).width;
+  return columnWidth;
+}
+
+export interface CorrespondenciaTiempoWidgetProps {
+  readonly correspondencia: Correspondencia;
+}
+
+export function CorrespondenciaTiempoWidget({ correspondencia }: CorrespondenciaTiempoWidgetProps) {
+  const primary = Palette.primary.css;
+  const state = correspondencia.timeState;
+  return (
+    <div class="correspondencia-tiempo" style={{ gap: `${D.margin8}px` }}>
+      <CorrespondenciaWidget correspondencia={correspondencia} />
+      <span class="correspondencia-tiempo__name ts-body-medium" style={{ color: primary }}>
+        {correspondencia.nombreLinea}
+      </span>
+      {state && (
+        <span class="correspondencia-tiempo__arrival" style={{ gap: `${D.margin4}px` }}>
+          <Icon asset={svgAsset.bus} color={primary} size={D.icon12} />
+          <TimeText state={state} width={timeColumnWidth()} />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The badges of several lines, flowing onto further rows when the width is used up.
+import type { Correspondencia } from './correspondencia';
+import { CorrespondenciaWidget, defaultMinSize } from './correspondencia_widget';
+import './correspondencias.css';
+
+export interface CorrespondenciasProps {
+  readonly correspondencias: readonly Correspondencia[];
+  /** Kept for the screens that pass one; the badges themselves do not react to taps. */
+  readonly action?: ((correspondencia: Correspondencia) => void) | undefined;
+}
+
+export function Correspondencias({ correspondencias }: CorrespondenciasProps) {
+  const spacing = defaultMinSize() / 4;
+  return (
+    <div class="correspondencias" style={{ gap: `${spacing}px` }}>
+      {correspondencias.map((c) => (
+        <CorrespondenciaWidget key={`${c.idLinea}:${c.correspondencia}`} correspondencia={c} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+// The logic of the stop detail: the stop load (a location fix, then the stop with its lines), the
+// arrival times and the user's distance refreshed every minute while the screen is visible, and
+// the favourite flag.
+import { takeWhile } from 'rxjs';
+import { CancelToken } from '../../../core/communications/cancel_token';
+import {
+  locationRepositoryProvider,
+  type LocationRepository,
+} from '../../../core/location/location_repository';
+import type { Distance } from '../../../core/location/distance';
+import {
+  paradaServiceProvider,
+  type ParadaService,
+} from '../../../core/module/parada/parada_service';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import {
+  tiemposParadaServiceProvider,
+  type TiemposParadaService,
+} from '../../../core/module/tiempo_parada/tiempos_parada_service';
+import { controllerFamily } from '../../../../platform/container/family';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import type { RouteAwareScreen } from '../../../utils/route/route_aware';
+import { RouteAwarePlus } from '../../../utils/route/route_state';
+import { intoState } from '../../../utils/state/into_state';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import { StateValue, dataOrNull, type StateValue as Res } from '../../../utils/state/state_value';
+import { Task } from '../../../utils/task/task';
+import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
+import {
+  paradaDetailState,
+  ParadaDetailStateExt,
+  type ParadaDetailState,
+} from './parada_detail_state';
+
+export const TIEMPOS_AND_DISTANCE_PERIOD_MS = 60_000;
+
+const { copyWith } = ParadaDetailStateExt;
+
+export class ParadaDetailController extends StateMixin<ParadaDetailState> {
+  private readonly _paradaService: Pick<
+    ParadaService,
+    'getParada' | 'isFavorito' | 'toggleFavorite'
+  >;
+  private readonly _tiemposParadaService: Pick<TiemposParadaService, 'getTiemposParada'>;
+  private readonly _locationRepository: Pick<
+    LocationRepository,
+    'getCurrentPositionWithChecks' | 'getUserDistance'
+  >;
+  private readonly _updateTiemposAndUserLocationTask = new Task(
+    TIEMPOS_AND_DISTANCE_PERIOD_MS,
+    () => this._updateTiemposAndDistance(),
+  );
+  /** Requests in flight; each is forgotten when it ends, all are cancelled on disposal. */
+  private readonly _tokens = new Set<CancelToken>();
+  /** Screens showing this controller that are the visible page now. */
+  private readonly _visibleScreens = new Set<RouteAwarePlus>();
+  private _loadGeneration = 0;
+  private _lastRunStarted = 0;
+  private _lastRunStored = 0;
+
+  constructor(ref: ControllerRef<ParadaDetailSegment>, segment: ParadaDetailSegment) {
+    super(ref);
+    this.logger.debug('build');
+    this._paradaService = ref.read(paradaServiceProvider);
+    this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
+    this._locationRepository = ref.read(locationRepositoryProvider);
+    this.tryOnDispose(() => this._release());
+    this.init(paradaDetailState(segment));
+    void this._updateParadaDetailRes();
+    this._listenIsFavorito();
+  }
+
+  /**
+   * Ties the refresh to the screen's visibility; called after the screen's first frame. Two screens
+   * with equal segments share this controller: the refresh runs while either is the visible page.
+   */
+  observeLifeCycle(screen: RouteAwareScreen): void {
+    if (this.isClosed) return;
+    const observer: RouteAwarePlus = new RouteAwarePlus({
+      onEnter: () => this._screenVisible(observer, true),
+      onExit: () => this._screenVisible(observer, false),
+      dispose: () => this._screenVisible(observer, false),
+    });
+    screen.addObserver(observer);
+  }
+
+  onFavoriteTap(): void {
+    // The favourite listener reports the new flag.
+    this._paradaService
+      .toggleFavorite(this.state.codigoParada)
+      .catch((e: unknown) => this.logger.exception(e));
+  }
+
+  onCorrespondenciasError(): void {
+    void this._updateParadaDetailRes();
+  }
+
+  protected override willUpdate(
+    previous: ParadaDetailState | undefined,
+    next: ParadaDetailState,
+  ): ParadaDetailState {
+    return ParadaDetailStateExt.willUpdate(previous, next);
+  }
+
+  /** A location fix first (its position may be absent), then the stop with its lines. */
+  private async _updateParadaDetailRes(): Promise<void> {
+    if (this.isClosed) return;
+    // A retry replaces a load still in flight: only the newest one reaches the record.
+    const generation = ++this._loadGeneration;
+    this.update((s) => copyWith(s, { paradaDetailRes: StateValue.loading }));
+    const response = await this._locationRepository.getCurrentPositionWithChecks();
+    if (this.isClosed || generation !== this._loadGeneration) return;
+    const position = response.position;
+    const token = this._token();
+    this.listen(
+      this.withApiResponseStates(() =>
+        this._paradaService
+          .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
+          .finally(() => this._tokens.delete(token)),
+      ).pipe(
+        takeWhile(() => generation === this._loadGeneration),
+        intoState(
+          () => this.state,
+          (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
+        ),
+      ),
+    );
+  }
+
+  private async _updateTiemposAndDistance(): Promise<void> {
+    if (this.isClosed) return;
+    const run = ++this._lastRunStarted;
+    const parada = dataOrNull(this.state.paradaDetailRes);
+    const distance: Promise<Distance | undefined> = parada
+      ? this._locationRepository.getUserDistance(parada.latitud, parada.longitud)
+      : Promise.resolve(undefined);
+    const [userDistance, tiemposRes] = await Promise.all([distance, this._getTiemposParada()]);
+    // Runs may overlap (a slow answer, a quick return to the screen): an older run that ends
+    // after a newer one must not put its older answer back.
+    if (this.isClosed || run < this._lastRunStored) return;
+    this._lastRunStored = run;
+    this.update((s) => copyWith(s, { userDistance, tiemposRes }));
+  }
+
+  /** Always a success: a failure is logged and becomes an empty list. */
+  private async _getTiemposParada(): Promise<Res<readonly TiempoParada[]>> {
+    const token = this._token();
+    try {
+      const response = await this._tiemposParadaService.getTiemposParada(
+        [this.state.codigoParada],
+        token,
+      );
+      return StateValue.success(response.data);
+    } catch (e) {
+      this.logger.warning(`tiempos error: ${String(e)}`);
+      return StateValue.success([]);
+    } finally {
+      this._tokens.delete(token);
+    }
+  }
+
+  private _listenIsFavorito(): void {
+    // Ended with the controller by the base class.
+    this.listen(
+      this._paradaService.isFavorito(this.state.codigoParada).pipe(
+        intoState(
+          () => this.state,
+          (s, isFavorite) => copyWith(s, { isFavorite }),
+        ),
+      ),
+    );
+  }
+
+  private _screenVisible(observer: RouteAwarePlus, visible: boolean): void {
+    if (visible) this._visibleScreens.add(observer);
+    else this._visibleScreens.delete(observer);
+    if (this._visibleScreens.size > 0 && !this.isClosed) {
+      this._updateTiemposAndUserLocationTask.start();
+    } else {
+      this._updateTiemposAndUserLocationTask.stop();
+    }
+  }
+
+  private _token(): CancelToken {
+    const token = new CancelToken();
+    this._tokens.add(token);
+    return token;
+  }
+
+  private _release(): void {
+    this._updateTiemposAndUserLocationTask.stop();
+    this._visibleScreens.clear();
+    for (const token of this._tokens) token.cancel('disposed');
+    this._tokens.clear();
+  }
+}
+
+/** One controller per distinct segment (all eight fields, dates by their instant). */
+export const paradaDetailControllerProvider = controllerFamily(
+  'paradaDetailControllerProvider',
+  (ref: ControllerRef<ParadaDetailSegment>, segment: ParadaDetailSegment) =>
+    new ParadaDetailController(ref, segment),
+);

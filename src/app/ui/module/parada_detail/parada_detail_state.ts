@@ -1,0 +1,106 @@
+// The record of the stop detail: the segment it was opened with, the stop's marker, the user's
+// distance, the favourite flag and the three requests, the lines being derived from the other two.
+import { dequal } from 'dequal';
+import type { Distance } from '../../../core/location/distance';
+import type { Parada } from '../../../core/module/parada/parada';
+import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import {
+  StateValue,
+  dataOrNull,
+  stateType,
+  when,
+  type StateValue as Res,
+} from '../../../utils/state/state_value';
+import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
+import type { Correspondencia } from '../correspondencias/correspondencia';
+import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import {
+  paradaDetailSegment,
+  ParadaDetailSegmentExt,
+  type ParadaDetailSegment,
+} from '../../segment/parada_detail_segment';
+
+export interface ParadaDetailState extends ParadaDetailSegment {
+  readonly markerVM: MarkerVM;
+  /** Absent until a run of the refresh found the user's position. */
+  readonly userDistance: Distance | undefined;
+  readonly isFavorite: boolean;
+  /** The stop's lines with their arrival states, soonest first; derived, never set directly. */
+  readonly correspondenciasRes: Res<readonly Correspondencia[]>;
+  readonly paradaDetailRes: Res<Parada>;
+  /** The last arrival-times answer for this stop. */
+  readonly tiemposRes: Res<readonly TiempoParada[]>;
+}
+
+/** The stop's marker: no tint and no actions. */
+export function markerFor(segment: ParadaDetailSegment): MarkerVM {
+  return markerVM({
+    id: segment.codigoParada,
+    title: segment.paradaName,
+    latitud: segment.latLng.latitude,
+    longitud: segment.latLng.longitude,
+  });
+}
+
+export function paradaDetailState(segment: ParadaDetailSegment): ParadaDetailState {
+  return Object.freeze({
+    ...paradaDetailSegment(segment),
+    markerVM: markerFor(segment),
+    userDistance: undefined,
+    isFavorite: false,
+    correspondenciasRes: StateValue.idle,
+    paradaDetailRes: StateValue.idle,
+    tiemposRes: StateValue.idle,
+  });
+}
+
+/** The lines as the record's two requests make them. */
+export function deriveCorrespondenciasRes(
+  state: Pick<ParadaDetailState, 'paradaDetailRes' | 'tiemposRes'>,
+): Res<readonly Correspondencia[]> {
+  return when<Parada, never, Res<readonly Correspondencia[]>>(state.paradaDetailRes, {
+    idle: () => StateValue.idle,
+    loading: () => StateValue.loading,
+    errors: () => StateValue.errors(),
+    success: (parada) =>
+      StateValue.success(
+        Object.freeze(
+          LineasExt.toCorrespondenciasTiempos(
+            parada.correspondencias,
+            dataOrNull(state.tiemposRes) ?? [],
+          ),
+        ),
+      ),
+  });
+}
+
+export const ParadaDetailStateExt = {
+  /** A key given as `undefined` clears that optional field. */
+  copyWith: (state: ParadaDetailState, changes: Partial<ParadaDetailState>): ParadaDetailState =>
+    Object.freeze({ ...state, ...changes }),
+
+  equals: (a: ParadaDetailState, b: ParadaDetailState): boolean => dequal(a, b),
+
+  /** The derivation rule: the lines follow the stop and the times, and nothing else. */
+  willUpdate: (
+    previous: ParadaDetailState | undefined,
+    next: ParadaDetailState,
+  ): ParadaDetailState => {
+    if (
+      previous &&
+      dequal(previous.paradaDetailRes, next.paradaDetailRes) &&
+      dequal(previous.tiemposRes, next.tiemposRes)
+    ) {
+      return next;
+    }
+    return ParadaDetailStateExt.copyWith(next, {
+      correspondenciasRes: deriveCorrespondenciasRes(next),
+    });
+  },
+
+  toString: (s: ParadaDetailState): string =>
+    `ParadaDetailState(${ParadaDetailSegmentExt.toString(s)}, markerVM: ${s.markerVM.id}, ` +
+    `userDistance: ${s.userDistance ? `${s.userDistance.millimetres} mm` : 'null'}, ` +
+    `isFavorite: ${s.isFavorite}, correspondenciasRes: ${stateType(s.correspondenciasRes)}, ` +
+    `paradaDetailRes: ${stateType(s.paradaDetailRes)}, tiemposRes: ${stateType(s.tiemposRes)})`,
+};
