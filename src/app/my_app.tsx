@@ -8,6 +8,9 @@ import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resour
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
+import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
+import { registry } from './core/di/registry';
+import { locationRepositoryProvider } from './core/location/location_repository';
 
 export const APP_TITLE = 'Velmira';
 export const APP_LANG = 'es';
@@ -45,11 +48,20 @@ export class MyAppWrapper extends Component {
 
 const renderHome = () => <MyAppWrapper />;
 
+// Maps without a location source of their own follow the device's location service.
+let mapLocation: ReturnType<typeof mapLocationSourceFrom> | undefined;
+function appMapLocation() {
+  mapLocation ??= mapLocationSourceFrom(registry.get(locationRepositoryProvider));
+  return mapLocation;
+}
+
 function MyAppRoot() {
   return (
     <div class="app" lang={APP_LANG} style={themeCssVariables()}>
       <ErrorBoundary context="the app">
-        <NavigationHost home={renderHome} homeName="/" observers={[MyApp.routeObserver]} />
+        <MapLocationContext.Provider value={appMapLocation()}>
+          <NavigationHost home={renderHome} homeName="/" observers={[MyApp.routeObserver]} />
+        </MapLocationContext.Provider>
       </ErrorBoundary>
     </div>
   );
