@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Navigator } from '../../../../platform/navigation/navigator';
+import { menuRoute, pageRoute } from '../../../../platform/navigation/route';
+import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
+import { setSectionChangeHook } from '../../module/main/main_section_hook';
+import type { MainSectionType } from '../../module/main/main_section_type';
+import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
+import type { DrawerScreenTable } from './drawer_screens';
+
+const page = (name: string) => pageRoute({ name, build: () => null });
+const allScreens: DrawerScreenTable = {
+  TaxisScreen: () => null,
+  PuntosInteresScreen: () => null,
+  AparcamientosScreen: () => null,
+  TextosLegalesScreen: () => null,
+};
+
+function setup(screens: DrawerScreenTable, ...open: string[]) {
+  const routeObserver = new CachedRouteObserver();
+  const navigator = new Navigator(page('/'), [routeObserver]);
+  for (const name of open) void navigator.push(page(name));
+  const env: DrawerEnvironment = { navigator, routeObserver, screens };
+  const openMenu = () => void navigator.push(menuRoute({ build: () => null }));
+  const names = () => navigator.routes.map((r) => r.name ?? r.kind);
+  const switched: MainSectionType[] = [];
+  setSectionChangeHook((type) => switched.push(type));
+  return { env, navigator, openMenu, names, switched };
+}
+
+afterEach(() => setSectionChangeHook(undefined));
+
+describe('side menu entries', () => {
+  test.each([
+    ['home', 'home'],
+    ['lineasUrbanas', 'lineas'],
+    ['horarios', 'horarios'],
+  ] as const)('%s closes every screen above the main one and switches to %s', (entry, type) => {
+    const { env, openMenu, names, switched } = setup(allScreens, 'AparcamientosScreen');
+    openMenu();
+    _onItemClick(env, entry);
+    expect(names()).toEqual(['/']);
+    expect(switched).toEqual([type]);
+  });
+
+  test('without the section hook, a section entry only returns to the main screen', () => {
+    const { env, openMenu, names } = setup(allScreens, 'TaxisScreen');
+    setSectionChangeHook(undefined);
+    openMenu();
+    expect(() => _onItemClick(env, 'horarios')).not.toThrow();
+    expect(names()).toEqual(['/']);
+  });
+
+  test('parking, then points of interest over it, then parking again returns to the kept parking screen', () => {
+    const { env, navigator, openMenu, names } = setup(allScreens);
+    openMenu();
+    _onItemClick(env, 'aparcamientos');
+    const parking = navigator.top;
+    openMenu();
+    _onItemClick(env, 'puntosInteres');
+    expect(names()).toEqual(['/', 'AparcamientosScreen', 'PuntosInteresScreen']);
+    openMenu();
+    _onItemClick(env, 'aparcamientos');
+    expect(names()).toEqual(['/', 'AparcamientosScreen']);
+    expect(navigator.top).toBe(parking);
+  });
+
+  test('Taxis from the taxi-stand screen itself only closes the menu', () => {
+    const { env, navigator, openMenu, names } = setup(allScreens, 'TaxisScreen');
+    const taxis = navigator.top;
+    openMenu();
+    _onItemClick(env, 'taxis');
+    expect(names()).toEqual(['/', 'TaxisScreen']);
+    expect(navigator.top).toBe(taxis);
+  });
+
+  test('an entry whose screen is not available yet only closes the menu', () => {
+    const { env, openMenu, names } = setup({}, 'TaxisScreen');
+    openMenu();
+    _onItemClick(env, 'puntosInteres');
+    expect(names()).toEqual(['/', 'TaxisScreen']);
+  });
+
+  test('the legal texts open over the menu, which is still there when they close', () => {
+    const { env, navigator, openMenu, names } = setup(allScreens, 'TaxisScreen');
+    openMenu();
+    const push = vi.spyOn(navigator, 'push');
+    _onTextosLegalesClick(env);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', 'TaxisScreen', 'menu', 'TextosLegalesScreen']);
+    navigator.pop();
+    expect(names()).toEqual(['/', 'TaxisScreen', 'menu']);
+  });
+});

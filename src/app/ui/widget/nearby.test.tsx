@@ -1,0 +1,39 @@
+import { render } from '@testing-library/preact';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { Distance } from '../../core/location/distance';
+import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { distanceText, Nearby } from './nearby';
+
+beforeAll(() => {
+  if (!isScreenHeightSet()) setScreenHeight(827);
+});
+
+describe('distance text', () => {
+  test.each([
+    [0, '0 m'],
+    [999_000, '999 m'],
+    [999_400, '999 m'],
+    // The unit is chosen before rounding: 999.6 m is still metres.
+    [999_600, '1000 m'],
+    [1_000_000, '1,0 km'],
+    [1_549_000, '1,5 km'],
+    [1_550_000, '1,6 km'],
+    [12_345_678, '12,3 km'],
+    [1_234_567_890, '1234,6 km'],
+  ])('%d mm reads %s', (millimetres, text) => {
+    expect(distanceText(Distance.of(millimetres))).toBe(text);
+  });
+
+  test('a distance that is not a number is written in kilometres', () => {
+    expect(distanceText(Distance.of(Number.NaN))).toMatch(/ km$/);
+  });
+});
+
+test('the badge is white over the burgundy background and grey on cards', () => {
+  const { container, rerender } = render(<Nearby distance={Distance.of(250_000)} />);
+  const text = () => container.querySelector<HTMLElement>('.velmira-nearby__text')!;
+  expect(text().textContent).toBe('250 m');
+  expect(text().style.color).toBe('rgb(158, 158, 158)');
+  rerender(<Nearby distance={Distance.of(250_000)} style="overSecondary" />);
+  expect(text().style.color).toBe('rgb(255, 255, 255)');
+});

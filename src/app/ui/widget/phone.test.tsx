@@ -1,0 +1,52 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeAll, expect, test } from 'vitest';
+import { setDefaultLogger } from '../../utils/log';
+import { browserTelLauncher, FakeTelLauncher, setTelLauncher } from '../../../platform/tel';
+import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { dial, Phone } from './phone';
+
+beforeAll(() => {
+  if (!isScreenHeightSet()) setScreenHeight(827);
+});
+afterEach(() => {
+  setDefaultLogger(undefined);
+  setTelLauncher(browserTelLauncher);
+});
+
+function captureLog() {
+  const lines: string[] = [];
+  setDefaultLogger({ write: (level, line) => lines.push(`${level} ${line.replace(/^\S+ /, '')}`) });
+  return lines;
+}
+
+test.each([
+  [
+    'cannot open it',
+    false,
+    true,
+    [],
+    ['error VelmiraLog - no se pudo lanzar url: tel:987 654 321'],
+  ],
+  [
+    'reports it did not open',
+    true,
+    false,
+    ['tel:987 654 321'],
+    ['error VelmiraLog - no se pudo abrir la url: tel:987 654 321'],
+  ],
+  ['opens it', true, true, ['tel:987 654 321'], []],
+])('when the platform %s', async (_case, canLaunch, opens, launched, logged) => {
+  const lines = captureLog();
+  const launcher = new FakeTelLauncher(canLaunch, opens);
+  await dial('987 654 321', launcher);
+  expect(launcher.launched).toEqual(launched);
+  expect(lines).toEqual(logged);
+});
+
+test('a tap on the number dials it unchanged', async () => {
+  const launcher = new FakeTelLauncher();
+  setTelLauncher(launcher);
+  render(<Phone phone="+34 987 000 111" />);
+  fireEvent.click(screen.getByRole('button', { name: '+34 987 000 111' }));
+  await waitFor(() => expect(launcher.launched).toEqual(['tel:+34 987 000 111']));
+});
