@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Lease } from '../../../../platform/container/container';
+import { devicePosition } from '../../../../platform/location';
+import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { setDefaultLogger } from '../../../utils/log';
+import { StateValue, dataOrNull } from '../../../utils/state/state_value';
+import { ParadaDetailSegmentExt } from '../../segment/parada_detail_segment';
+import { TimeState } from '../correspondencias/time_state';
+import {
+  paradaDetailControllerProvider,
+  TIEMPOS_AND_DISTANCE_PERIOD_MS,
+  type ParadaDetailController,
+} from './parada_detail_controller';
+import {
+  detailPage,
+  detailServices,
+  linea,
+  parada,
+  segment,
+  STOP_LAT,
+  STOP_LON,
+  tiempo,
+} from './parada_detail_test_support';
+
+const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
+// About 111 m north of the stop.
+const HERE = devicePosition(STOP_LAT + 0.001, STOP_LON, NOW);
+
+let time: FakeScheduler;
+let leases: Lease<ParadaDetailController>[];
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  time = new FakeScheduler(NOW);
+  useScheduler(time);
+  leases = [];
+  setDefaultLogger({ write: () => {} });
+});
+
+afterEach(async () => {
+  for (const lease of leases) lease.release();
+  time.advance(0);
+  await flush();
+  useScheduler(realScheduler);
+  setDefaultLogger(undefined);
+});
+
+function build(seg = segment()) {
+  const s = detailServices();
+  s.platform.position = { position: HERE };
+  const lease = s.container.watch(paradaDetailControllerProvider, seg);
+  leases.push(lease);
+  return { ...s, ...detailPage(), lease, controller: lease.controller };
+}
+
+const lines = (c: ParadaDetailController) =>
+  (dataOrNull(c.state.correspondenciasRes) ?? []).map((l) => [l.correspondencia, l.timeState]);
+
+const STOP = parada('P1', [linea(1), linea(2), linea(3), linea(12)]);
+
+describe('stop load', () => {
+  test('a location fix first, then the stop with the position; lines all without data', async () => {
+    const h = build();
+    expect(h.controller.state.paradaDetailRes).toBe(StateValue.loading);
+    expect(h.controller.state.correspondenciasRes).toBe(StateValue.loading);
+    await flush();
+    expect(h.paradas.last.args).toEqual({
+      codigo: 'P1',
+      userLat: HERE.latitude,
+      userLon: HERE.longitude,
+    });
+    h.paradas.last.answer(STOP);
+    await flush();
+    expect(h.controller.state.paradaDetailRes).toEqual(StateValue.success(STOP));
+    expect(lines(h.controller)).toEqual([
+      ['L1', TimeState.noData],
+      ['L12', TimeState.noData],
+      ['L2', TimeState.noData],
+      ['L3', TimeState.noData],
+    ]);
+  });
+
+  test('without a position the stop is asked for without coordinates', async () => {
+    const h = build();
+    h.platform.position = { failure: 'other' };
+    await flush();
+    expect(h.paradas.last.args).toEqual({ codigo: 'P1', userLat: undefined, userLon: undefined });
+  });
+
+  test('a failure shows errors; the retry loads again and succeeds', async () => {
+    const h = build();
+    await flush();
+    h.paradas.last.fail();
+    await flush();
+    expect(h.controller.state.correspondenciasRes).toEqual(StateValue.errors());
+    h.controller.onCorrespondenciasError();
+    expect(h.controller.state.correspondenciasRes).toBe(StateValue.loading);
+    await flush();
+    expect(h.paradas.calls).toHaveLength(2);
+    h.paradas.last.answer(parada('P1', []));
+    await flush();
+    expect(h.controller.state.correspondenciasRes).toEqual(StateValue.success([]));
+  });
+
+  test('an older load answering after a retry does not replace the newer answer', async () => {
+    const h = build();
+    await flush();
+    const first = h.paradas.last;
+    h.controller.onCorrespondenciasError();
+    await flush();
+    h.paradas.last.answer(STOP);
+    await flush();
+    first.fail();
+    await flush();
+    expect(h.controller.state.paradaDetailRes).toEqual(StateValue.success(STOP));
+  });
+});
+
+describe('arrival times and distance', () => {
+  async function visible() {
+    const h = build();
+    h.controller.observeLifeCycle(h.screen);
+    await flush();
+    return h;
+  }
+
+  test('the first run asks for the times at once; the distance comes with the next run', async () => {
+    const h = await visible();
+    expect(h.tiempos.calls.map((c) => c.args)).toEqual([['P1']]);
+    h.paradas.last.answer(STOP);
+    h.tiempos.last.answer([tiempo(3, 5), tiempo(2, 1), tiempo(12, 5)]);
+    await flush();
+    expect(lines(h.controller)).toEqual([
+      ['L2', TimeState.arriving],
+      ['L12', TimeState.remaining(5)],
+      ['L3', TimeState.remaining(5)],
+      ['L1', TimeState.noData],
+    ]);
+    expect(h.controller.state.userDistance).toBeUndefined();
+
+    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    expect(h.tiempos.calls).toHaveLength(2);
+    h.tiempos.last.answer([tiempo(1, 2)]);
+    await flush();
+    const metres = h.controller.state.userDistance!.millimetres / 1000;
+    expect(metres).toBeGreaterThan(105);
+    expect(metres).toBeLessThan(117);
+    expect(lines(h.controller)[0]).toEqual(['L1', TimeState.remaining(2)]);
+  });
+
+  test('a failed times request leaves every line without data', async () => {
+    const h = await visible();
+    h.paradas.last.answer(STOP);
+    h.tiempos.last.answer([tiempo(1, 4)]);
+    await flush();
+    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    h.tiempos.last.fail();
+    await flush();
+    expect(h.controller.state.tiemposRes).toEqual(StateValue.success([]));
+    expect(lines(h.controller).every(([, t]) => t === TimeState.noData)).toBe(true);
+  });
+
+  test('the refresh stops while another page covers the screen and runs at once on return', async () => {
+    const h = await visible();
+    h.cover();
+    time.advance(3 * TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    expect(h.tiempos.calls).toHaveLength(1);
+    h.uncover();
+    await flush();
+    expect(h.tiempos.calls).toHaveLength(2);
+    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    expect(h.tiempos.calls).toHaveLength(3);
+  });
+
+  test('an older run answering after a newer one does not put its times back', async () => {
+    const h = await visible();
+    h.paradas.last.answer(STOP);
+    const older = h.tiempos.last;
+    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    h.tiempos.last.answer([tiempo(1, 3)]);
+    await flush();
+    older.answer([tiempo(1, 20)]);
+    await flush();
+    expect(lines(h.controller)[0]).toEqual(['L1', TimeState.remaining(3)]);
+  });
+});
+
+describe('favourite', () => {
+  test('the flag follows the favourites; a tap toggles the stop twice back to the start', async () => {
+    const h = build();
+    h.paradas.favoritas.next(['P9', 'P1']);
+    expect(h.controller.state.isFavorite).toBe(true);
+    h.controller.onFavoriteTap();
+    expect(h.paradas.toggled).toEqual(['P1']);
+    expect(h.controller.state.isFavorite).toBe(false);
+    h.controller.onFavoriteTap();
+    expect(h.controller.state.isFavorite).toBe(true);
+    await flush();
+  });
+});
+
+describe('one controller per distinct segment', () => {
+  test('equal segments share one; a segment differing in one field gets its own', () => {
+    const h = build();
+    const again = h.container.watch(paradaDetailControllerProvider, segment());
+    const fromLine = h.container.watch(
+      paradaDetailControllerProvider,
+      ParadaDetailSegmentExt.copyWith(segment(), { lineaType: 'urbana' }),
+    );
+    leases.push(again, fromLine);
+    expect(again.controller).toBe(h.controller);
+    expect(fromLine.controller).not.toBe(h.controller);
+  });
+
+  test('releasing the last watcher cancels requests in flight and leaves no timer', async () => {
+    const h = build();
+    h.controller.observeLifeCycle(h.screen);
+    await flush();
+    const stopRequest = h.paradas.last;
+    const timesRequest = h.tiempos.last;
+    h.lease.release();
+    time.advance(0);
+    await flush();
+    expect(h.container.liveCount).toBe(0);
+    expect(stopRequest.token.isCancelled).toBe(true);
+    expect(timesRequest.token.isCancelled).toBe(true);
+    expect(time.pending).toBe(0);
+    expect(h.paradas.favoritas.observed).toBe(false);
+  });
+});
