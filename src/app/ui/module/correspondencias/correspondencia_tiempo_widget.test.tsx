@@ -65,7 +65,7 @@ describe('line row', () => {
       <CorrespondenciaTiempoWidget correspondencia={line({ timeState: TimeState.remaining(7) })} />,
     );
     expect(text().classList.contains('correspondencia-tiempo__text--arriving')).toBe(false);
-    expect(text().textContent!.trim()).toBe('7 min');
+    expect(text().textContent.trim()).toBe('7 min');
     expect(text().style.color).toBe('rgb(158, 158, 158)');
   });
 
