@@ -1,13 +1,14 @@
 // The screen each section shows, created afresh whenever the section becomes the current one.
 // A section without a screen yet shows an empty page.
 import type { ComponentChildren } from 'preact';
+import { ParadasScreen } from '../paradas/paradas_screen';
 import type { MainSectionType } from './main_section_type';
 
 /** `now` is the moment the section is built (the lines section lists the lines active then). */
 export type SectionScreenBuilder = (now: Date) => ComponentChildren;
 
 export const mainSectionScreens: { readonly [K in MainSectionType]?: SectionScreenBuilder } = {
-  // home: () => <ParadasScreen />,
+  home: () => <ParadasScreen />,
   // lineas: (now) => <LineasScreen segment={lineasSegment(now, 'urbana')} />,
   // horarios: (now) => <HorariosLineaScreen segment={horariosLineaSegment('urbana', startOfDay(now))} />,
 };

@@ -1,0 +1,80 @@
+// One stop of the home list: the favourite mark, the name, the distance badge, then the clock
+// and one row per line with its arrival state. `ParadaCard` wraps it in a tappable card that is
+// redrawn only when its stop changes by value.
+import { Component } from 'preact';
+import { dequal } from 'dequal';
+import { Distance } from '../../../core/location/distance';
+import { svgAsset } from '../../resources/assets';
+import { C, Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { Icon } from '../../widget/icon';
+import { Tap } from '../../widget/layout';
+import { Nearby } from '../../widget/nearby';
+import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
+import { WidgetsMixin } from '../../widget/widgets_mixin';
+import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
+import type { ParadaVM } from './parada_vm';
+import './paradas_screen.css';
+
+export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
+  return (
+    <div class="parada-widget" style={{ gap: `${D.margin8}px` }}>
+      <div class="parada-widget__title" style={{ gap: `${D.margin4}px` }}>
+        {parada.isFavorita && (
+          <Icon
+            class="parada-widget__favorite"
+            asset={svgAsset.favoriteFilled}
+            color={C.favorite.css}
+            size={D.icon15}
+          />
+        )}
+        <span class="parada-widget__name ts-title-medium" style={{ color: Palette.primary.css }}>
+          {parada.nombre}
+        </span>
+        {parada.distancia !== undefined && (
+          <Nearby distance={Distance.of(parada.distancia * 1000)} style="normal" />
+        )}
+      </div>
+      <div class="parada-widget__lines" style={{ gap: `${D.margin8}px` }}>
+        <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon15} />
+        {WidgetsMixin.verticalDivider()}
+        <ul class="parada-widget__rows" style={{ gap: `${D.margin4}px` }}>
+          {parada.correspondencias.map((c) => (
+            <li key={c.idLinea}>
+              <CorrespondenciaTiempoWidget correspondencia={c} />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+export interface ParadaCardProps {
+  readonly parada: ParadaVM;
+  readonly onTap: (parada: ParadaVM) => void;
+}
+
+/** Counts card draws, so a benchmark or test can tell which rows a refresh redrew. */
+export const paradaCardDraws = { count: 0 };
+
+export class ParadaCard extends Component<ParadaCardProps> {
+  override shouldComponentUpdate(next: ParadaCardProps): boolean {
+    const { parada, onTap } = this.props;
+    return next.onTap !== onTap || (next.parada !== parada && !dequal(next.parada, parada));
+  }
+
+  override render() {
+    paradaCardDraws.count += 1;
+    const { parada, onTap } = this.props;
+    return (
+      <VelmiraCardWidget class="parada-card">
+        <Tap class="parada-card__tap" onTap={() => onTap(this.props.parada)}>
+          <span class="parada-card__content" style={{ padding: `${D.margin12}px` }}>
+            <ParadaWidget parada={parada} />
+          </span>
+        </Tap>
+      </VelmiraCardWidget>
+    );
+  }
+}

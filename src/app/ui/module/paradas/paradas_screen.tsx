@@ -1,0 +1,221 @@
+// The stops home screen: the logo and title over the search card, the "Paradas" row with the
+// favourites chip, the location warnings and the stops by request state. Each part watches its
+// own field of the controller's record and redraws only when that field changes.
+import { useCallback, useState } from 'preact/hooks';
+import { startOfDay } from 'date-fns';
+import { S } from '../../../../generated/l10n/l10n';
+import { useController, useWatch } from '../../../../platform/container/hooks';
+import { useNavigator } from '../../../../platform/navigation/navigation_host';
+import { scheduler } from '../../../../platform/scheduler';
+import { Logable, type Log } from '../../../utils/log';
+import { useRouteAware } from '../../../utils/route/use_route_aware';
+import { stateType, when } from '../../../utils/state/state_value';
+import { paradaDetailSegment } from '../../segment/parada_detail_segment';
+import { assetUrl, image, svgAsset } from '../../resources/assets';
+import { C, Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { VelmiraGradient } from '../../resources/gradients';
+import { Search } from '../../widget/search';
+import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
+import { VelmiraChip } from '../../widget/velmira_chip';
+import { VelmiraHeader } from '../../widget/velmira_header';
+import { WidgetsMixin } from '../../widget/widgets_mixin';
+import { ParadaDetailScreen } from '../parada_detail/parada_detail_screen';
+import { ParadaCard } from './parada_widget';
+import type { ParadaVM } from './parada_vm';
+import { paradasControllerProvider, type ParadasController } from './paradas_controller';
+import './paradas_screen.css';
+
+/** The town the heading names; a fixed setting of the build. */
+export const TOWN_NAME = 'Valdoria';
+export const SEARCH_MIN_LENGTH = 3;
+
+/** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
+class ParadasScreenState extends Logable {}
+
+interface Part {
+  readonly controller: ParadasController;
+  readonly log: Log;
+}
+
+const upper = (text: string) => text.toLocaleUpperCase('es-ES');
+
+function Heading() {
+  const white = Palette.white.css;
+  return (
+    <div class="paradas__heading" style={{ gap: `${D.margin8}px`, color: white }}>
+      <img
+        class="paradas__logo"
+        src={assetUrl(image.velmiraLogo)}
+        alt=""
+        style={{ height: `${D.icon60}px` }}
+      />
+      <p class="paradas__title ts-title-medium">
+        <span>{upper(S.current.mainTitle)}</span>
+        <span>{upper(TOWN_NAME)}</span>
+      </p>
+    </div>
+  );
+}
+
+function SearchCard({ controller, log }: Part) {
+  const search = useWatch(controller, (s) => s.search);
+  log.debug('search widget');
+  return (
+    <div class="paradas__search" style={{ paddingInline: `${D.screenMargin}px` }}>
+      <VelmiraCardWidget padding={D.margin4}>
+        <Search
+          initialText={search}
+          hint={S.current.paradaBuscadorHint}
+          focusedColor={Palette.secondary.css}
+          minLength={SEARCH_MIN_LENGTH}
+          notEnoughTextMessage={S.current.paradasBuscadorMinLengthError}
+          onSearch={(text) => controller.onSearch(text)}
+          onClear={() => controller.onClear()}
+        />
+      </VelmiraCardWidget>
+    </div>
+  );
+}
+
+function FavoritasChip({ controller, log }: Part) {
+  const show = useWatch(controller, (s) => s.showFavoritesButton);
+  const selected = useWatch(controller, (s) => s.showOnlyFavorites);
+  log.debug(`ref.watch showFavoritesButton: ${show} showOnlyFavorites: ${selected}`);
+  if (!show) return null;
+  return (
+    <VelmiraChip
+      text={S.current.paradasSectionFavoritas}
+      selectedIcon={svgAsset.favoriteFilled}
+      unselectedIcon={svgAsset.favorite}
+      selectedColor={C.favorite.css}
+      splashColor={C.favoriteSplash.css}
+      selected={selected}
+      onTap={(next) => controller.onFavoritasTap(next)}
+    />
+  );
+}
+
+function SectionHeader(part: Part) {
+  return (
+    <div class="paradas__section" style={{ paddingInline: `${D.screenMargin}px` }}>
+      <div class="paradas__section-row">
+        <h2 class="paradas__section-title ts-title-medium" style={{ color: Palette.secondary.css }}>
+          {S.current.paradasSectionParadasTitle}
+        </h2>
+        <FavoritasChip {...part} />
+      </div>
+      {WidgetsMixin.horizontalDivider()}
+    </div>
+  );
+}
+
+function PermissionWarning({ controller, log }: Part) {
+  const show = useWatch(controller, (s) => s.showWarningLocationPermission);
+  log.debug(`ref.watch showWarningLocationPermission: ${show}`);
+  if (!show) return null;
+  return WidgetsMixin.warning(
+    () => controller.onLocationWarning(),
+    S.current.paradasLocationPermission,
+  );
+}
+
+function ErrorWarning({ controller, log }: Part) {
+  const show = useWatch(controller, (s) => s.showWarningLocationError);
+  log.debug(`ref.watch showWarningLocationError: ${show}`);
+  if (!show) return null;
+  return WidgetsMixin.warning(() => controller.onLocationError(), S.current.paradasLocationError);
+}
+
+function Centred() {
+  return <div class="paradas__centre">{WidgetsMixin.circularProgressIndicator()}</div>;
+}
+
+function ParadasList({
+  paradas,
+  onTap,
+}: {
+  readonly paradas: readonly ParadaVM[];
+  readonly onTap: (parada: ParadaVM) => void;
+}) {
+  return (
+    <ul class="paradas__list" aria-label={S.current.paradasSectionParadasTitle}>
+      {paradas.map((p) => (
+        <li key={p.codigo} class="paradas__item" data-codigo={p.codigo}>
+          <ParadaCard parada={p} onTap={onTap} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Body({ controller, log }: Part) {
+  const res = useWatch(controller, (s) => s.paradasRes);
+  const navigator = useNavigator();
+  const launch = useCallback(
+    (parada: ParadaVM) => void _launchDetalleParada(navigator, parada),
+    [navigator],
+  );
+  log.debug(`ref.watch paradasRes: ${stateType(res)}`);
+  return when(res, {
+    idle: () => null,
+    loading: () => <Centred />,
+    cancel: () => <Centred />,
+    errors: (errors) => {
+      log.debug(`paradas error: [${errors.join(', ')}]`);
+      return WidgetsMixin.error(() => controller._handleStateGetParadasFilteredAndLocation());
+    },
+    success: (paradas) => {
+      log.debug(`isParadasEmpty: ${paradas.length === 0}`);
+      return paradas.length === 0 ? (
+        WidgetsMixin.noResults(S.current.paradasNoResultados)
+      ) : (
+        <ParadasList paradas={paradas} onTap={launch} />
+      );
+    },
+  });
+}
+
+/** Opens the stop's detail for today, with no line or run of origin. */
+export function _launchDetalleParada(
+  navigator: Parameters<typeof ParadaDetailScreen.push>[0],
+  parada: ParadaVM,
+): Promise<unknown> {
+  const segment = paradaDetailSegment({
+    selectedDate: startOfDay(new Date(scheduler().now())),
+    codigoParada: parada.codigo,
+    paradaName: parada.nombre,
+    latLng: parada.posicion,
+  });
+  return ParadaDetailScreen.push(navigator, segment);
+}
+
+export function ParadasScreen() {
+  const controller = useController(paradasControllerProvider, undefined);
+  const [log] = useState(() => {
+    const own = new ParadasScreenState().logger;
+    own.debug('init state');
+    return own;
+  });
+  useRouteAware((screen) => controller.observeLifeCycle(screen));
+  log.debug('build');
+  const part: Part = { controller, log };
+  return (
+    <div class="paradas" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+      <VelmiraHeader
+        backgroundType="headerHeightWithBottomOffset"
+        hasBackgroundImage
+        belowTitleChild={<Heading />}
+        body={<SearchCard {...part} />}
+      />
+      <SectionHeader {...part} />
+      <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
+        <PermissionWarning {...part} />
+        <ErrorWarning {...part} />
+      </div>
+      <div class="paradas__body">
+        <Body {...part} />
+      </div>
+    </div>
+  );
+}
