@@ -1,0 +1,241 @@
+// The app's actions for the browser journeys, over the phone page of browser.ts. Journeys speak in
+// these terms ("search", "open stop") and never in selectors, so a change of markup is mended here.
+import type { Locator, Page } from 'playwright-core';
+import type { Phone } from './browser';
+
+// ---- the demo server's switches -------------------------------------------------------------
+
+export interface DemoFaults {
+  /** A fault rule text, e.g. "ParadasDashboard=500" or "TiempoRealParadas=delay1500". */
+  readonly faults?: string;
+  /** Extra time before every demo answer, e.g. 100 or "100±20". */
+  readonly latency?: number | string;
+  /** An ISO instant with zone that the demo clock should read now. */
+  readonly now?: string;
+}
+
+export async function setDemoFaults(phone: Phone, faults: DemoFaults): Promise<void> {
+  const response = await phone.page.request.post(`${phone.baseUrl}/__demo/faults`, {
+    data: faults,
+  });
+  if (!response.ok()) throw new Error(`demo faults refused: ${await response.text()}`);
+}
+
+export async function clearDemoFaults(phone: Phone): Promise<void> {
+  const response = await phone.page.request.delete(`${phone.baseUrl}/__demo/faults`);
+  if (!response.ok()) throw new Error(`demo faults not cleared: ${await response.text()}`);
+}
+
+// ---- geolocation ----------------------------------------------------------------------------
+
+/** Blocks geolocation for the app's origin, as a user who refused it for good. */
+export async function denyGeolocation(phone: Phone): Promise<void> {
+  const session = await phone.context.newCDPSession(phone.page);
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId?: string };
+  };
+  const browserSession = await phone.browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: phone.baseUrl,
+    ...(targetInfo.browserContextId ? { browserContextId: targetInfo.browserContextId } : {}),
+  });
+}
+
+/** Grants geolocation and places the device at `position`. */
+export async function placeDevice(
+  phone: Phone,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+  await phone.context.setGeolocation(position);
+}
+
+// ---- the stops home screen ------------------------------------------------------------------
+
+export const home = {
+  screen: (page: Page): Locator => page.locator('.paradas'),
+  progress: (page: Page): Locator => page.locator('.paradas__body [role="progressbar"]'),
+  stops: (page: Page): Locator => page.locator('.paradas .paradas__item'),
+  stop: (page: Page, name: string): Locator =>
+    page.locator('.paradas .paradas__item').filter({
+      has: page.locator('.parada-widget__name', { hasText: new RegExp(`^${escape(name)}$`) }),
+    }),
+  searchField: (page: Page): Locator => page.locator('.paradas').getByRole('searchbox'),
+  clearButton: (page: Page): Locator =>
+    page.locator('.paradas').getByRole('button', { name: 'Borrar búsqueda' }),
+  favouritesChip: (page: Page): Locator =>
+    page.locator('.paradas').getByRole('button', { name: 'Favoritas' }),
+  warning: (page: Page, text: string): Locator =>
+    page.locator('.paradas__warnings').getByRole('button', { name: text }),
+  errorPanel: (page: Page): Locator => page.locator('.paradas .velmira-error-panel'),
+  noResults: (page: Page): Locator => page.locator('.paradas .velmira-no-results'),
+  snackbar: (page: Page): Locator => page.locator('.velmira-snackbar'),
+};
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Opens the app at its home and waits for the stops screen to be drawn. */
+export async function openApp(phone: Phone): Promise<Page> {
+  await phone.page.goto(phone.baseUrl);
+  await home.screen(phone.page).waitFor();
+  return phone.page;
+}
+
+/** Waits until the list shows at least one stop. */
+export async function waitForStops(page: Page): Promise<void> {
+  await home.stops(page).first().waitFor();
+}
+
+export interface ShownStop {
+  readonly codigo: string;
+  readonly nombre: string;
+  readonly favorita: boolean;
+  /** The distance badge's text, absent without one. */
+  readonly distancia: string | undefined;
+  /** Each line as "badge|time text". */
+  readonly lineas: readonly string[];
+}
+
+/** What the list shows, stop by stop, in order. */
+export function shownStops(page: Page): Promise<ShownStop[]> {
+  return page.locator('.paradas .paradas__item').evaluateAll((items) =>
+    items.map((item) => ({
+      codigo: item.getAttribute('data-codigo') ?? '',
+      nombre: item.querySelector('.parada-widget__name')?.textContent ?? '',
+      favorita: item.querySelector('.parada-widget__favorite') !== null,
+      distancia: item.querySelector('.velmira-nearby__text')?.textContent ?? undefined,
+      lineas: [...item.querySelectorAll('.correspondencia-tiempo')].map(
+        (row) =>
+          `${row.querySelector('.correspondencia-badge')?.textContent ?? ''}|` +
+          `${(row.querySelector('.correspondencia-tiempo__text')?.textContent ?? '').trim()}`,
+      ),
+    })),
+  );
+}
+
+/** Types `text` in the search box and submits it with the keyboard's search key. */
+export async function search(page: Page, text: string): Promise<void> {
+  const field = home.searchField(page);
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+export async function clearSearch(page: Page): Promise<void> {
+  await home.clearButton(page).click();
+}
+
+export async function toggleFavouritesChip(page: Page): Promise<void> {
+  await home.favouritesChip(page).click();
+}
+
+/** Taps the stop's card on the home list; resolves once its detail is on top. */
+export async function openStop(page: Page, name: string): Promise<void> {
+  await home.stop(page, name).click();
+  await page
+    .locator('.nav-layer:not(.nav-covered) .parada-detail')
+    .getByRole('heading', { name })
+    .waitFor();
+}
+
+/** The phone's back button: pops exactly one page. */
+export async function goBack(page: Page): Promise<void> {
+  const layers = await page.locator('.nav-layer').count();
+  await page.goBack();
+  await page.waitForFunction((n) => document.querySelectorAll('.nav-layer').length < n, layers);
+}
+
+// ---- the stop detail, and the driver object the stop-detail journeys use -----------------------
+
+/** A stop as the demo API lists it, for journeys that pick stops before opening the app. */
+export interface StopSummary {
+  readonly codigo: string;
+  readonly nombreLargo: string;
+  readonly latitud: number;
+  readonly longitud: number;
+  readonly correspondencias: readonly { readonly idLinea: number; readonly codigoPanel: string }[];
+}
+
+export interface DetailLine {
+  readonly badge: string;
+  readonly nombre: string;
+  readonly time: string;
+}
+
+/** The harness page is the whole app plus a hook that opens a stop's detail from any page. */
+const HARNESS_PAGE = '/tests/e2e/pages/parada_detail.html';
+
+export class AppDriver {
+  constructor(readonly phone: Phone) {}
+
+  get page(): Page {
+    return this.phone.page;
+  }
+
+  /** Every stop of the demo network, straight from the API. */
+  async stops(): Promise<StopSummary[]> {
+    const response = await this.page.request.post(
+      `${this.phone.baseUrl}/api/Velmira/ParadasDashboard?codigoEmpresa=0072`,
+      { data: [] },
+    );
+    if (!response.ok()) throw new Error(`stops request failed: ${response.status()}`);
+    return ((await response.json()) as { data: StopSummary[] }).data;
+  }
+
+  async openApp(): Promise<void> {
+    await this.page.goto(`${this.phone.baseUrl}${HARNESS_PAGE}`);
+    await home.screen(this.page).waitFor();
+  }
+
+  /** Opens the stop's detail over whatever page is on top. */
+  async openStop(nombreLargo: string): Promise<void> {
+    const layers = await this.layers().count();
+    await this.page.evaluate(
+      (name) =>
+        (window as unknown as { openParadaDetail(n: string): Promise<string> }).openParadaDetail(
+          name,
+        ),
+      nombreLargo,
+    );
+    await this.page.waitForFunction(
+      (n) => document.querySelectorAll('.nav-layer').length > n,
+      layers,
+    );
+    await this.detail().waitFor();
+  }
+
+  /** The stop detail on top. */
+  detail(): Locator {
+    return this.page.locator('.nav-layer:not(.nav-covered) .parada-detail');
+  }
+
+  /** The lines of the detail on top, once they are shown. */
+  async detailLines(): Promise<DetailLine[]> {
+    const lines = this.detail().locator('.parada-detail__line');
+    await lines.first().waitFor();
+    return lines.evaluateAll((items) =>
+      items.map((item) => ({
+        badge: item.querySelector('.correspondencia-badge')?.textContent ?? '',
+        nombre: item.querySelector('.correspondencia-tiempo__name')?.textContent ?? '',
+        time: (item.querySelector('.correspondencia-tiempo__text')?.textContent ?? '').trim(),
+      })),
+    );
+  }
+
+  /** The phone's back button; resolves once the page on top is gone. */
+  async back(): Promise<void> {
+    const layers = await this.layers().count();
+    await this.page.goBack();
+    await this.page.waitForFunction(
+      (n) => document.querySelectorAll('.nav-layer').length < n,
+      layers,
+    );
+  }
+
+  private layers(): Locator {
+    return this.page.locator('.nav-layer');
+  }
+}
