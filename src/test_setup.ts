@@ -1,4 +1,5 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { setDefaultLogger } from './app/utils/log';
 import { cleanup } from '@testing-library/preact';
 
 afterEach(() => {
@@ -15,3 +16,9 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
     this.dispatchEvent(new Event('close'));
   };
 }
+
+// Development builds print every log entry; tests keep the console for their own output.
+// A test that checks log lines installs its own sink with setDefaultLogger.
+beforeEach(() => {
+  setDefaultLogger({ write: () => undefined });
+});
