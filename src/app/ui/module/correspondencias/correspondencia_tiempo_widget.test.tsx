@@ -74,7 +74,7 @@ describe('line row', () => {
       const { container } = render(
         <CorrespondenciaTiempoWidget correspondencia={line({ timeState: state })} />,
       );
-      return container.querySelector<HTMLElement>('.correspondencia-tiempo__time')!.style.width;
+      return container.querySelector<HTMLElement>('.correspondencia-tiempo__time')!.style.minWidth;
     };
     const widths = new Set(
       [TimeState.arriving, TimeState.noData, TimeState.remaining(5)].map(width),

@@ -69,11 +69,15 @@ function timeColor(kind: TimeState['kind']): string {
   }
 }
 
+/**
+ * The column is at least as wide as the widest text measured in the body-medium style; it may grow
+ * when the device's font draws wider than that measure, so a time text is never cut.
+ */
 function TimeText({ state, width }: { readonly state: TimeState; readonly width: number }) {
   const label = timeLabel(state);
   const [box, inner] = useFitDown<HTMLSpanElement, HTMLSpanElement>(label.text);
   return (
-    <span ref={box} class="correspondencia-tiempo__time" style={{ width: `${width}px` }}>
+    <span ref={box} class="correspondencia-tiempo__time" style={{ minWidth: `${width}px` }}>
       <span
         ref={inner}
         class={`correspondencia-tiempo__text ts-body-medium correspondencia-tiempo__text--${label.kind}`}

@@ -1,0 +1,31 @@
+// The whole app, as it starts for users, plus one hook for browser tests: open the detail of a
+// stop found by its name through the app's own stop service, for as long as the home list cannot
+// be tapped yet.
+import '../../../src/main';
+import { CancelToken } from '../../../src/app/core/communications/cancel_token';
+import { registry } from '../../../src/app/core/di/registry';
+import { paradaServiceProvider } from '../../../src/app/core/module/parada/parada_service';
+import { launchParadaDetail } from '../../../src/app/ui/module/parada_detail/parada_detail_screen';
+import { paradaDetailSegment } from '../../../src/app/ui/segment/parada_detail_segment';
+import { appNavigator } from '../../../src/platform/navigation';
+
+async function openParadaDetail(name: string): Promise<string> {
+  const response = await registry
+    .get(paradaServiceProvider)
+    .getParadasFiltered(new CancelToken(), []);
+  const parada = response.data.find((p) => p.nombreLargo === name);
+  if (!parada) throw new Error(`no stop named ${name}`);
+  void launchParadaDetail(
+    paradaDetailSegment({
+      selectedDate: new Date(new Date().setHours(0, 0, 0, 0)),
+      codigoParada: parada.codigo,
+      paradaName: parada.nombreLargo,
+      latLng: { latitude: parada.latitud, longitude: parada.longitud },
+    }),
+    appNavigator(),
+  );
+  return parada.codigo;
+}
+
+(window as unknown as { openParadaDetail: typeof openParadaDetail }).openParadaDetail =
+  openParadaDetail;
