@@ -1,0 +1,47 @@
+// npm run bench:app — the app's own figures in a real Chromium at phone size (390x844):
+//   1. cold start to the first arrival time on screen, demo API behind an injected delay, CPU
+//      slowed down, against the network floor of the start-up road;
+//   2. the main-thread cost of one arrival-times refresh of a 200-stop list and the rows redrawn;
+//   3. what stays alive after opening and closing the stop detail 100 times.
+// Settings: CHROMIUM_PATH, BENCH_RUNS (cold starts, default 7), BENCH_REFRESH_RUNS (default 15),
+// BENCH_LATENCY_MS (default 100), BENCH_CPU (default 4), BENCH_OPENS (default 100),
+// BENCH_ONLY (a comma list of cold,refresh,leaks).
+import { launch } from './app/browser.mjs';
+import { coldStart } from './app/cold_start.mjs';
+import { openCloseDetail } from './app/leaks.mjs';
+import { refreshCost } from './app/refresh.mjs';
+import { buildAll, startServer } from './app/serve.mjs';
+import { printColdStart, printLeaks, printRefresh } from './app/report.mjs';
+
+const setting = (name, fallback) => Number(process.env[name] ?? fallback);
+const latencyMs = setting('BENCH_LATENCY_MS', 100);
+const cpuRate = setting('BENCH_CPU', 4);
+const only = new Set((process.env.BENCH_ONLY ?? 'cold,refresh,leaks').split(','));
+
+const build = buildAll();
+const servers = [];
+let browser;
+try {
+  const slow = await startServer(build.out, { DEMO_LATENCY_MS: String(latencyMs) });
+  servers.push(slow);
+  const fast = await startServer(build.out);
+  servers.push(fast);
+  browser = await launch();
+
+  if (only.has('cold')) {
+    const runs = setting('BENCH_RUNS', 7);
+    printColdStart(await coldStart(browser, slow.baseUrl, { runs, cpuRate }), latencyMs, cpuRate);
+  }
+  if (only.has('refresh')) {
+    const runs = setting('BENCH_REFRESH_RUNS', 15);
+    printRefresh(await refreshCost(browser, fast.baseUrl, { runs, cpuRates: [1, cpuRate] }));
+  }
+  if (only.has('leaks')) {
+    const times = setting('BENCH_OPENS', 100);
+    printLeaks(await openCloseDetail(browser, fast.baseUrl, { times, distinctStops: 5 }));
+  }
+} finally {
+  await browser?.close();
+  for (const server of servers) await server.stop();
+  build.remove();
+}
