@@ -17,6 +17,8 @@ import {
 import { initPreferences } from './lib/preferences/init';
 import { crashReporterFromBuild } from './platform/crash_reporter';
 import { appRootElement, failureRootElement } from './platform/page';
+import { canvasTextMeasurer } from './platform/text_measurer';
+import { setTextMeasurer } from './app/ui/resources/text_size';
 
 export async function main(): Promise<void> {
   let root: HTMLElement | undefined;
@@ -25,6 +27,8 @@ export async function main(): Promise<void> {
       // The page and Preact are ready once this module runs; what is left is the app's element.
       startUpStep('toolkit binding', () => {
         root = appRootElement();
+        const measurer = canvasTextMeasurer();
+        if (measurer) setTextMeasurer(measurer);
       }),
       startUpStep('settings', () => Settings.init()),
       startUpStep('crash reporting', () =>
