@@ -8,13 +8,14 @@ const MODES = ['same', 'changed'];
 async function oneRefresh(page, cdp, mode) {
   const before = await mainThreadTotals(cdp);
   const result = await page.evaluate(async (m) => {
-    const r = await window.__bench.refresh(m);
+    // "probe": the same round without a refresh, the cost of the measuring itself.
+    const r = m === 'probe' ? {} : await window.__bench.refresh(m);
     // Let the frame that shows the change be painted, so the task totals include it.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     return r;
   }, mode);
   const after = await mainThreadTotals(cdp);
-  return { ...result, task: after.task - before.task };
+  return { ...result, task: after.task - before.task, layout: after.layout - before.layout };
 }
 
 export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
@@ -33,10 +34,12 @@ export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
     const results = [];
     for (const cpuRate of cpuRates) {
       await throttleCpu(cdp, cpuRate);
-      const samples = { same: [], changed: [] };
+      const samples = { same: [], changed: [], probe: [] };
       for (let i = 0; i < runs; i++) {
-        for (const mode of MODES) samples[mode].push(await oneRefresh(page, cdp, mode));
+        for (const mode of [...MODES, 'probe'])
+          samples[mode].push(await oneRefresh(page, cdp, mode));
       }
+      const probe = median(samples.probe.map((r) => r.task));
       for (const mode of MODES) {
         const s = samples[mode];
         const odd = s.find((r) => r.requests !== 1 || r.textChanged !== (mode === 'changed'));
@@ -45,7 +48,8 @@ export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
           cpuRate,
           mode,
           ms: median(s.map((r) => r.ms)),
-          task: median(s.map((r) => r.task)),
+          task: median(s.map((r) => r.task)) - probe,
+          layout: median(s.map((r) => r.layout)),
           stopRows: median(s.map((r) => r.stopRows)),
           lineRows: median(s.map((r) => r.lineRows)),
           maxLineRows: Math.max(...s.map((r) => r.lineRows)),

@@ -58,11 +58,13 @@ export function printRefresh(r) {
     const label = x.mode === 'same' ? 'no time changed' : 'every time changed';
     rows.push([
       `CPU ${x.cpuRate}x, ${label}`,
-      `tick+layout ${ms(x.ms)}, tasks incl. paint ${ms(x.task)}, ` +
+      `tick+layout ${ms(x.ms)}, tasks incl. paint ${ms(x.task)} (layout ${ms(x.layout)}), ` +
         `stop rows ${x.stopRows}, line rows ${x.lineRows} (max ${x.maxLineRows}), cards ${x.cards}`,
     ]);
   }
   rows.push(['budget', 'one frame (16 ms); unchanged rows not redrawn']);
+  rows.push(['tick+layout', 'in-page performance.now() from the tick to a forced layout']);
+  rows.push(['tasks incl. paint', 'DevTools TaskDuration to the next painted frame, less a probe']);
   printTable('2. One arrival-times refresh of the home list (harness page, real screen)', rows);
 }
 
