@@ -8,6 +8,7 @@ import { NavigationHost } from '../../../../platform/navigation/navigation_host'
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { setDefaultLogger } from '../../../utils/log';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
 import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
@@ -95,6 +96,31 @@ describe('the stops home screen', () => {
     expect(marked('Parada A')).not.toBeNull();
     expect(marked('Parada B')).toBeNull();
     expect(app.times('Parada A')).toEqual(['L1 Sin datos...', 'L2 Sin datos...']);
+  });
+
+  test('logs its build, each part it redraws and the case of the stops', async () => {
+    const lines: string[] = [];
+    setDefaultLogger({ write: (_, line) => lines.push(line) });
+    const app = await setup({ permission: 'deniedForever' });
+    app.paradas.last.answer([]);
+    await settle();
+    const own = lines
+      .filter((l) => l.includes('/ParadasScreenState('))
+      .map((l) => l.replace(/^.* - /, ''));
+    expect(own).toEqual(
+      expect.arrayContaining([
+        'init state',
+        'build',
+        'search widget',
+        'ref.watch showFavoritesButton: true showOnlyFavorites: false',
+        'ref.watch showWarningLocationPermission: true',
+        'ref.watch showWarningLocationError: false',
+        'ref.watch paradasRes: loading',
+        'ref.watch paradasRes: data',
+        'isParadasEmpty: true',
+      ]),
+    );
+    expect(own.indexOf('init state')).toBe(0);
   });
 
   test('arrival times redraw only the cards whose lines changed', async () => {
