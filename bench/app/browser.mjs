@@ -53,5 +53,6 @@ export async function mainThreadTotals(cdp) {
     script: value('ScriptDuration'),
     layout: value('LayoutDuration'),
     style: value('RecalcStyleDuration'),
+    layouts: value('LayoutCount') / 1000,
   };
 }

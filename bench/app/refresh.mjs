@@ -15,7 +15,14 @@ async function oneRefresh(page, cdp, mode) {
     return r;
   }, mode);
   const after = await mainThreadTotals(cdp);
-  return { ...result, task: after.task - before.task, layout: after.layout - before.layout };
+  return {
+    ...result,
+    task: after.task - before.task,
+    layout: after.layout - before.layout,
+    layouts: after.layouts - before.layouts,
+    script: after.script - before.script,
+    style: after.style - before.style,
+  };
 }
 
 export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
@@ -50,6 +57,9 @@ export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
           ms: median(s.map((r) => r.ms)),
           task: median(s.map((r) => r.task)) - probe,
           layout: median(s.map((r) => r.layout)),
+          script: median(s.map((r) => r.script)) - median(samples.probe.map((r) => r.script)),
+          style: median(s.map((r) => r.style)),
+          layouts: median(s.map((r) => r.layouts)) - median(samples.probe.map((r) => r.layouts)),
           stopRows: median(s.map((r) => r.stopRows)),
           lineRows: median(s.map((r) => r.lineRows)),
           maxLineRows: Math.max(...s.map((r) => r.lineRows)),

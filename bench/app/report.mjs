@@ -58,7 +58,7 @@ export function printRefresh(r) {
     const label = x.mode === 'same' ? 'no time changed' : 'every time changed';
     rows.push([
       `CPU ${x.cpuRate}x, ${label}`,
-      `tick+layout ${ms(x.ms)}, tasks incl. paint ${ms(x.task)} (layout ${ms(x.layout)}), ` +
+      `tick+layout ${ms(x.ms)}, tasks incl. paint ${ms(x.task)} (script ${ms(x.script)}, style ${ms(x.style)}, layout ${ms(x.layout)} in ${x.layouts} passes), ` +
         `stop rows ${x.stopRows}, line rows ${x.lineRows} (max ${x.maxLineRows}), cards ${x.cards}`,
     ]);
   }
