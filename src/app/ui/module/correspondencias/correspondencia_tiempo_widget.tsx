@@ -10,7 +10,7 @@ import { textSize } from '../../resources/text_size';
 import { TextStyles } from '../../resources/text_styles';
 import { Icon } from '../../../ui/widget/icon';
 import type { Correspondencia } from './correspondencia';
-import { CorrespondenciaWidget, useFitDown } from './correspondencia_widget';
+import { CorrespondenciaWidget } from './correspondencia_widget';
 import { TimeStateExt, type TimeState } from './time_state';
 import './correspondencias.css';
 
@@ -35,9 +35,18 @@ export function timeTexts(): readonly string[] {
   ];
 }
 
-/** The text with the most characters, the first of equal ones. */
+let widestCache: { readonly messages: unknown; readonly text: string } | undefined;
+
+/** The text with the most characters, the first of equal ones (kept while the messages stay). */
 export function widestTimeText(): string {
-  return timeTexts().reduce((widest, t) => ([...t].length > [...widest].length ? t : widest));
+  const messages = S.current;
+  if (widestCache?.messages !== messages) {
+    const text = timeTexts().reduce((widest, t) =>
+      [...t].length > [...widest].length ? t : widest,
+    );
+    widestCache = { messages, text };
+  }
+  return widestCache.text;
 }
 
 export interface TimeLabel {
@@ -71,15 +80,14 @@ function timeColor(kind: TimeState['kind']): string {
 
 /**
  * The column is at least as wide as the widest text measured in the body-medium style; it may grow
- * when the device's font draws wider than that measure, so a time text is never cut.
+ * when the device's font draws wider than that measure, so a time text is never cut. Nothing is
+ * measured here: a refresh changes every row's text and must not force a layout per row.
  */
 function TimeText({ state, width }: { readonly state: TimeState; readonly width: number }) {
   const label = timeLabel(state);
-  const [box, inner] = useFitDown<HTMLSpanElement, HTMLSpanElement>(label.text);
   return (
-    <span ref={box} class="correspondencia-tiempo__time" style={{ minWidth: `${width}px` }}>
+    <span class="correspondencia-tiempo__time" style={{ minWidth: `${width}px` }}>
       <span
-        ref={inner}
         class={`correspondencia-tiempo__text ts-body-medium correspondencia-tiempo__text--${label.kind}`}
         style={{ color: timeColor(label.kind) }}
       >

@@ -19,13 +19,20 @@ export function defaultMinSize(): number {
  * rather than breaking the whole list it appears in.
  */
 export function apiColor(text: string, fallback: Color): Color {
+  const known = parsedColors.get(text);
+  if (known) return known;
   try {
-    return hexColorAsColor(text);
+    const color = hexColorAsColor(text);
+    // A town has a few dozen line colours; every row of every list asks for them again.
+    if (parsedColors.size < 256) parsedColors.set(text, color);
+    return color;
   } catch (e) {
     log.warning(`colour of a line: ${String(e)}`);
     return fallback;
   }
 }
+
+const parsedColors = new Map<string, Color>();
 
 /**
  * Scales the inner element down (never up) until it fits its box's width. Returns the refs of

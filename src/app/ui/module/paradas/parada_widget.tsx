@@ -1,7 +1,7 @@
 // One stop of the home list: the favourite mark, the name, the distance badge, then the clock
 // and one row per line with its arrival state. `ParadaCard` wraps it in a tappable card that is
 // redrawn only when its stop changes by value.
-import { Component } from 'preact';
+import { Component, createRef } from 'preact';
 import { dequal } from 'dequal';
 import { Distance } from '../../../core/location/distance';
 import { svgAsset } from '../../resources/assets';
@@ -14,6 +14,7 @@ import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
 import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
 import type { ParadaVM } from './parada_vm';
+import { watchVisibility } from '../../../../platform/visibility';
 import './paradas_screen.css';
 
 export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
@@ -59,22 +60,50 @@ export interface ParadaCardProps {
 export const paradaCardDraws = { count: 0 };
 
 export class ParadaCard extends Component<ParadaCardProps> {
+  // Cards scrolled far out of view take new data without drawing it, and draw it when they come
+  // back near the screen: a refresh of a long list then costs only the cards the user can see.
+  private _visible = true;
+  private _stale = false;
+  private _stopWatching: (() => void) | undefined;
+  private readonly _host = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    const element = this._host.current;
+    if (!element) return;
+    this._stopWatching = watchVisibility(element, element.closest('.paradas__list'), (visible) => {
+      this._visible = visible;
+      if (visible && this._stale) {
+        this._stale = false;
+        this.forceUpdate();
+      }
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._stopWatching?.();
+  }
+
   override shouldComponentUpdate(next: ParadaCardProps): boolean {
     const { parada, onTap } = this.props;
-    return next.onTap !== onTap || (next.parada !== parada && !dequal(next.parada, parada));
+    const changed =
+      next.onTap !== onTap || (next.parada !== parada && !dequal(next.parada, parada));
+    if (changed && !this._visible) this._stale = true;
+    return changed && this._visible;
   }
 
   override render() {
     paradaCardDraws.count += 1;
     const { parada, onTap } = this.props;
     return (
-      <VelmiraCardWidget class="parada-card">
-        <Tap class="parada-card__tap" onTap={() => onTap(this.props.parada)}>
-          <span class="parada-card__content" style={{ padding: `${D.margin12}px` }}>
-            <ParadaWidget parada={parada} />
-          </span>
-        </Tap>
-      </VelmiraCardWidget>
+      <div ref={this._host} class="parada-card-host">
+        <VelmiraCardWidget class="parada-card">
+          <Tap class="parada-card__tap" onTap={() => onTap(this.props.parada)}>
+            <span class="parada-card__content" style={{ padding: `${D.margin12}px` }}>
+              <ParadaWidget parada={parada} />
+            </span>
+          </Tap>
+        </VelmiraCardWidget>
+      </div>
     );
   }
 }
