@@ -4,9 +4,12 @@ import { NavigationHost } from '../../../platform/navigation/navigation_host';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
 import { VelmiraDatePicker } from './velmira_date_picker';
 
-beforeAll(() => {
+beforeAll(async () => {
   if (!isScreenHeightSet()) setScreenHeight(827);
-});
+  // The calendar chunk is loaded on first open; transforming it can take seconds on a busy
+  // machine, which belongs to set-up rather than to the first test's time limit.
+  await import('../../../platform/date_picker/day_picker_calendar');
+}, 60_000);
 
 const day = (d: number) => new Date(2026, 11, d);
 
