@@ -1,6 +1,4 @@
 // The line badge: the badge text on the line's own colours, as the transit API gives them.
-import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { log } from '../../../utils/log';
 import type { Color } from '../../resources/color';
 import { Palette } from '../../resources/colors';
@@ -34,38 +32,17 @@ export function apiColor(text: string, fallback: Color): Color {
 
 const parsedColors = new Map<string, Color>();
 
-/**
- * Scales the inner element down (never up) until it fits its box's width. Returns the refs of
- * the box and of the inner element.
- */
-export function useFitDown<B extends HTMLElement, I extends HTMLElement>(
-  text: string,
-): [RefObject<B | null>, RefObject<I | null>] {
-  const box = useRef<B>(null);
-  const inner = useRef<I>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const el = inner.current;
-    if (!outer || !el) return;
-    el.style.transform = '';
-    const available = outer.clientWidth;
-    const needed = el.scrollWidth;
-    if (available > 0 && needed > available) el.style.transform = `scale(${available / needed})`;
-  }, [text]);
-  return [box, inner];
-}
-
 export interface CorrespondenciaWidgetProps {
   readonly correspondencia: Correspondencia;
 }
 
 export function CorrespondenciaWidget({ correspondencia }: CorrespondenciaWidgetProps) {
+  // The badge grows with its text (a list of many badges must not measure each one); a text
+  // wider than the row is cut rather than overflowing it.
   const text = correspondencia.correspondencia;
-  const [box, inner] = useFitDown<HTMLSpanElement, HTMLSpanElement>(text);
   const min = defaultMinSize();
   return (
     <span
-      ref={box}
       class="correspondencia-badge ts-caption"
       style={{
         color: apiColor(correspondencia.colorTexto, Palette.white).css,
@@ -74,9 +51,7 @@ export function CorrespondenciaWidget({ correspondencia }: CorrespondenciaWidget
         minHeight: `${min}px`,
       }}
     >
-      <span ref={inner} class="correspondencia-badge__text">
-        {text}
-      </span>
+      <span class="correspondencia-badge__text">{text}</span>
     </span>
   );
 }

@@ -1,7 +1,7 @@
 // The stops home screen: the logo and title over the search card, the "Paradas" row with the
 // favourites chip, the location warnings and the stops by request state. Each part watches its
 // own field of the controller's record and redraws only when that field changes.
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { startOfDay } from 'date-fns';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController, useWatch } from '../../../../platform/container/hooks';
@@ -131,6 +131,25 @@ function Centred() {
   return <div class="paradas__centre">{WidgetsMixin.circularProgressIndicator()}</div>;
 }
 
+/** Cards drawn at once when a list arrives; the rest follow a chunk per task. */
+export const FIRST_CARDS = 12;
+const CARDS_PER_CHUNK = 24;
+
+/**
+ * How many of `total` items to draw: a long list (every stop of the town, before the position is
+ * known) would block the page for a long moment if drawn in one go on a slow phone, so it grows
+ * a chunk at a time between other work. A shorter list is drawn whole.
+ */
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const next = scheduler().setTimeout(() => setShown((n) => n + CARDS_PER_CHUNK), 0);
+    return () => next.cancel();
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function ParadasList({
   paradas,
   onTap,
@@ -138,9 +157,10 @@ function ParadasList({
   readonly paradas: readonly ParadaVM[];
   readonly onTap: (parada: ParadaVM) => void;
 }) {
+  const count = useProgressiveCount(paradas.length);
   return (
     <ul class="paradas__list" aria-label={S.current.paradasSectionParadasTitle}>
-      {paradas.map((p) => (
+      {paradas.slice(0, count).map((p) => (
         <li key={p.codigo} class="paradas__item" data-codigo={p.codigo}>
           <ParadaCard parada={p} onTap={onTap} />
         </li>
