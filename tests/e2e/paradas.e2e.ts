@@ -50,6 +50,16 @@ function metres(text: string | undefined): number {
 }
 
 const names = async (page: Page) => (await shownStops(page)).map((s) => s.nombre);
+/** The names once the list has stopped growing (a long list is drawn a chunk at a time). */
+async function allNames(page: Page): Promise<string[]> {
+  let previous: string[] = [];
+  for (;;) {
+    const current = await names(page);
+    if (current.length > 0 && current.length === previous.length) return current;
+    previous = current;
+    await page.waitForTimeout(250);
+  }
+}
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `/tmp/velmira-paradas-${name}.png` });
 /** Console errors other than the failed requests a journey provokes on purpose. */
@@ -96,7 +106,7 @@ test('search narrows the list, clearing restores it and the chip; a short query 
   const p = await start();
   const page = await openApp(p);
   await waitForStops(page);
-  const all = await names(page);
+  const all = await allNames(page);
 
   await search(page, 'Plaza');
   await expect.poll(async () => (await names(page)).length).toBeLessThan(all.length);

@@ -31,7 +31,13 @@ function scriptedBrowser(initial: PermissionState | undefined) {
       initial === undefined
         ? undefined
         : {
-            query: () => Promise.resolve({ state: state.permission } as PermissionStatus),
+            // Like the browser's, the status object is live: it follows later changes.
+            query: () =>
+              Promise.resolve({
+                get state() {
+                  return state.permission;
+                },
+              } as PermissionStatus),
           },
   };
   return { env, state, requests };

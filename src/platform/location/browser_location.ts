@@ -119,13 +119,17 @@ export class BrowserLocationPlatform implements LocationPlatform {
     return true;
   }
 
+  // The status object the browser hands out is live (its state follows the user's choices), so
+  // one query serves every later check: each check is then free of a trip to the browser.
+  private statusQuery: Promise<PermissionStatus | undefined> | undefined;
+
   private async permissionState(): Promise<PermissionState | undefined> {
     if (!this.env.permissions) return undefined;
-    try {
-      return (await this.env.permissions.query({ name: 'geolocation' })).state;
-    } catch {
-      return undefined;
-    }
+    const permissions = this.env.permissions;
+    this.statusQuery ??= permissions.query({ name: 'geolocation' }).catch(() => undefined);
+    const status = await this.statusQuery;
+    if (status === undefined) this.statusQuery = undefined;
+    return status?.state;
   }
 
   private async mayLocateWithoutPrompt(): Promise<boolean> {
