@@ -1,11 +1,12 @@
 // The distance badge: the near-me icon and the distance, scaled to exactly its box width.
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Distance } from '../../core/location/distance';
 import { S } from '../../../generated/l10n/l10n';
 import { formatFixed } from '../../../generated/l10n/format';
 import { svgAsset } from '../resources/assets';
 import { Palette } from '../resources/colors';
 import { D, FixedDimens } from '../resources/dimens';
+import { textSize } from '../resources/text_size';
+import { TextStyles } from '../resources/text_styles';
 import { Icon } from './icon';
 import './nearby.css';
 
@@ -30,22 +31,26 @@ export interface NearbyProps {
   readonly style?: NearbyStyle;
 }
 
+/**
+ * The row's natural width: icon, gap and text. Computed from the text's measure rather than read
+ * from the page, so a list of many badges never forces a layout per badge.
+ */
+export function nearbyNaturalWidth(text: string): number {
+  return D.icon15 + FixedDimens.innerGap + textSize(text, TextStyles.caption()).width;
+}
+
 export function Nearby({ distance, style = 'normal' }: NearbyProps) {
-  const row = useRef<HTMLSpanElement>(null);
   const text = distanceText(distance);
   const width = D.margin54;
   // Scaled up or down so the row fills the box exactly, whatever the text's length.
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    el.style.transform = '';
-    const natural = el.scrollWidth;
-    if (natural > 0) el.style.transform = `scale(${width / natural})`;
-  }, [text, width]);
+  const scale = width / nearbyNaturalWidth(text);
   const over = style === 'overSecondary';
   return (
     <span class="velmira-nearby" style={{ width: `${width}px` }}>
-      <span ref={row} class="velmira-nearby__row" style={{ gap: `${FixedDimens.innerGap}px` }}>
+      <span
+        class="velmira-nearby__row"
+        style={{ gap: `${FixedDimens.innerGap}px`, transform: `scale(${scale})` }}
+      >
         <Icon
           asset={svgAsset.nearMe}
           color={over ? Palette.white.css : Palette.lightGrey.css}
