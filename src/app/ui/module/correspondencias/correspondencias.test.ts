@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Linea } from '../../../core/module/linea/linea';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import { linea, tiempo } from '../test_support/transit_fixtures';
 import { correspondencia, CorrespondenciaExt, type Correspondencia } from './correspondencia';
 import {
   LineaExt,
@@ -9,23 +9,6 @@ import {
   TiempoParadaConverter,
 } from './correspondencia_conversions';
 import { TimeState, TimeStateExt } from './time_state';
-
-const linea = (idLinea: number, codigoPanel = String(idLinea)): Linea => ({
-  idLinea,
-  codigo: `C${idLinea}`,
-  codigoPanel,
-  nombre: `Línea ${codigoPanel}`,
-  colorFondo: '#FF0000',
-  colorTexto: '#FFFFFF',
-  tipo: 'U',
-});
-
-const tiempo = (idLinea: number, minutos: number, codigoParada = 'P1'): TiempoParada => ({
-  codigoParada,
-  idLinea,
-  minutos,
-  fechaTiempos: new Date(2026, 11, 19, 10, 0),
-});
 
 const badge = (text: string, timeState: TimeState | undefined): Correspondencia =>
   correspondencia({
@@ -68,7 +51,9 @@ describe('toTimeState', () => {
 
 describe('toCorrespondencia', () => {
   test('the badge is the line prefix and the panel code; the rest comes from the line', () => {
-    expect(LineaExt.toCorrespondencia(linea(7, '1'))).toEqual(
+    expect(
+      LineaExt.toCorrespondencia(linea(7, { codigoPanel: '1', colorFondo: '#FF0000' })),
+    ).toEqual(
       correspondencia({
         correspondencia: 'L1',
         colorTexto: '#FFFFFF',

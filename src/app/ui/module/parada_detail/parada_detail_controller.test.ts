@@ -11,15 +11,14 @@ import {
   TIEMPOS_AND_DISTANCE_PERIOD_MS,
   type ParadaDetailController,
 } from './parada_detail_controller';
+import { linea, tiempo } from '../test_support/transit_fixtures';
 import {
   detailPage,
+  detailParada,
   detailServices,
-  linea,
-  parada,
   segment,
   STOP_LAT,
   STOP_LON,
-  tiempo,
 } from './parada_detail_test_support';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
@@ -57,7 +56,7 @@ function build(seg = segment()) {
 const lines = (c: ParadaDetailController) =>
   (dataOrNull(c.state.correspondenciasRes) ?? []).map((l) => [l.correspondencia, l.timeState]);
 
-const STOP = parada('P1', [linea(1), linea(2), linea(3), linea(12)]);
+const STOP = detailParada('P1', [linea(1), linea(2), linea(3), linea(12)]);
 
 describe('stop load', () => {
   test('a location fix first, then the stop with the position; lines all without data', async () => {
@@ -98,7 +97,7 @@ describe('stop load', () => {
     expect(h.controller.state.correspondenciasRes).toBe(StateValue.loading);
     await flush();
     expect(h.paradas.calls).toHaveLength(2);
-    h.paradas.last.answer(parada('P1', []));
+    h.paradas.last.answer(detailParada('P1', []));
     await flush();
     expect(h.controller.state.correspondenciasRes).toEqual(StateValue.success([]));
   });

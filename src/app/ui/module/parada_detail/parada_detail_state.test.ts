@@ -2,10 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { StateValue } from '../../../utils/state/state_value';
 import { TimeState } from '../correspondencias/time_state';
 import { ParadaDetailStateExt, paradaDetailState } from './parada_detail_state';
-import { linea, parada, segment, tiempo } from './parada_detail_test_support';
+import { linea, tiempo } from '../test_support/transit_fixtures';
+import { detailParada, segment } from './parada_detail_test_support';
 
 const { copyWith, willUpdate } = ParadaDetailStateExt;
-const STOP = parada('P1', [linea(1), linea(2)]);
+const STOP = detailParada('P1', [linea(1), linea(2)]);
 const base = paradaDetailState(segment());
 
 describe('the lines derived from the stop and the times', () => {

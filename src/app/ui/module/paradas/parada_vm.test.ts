@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Linea } from '../../../core/module/linea/linea';
 import type { Parada } from '../../../core/module/parada/parada';
 import { TimeState } from '../correspondencias/time_state';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import { linea, parada as paradaRecord, tiempo } from '../test_support/transit_fixtures';
 import {
   insertTiempos,
   ParadaBlocListExt,
@@ -13,31 +12,17 @@ import {
   type ParadaVM,
 } from './parada_vm';
 
-const linea = (idLinea: number): Linea => ({
-  idLinea,
-  codigo: `C${idLinea}`,
-  codigoPanel: String(idLinea),
-  nombre: `Línea ${idLinea}`,
-  colorFondo: '#FF0000',
-  colorTexto: '#FFFFFF',
-  tipo: 'U',
-});
-
-const parada = (codigo: string, patch: Partial<Parada> = {}): Parada => ({
-  idParada: Number(codigo.replace(/\D/g, '')) || 1,
-  codigo,
-  nombreCorto: `Corto ${codigo}`,
-  nombreLargo: `Largo ${codigo}`,
-  fechaAlta: new Date(2020, 0, 1),
-  fechaBaja: undefined,
-  latitud: 42.1,
-  longitud: -8.7,
-  tipoLinea: 'U',
-  distanciaUsuario: undefined,
-  esFavorita: false,
-  correspondencias: [],
-  ...patch,
-});
+// The id follows the code's digits, and the short and long names differ, so that a model built
+// from the wrong field shows.
+const parada = (codigo: string, patch: Partial<Parada> = {}): Parada =>
+  paradaRecord(codigo, {
+    idParada: Number(codigo.replace(/\D/g, '')) || 1,
+    nombreCorto: `Corto ${codigo}`,
+    nombreLargo: `Largo ${codigo}`,
+    latitud: 42.1,
+    longitud: -8.7,
+    ...patch,
+  });
 
 const vm = (nombre: string, distancia?: number): ParadaVM =>
   paradaVM({
@@ -111,12 +96,6 @@ describe('sortByDistanceAndName', () => {
 });
 
 describe('insertTiempos', () => {
-  const tiempo = (codigoParada: string, idLinea: number, minutos: number): TiempoParada => ({
-    codigoParada,
-    idLinea,
-    minutos,
-    fechaTiempos: new Date(2026, 11, 19, 10, 0),
-  });
   const stops = () =>
     ParadaListext.toViewModels([
       parada('P1', { distanciaUsuario: 10, correspondencias: [linea(1), linea(2), linea(3)] }),
@@ -127,11 +106,11 @@ describe('insertTiempos', () => {
 
   test('per stop and line the first record counts; other stops and unknown stops are left out', () => {
     const result = insertTiempos(stops(), [
-      tiempo('P1', 2, 8),
-      tiempo('P9', 1, 1),
-      tiempo('P1', 2, 3),
-      tiempo('P2', 3, 1),
-      tiempo('P1', 3, 1),
+      tiempo(2, 8, 'P1'),
+      tiempo(1, 1, 'P9'),
+      tiempo(2, 3, 'P1'),
+      tiempo(3, 1, 'P2'),
+      tiempo(3, 1, 'P1'),
     ]);
     expect(states(result)).toEqual([
       [
@@ -148,7 +127,7 @@ describe('insertTiempos', () => {
 
   test('a stop whose lines come out unchanged is the same object', () => {
     const list = stops();
-    const result = insertTiempos(list, [tiempo('P1', 1, 4)]);
+    const result = insertTiempos(list, [tiempo(1, 4, 'P1')]);
     expect(result[1]).toBe(list[1]);
     expect(result[0]).not.toBe(list[0]);
   });

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/preact';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { ParadaCard, paradaCardDraws } from './parada_widget';
 import { ParadaExt, ParadaVMExt } from './parada_vm';
-import { parada } from './paradas_test_support';
+import { homeParada } from './paradas_test_support';
 
 // A scripted IntersectionObserver: the test says when a card leaves and re-enters the screen.
 const observed: { target: Element; callback: IntersectionObserverCallback }[] = [];
@@ -39,7 +39,7 @@ afterEach(() => {
 
 test('a card out of view takes new data without drawing it, and draws it on coming back', async () => {
   const onTap = vi.fn();
-  const before = ParadaExt.toViewModel(parada('A', 100, [1]));
+  const before = ParadaExt.toViewModel(homeParada('A', 100, [1]));
   const after = ParadaVMExt.copyWith(before, { nombre: 'Parada nueva' });
   const view = render(<ParadaCard parada={before} onTap={onTap} />);
   const drawn = paradaCardDraws.count;

@@ -8,13 +8,13 @@ import type { Lease } from '../../../../platform/container/container';
 import { TimeState } from '../correspondencias/time_state';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import { paradasState } from './paradas_state';
+import { tiempo } from '../test_support/transit_fixtures';
 import {
+  homeParada,
   homeScreen,
   north,
-  parada,
   services,
   shownParadas,
-  tiempo,
   type Services,
 } from './paradas_test_support';
 
@@ -61,11 +61,11 @@ function build(options: Options = {}) {
 }
 
 /** Built and observed, the position in, the stops answered and the first times asked for. */
-async function running(options: Options & { stops?: Parameters<typeof parada>[] } = {}) {
+async function running(options: Options & { stops?: Parameters<typeof homeParada>[] } = {}) {
   const h = build(options);
   h.controller.observeLifeCycle(h.screen);
   await flush();
-  h.paradas.last.answer((options.stops ?? [['P1', 40, [1, 2]]]).map((a) => parada(...a)));
+  h.paradas.last.answer((options.stops ?? [['P1', 40, [1, 2]]]).map((a) => homeParada(...a)));
   await flush();
   return h;
 }
@@ -108,7 +108,7 @@ describe('start-up', () => {
     expect(paradas.last.args).toMatchObject({ latitud: HERE.latitude, longitud: HERE.longitude });
     expect(controller.state.userLocation).toEqual(HERE);
 
-    paradas.last.answer([parada('FAR', 900, [1]), parada('NEAR', 50, [1, 2])]);
+    paradas.last.answer([homeParada('FAR', 900, [1]), homeParada('NEAR', 50, [1, 2])]);
     await flush();
     expect(shownParadas(controller)?.map((p) => p.codigo)).toEqual(['NEAR', 'FAR']);
     expect(lineStates(controller)).toEqual({
@@ -120,7 +120,7 @@ describe('start-up', () => {
     });
     expect(tiempos.calls.map((c) => c.args)).toEqual([['NEAR', 'FAR']]);
 
-    tiempos.last.answer([tiempo('NEAR', 1, 7), tiempo('NEAR', 2, 1), tiempo('FAR', 1, 12)]);
+    tiempos.last.answer([tiempo(1, 7, 'NEAR'), tiempo(2, 1, 'NEAR'), tiempo(1, 12, 'FAR')]);
     await flush();
     expect(lineStates(controller)).toEqual({
       NEAR: [
@@ -298,7 +298,7 @@ describe('stops and arrival times', () => {
 
   test('a line without a record stays without data; a record for another stop is ignored', async () => {
     const { controller, tiempos } = await running({ stops: [['P1', 40, [1, 2]]] });
-    tiempos.last.answer([tiempo('ZZ', 2, 3), tiempo('P1', 1, 5)]);
+    tiempos.last.answer([tiempo(2, 3, 'ZZ'), tiempo(1, 5, 'P1')]);
     await flush();
     expect(shownParadas(controller)?.map((p) => p.codigo)).toEqual(['P1']);
     expect(lineStates(controller)).toEqual({
@@ -319,14 +319,14 @@ describe('stops and arrival times', () => {
 
     controller._handleStateGetParadasFilteredAndLocation();
     expect(controller.state.paradasRes).toEqual(CancelableStateValue.loading);
-    paradas.last.answer([parada('P1', 40, [1])]);
+    paradas.last.answer([homeParada('P1', 40, [1])]);
     await flush();
     expect(shownParadas(controller)?.map((p) => p.codigo)).toEqual(['P1']);
   });
 
   test('an arrival-times failure keeps the times of the last answer, twice in a row', async () => {
     const { controller, tiempos } = await running({ stops: [['P1', 40, [1, 2]]] });
-    tiempos.last.answer([tiempo('P1', 2, 4)]);
+    tiempos.last.answer([tiempo(2, 4, 'P1')]);
     await flush();
     const shown = lineStates(controller);
 
@@ -344,11 +344,11 @@ describe('stops and arrival times', () => {
   test('times arriving during a reload leave it loading; the new stops get them at once', async () => {
     const { controller, paradas, tiempos } = await running({ stops: [['P1', 40, [1]]] });
     controller.onSearch('centro');
-    tiempos.last.answer([tiempo('P1', 1, 6), tiempo('P2', 1, 3)]);
+    tiempos.last.answer([tiempo(1, 6, 'P1'), tiempo(1, 3, 'P2')]);
     await flush();
     expect(controller.state.paradasRes).toEqual(CancelableStateValue.loading);
 
-    paradas.last.answer([parada('P2', undefined, [1])]);
+    paradas.last.answer([homeParada('P2', undefined, [1])]);
     await flush();
     expect(lineStates(controller)).toEqual({ P2: [['L1', TimeState.remaining(3)]] });
     expect(tiempos.calls.map((c) => c.args)).toEqual([['P1'], ['P2']]);
@@ -362,7 +362,7 @@ describe('stops and arrival times', () => {
     await flush();
     expect(controller.state.tiemposRes).toEqual(CancelableStateValue.idle);
 
-    tiempos.last.answer([tiempo('P1', 1, 9)]);
+    tiempos.last.answer([tiempo(1, 9, 'P1')]);
     await flush();
     expect(lineStates(controller)).toEqual({ P1: [['L1', TimeState.remaining(9)]] });
   });
@@ -374,7 +374,7 @@ describe('while another page covers the screen', () => {
     controller.observeLifeCycle(screen);
     await flush();
     cover();
-    paradas.last.answer([parada('P1', 40, [1])]);
+    paradas.last.answer([homeParada('P1', 40, [1])]);
     await flush();
     const positions = platform.calls.position;
     time.advance(120_000);

@@ -3,7 +3,7 @@ import { devicePosition } from '../../../../platform/location';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../utils/log';
 import { paradasControllerProvider } from './paradas_controller';
-import { homeScreen, parada, services } from './paradas_test_support';
+import { homeScreen, homeParada, services } from './paradas_test_support';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 
@@ -35,7 +35,7 @@ test.each([
       const { screen, cover, uncover } = homeScreen();
       lease.controller.observeLifeCycle(screen);
       await flush();
-      paradas.last.answer([parada('P1', 40, [1]), parada('P2', 80, [2])]);
+      paradas.last.answer([homeParada('P1', 40, [1]), homeParada('P2', 80, [2])]);
       await flush();
       expect(tiempos.calls.at(-1)?.token.isCancelled).toBe(false);
 

@@ -18,7 +18,8 @@ import { paradaCardDraws } from './parada_widget';
 import { ParadaExt } from './parada_vm';
 import { _launchDetalleParada, ParadasScreen } from './paradas_screen';
 import { TIEMPOS_PERIOD_MS } from './paradas_controller';
-import { parada, services, tiempo } from './paradas_test_support';
+import { tiempo } from '../test_support/transit_fixtures';
+import { homeParada, services } from './paradas_test_support';
 
 const NOW = new Date(2026, 11, 19, 9, 30).getTime();
 let time: FakeScheduler;
@@ -71,9 +72,9 @@ async function setup(options: Options = {}) {
 }
 
 const STOPS = () => [
-  parada('B', undefined, [3]),
-  { ...parada('A', 120, [1, 2]), esFavorita: true },
-  parada('C', 40, []),
+  homeParada('B', undefined, [3]),
+  { ...homeParada('A', 120, [1, 2]), esFavorita: true },
+  homeParada('C', 40, []),
 ];
 
 describe('the stops home screen', () => {
@@ -128,7 +129,7 @@ describe('the stops home screen', () => {
     app.paradas.last.answer(STOPS());
     await settle();
     const draws = paradaCardDraws.count;
-    app.tiempos.last.answer([tiempo('A', 2, 1), tiempo('A', 1, 7)]);
+    app.tiempos.last.answer([tiempo(2, 1, 'A'), tiempo(1, 7, 'A')]);
     await settle();
     expect(app.times('Parada A')).toEqual(['L2 Llegando...', 'L1 7 min']);
     expect(app.times('Parada B')).toEqual(['L3 Sin datos...']);
@@ -136,7 +137,7 @@ describe('the stops home screen', () => {
 
     // The next minute brings the same times: no card is drawn again.
     await act(() => time.advance(TIEMPOS_PERIOD_MS));
-    app.tiempos.last.answer([tiempo('A', 2, 1), tiempo('A', 1, 7)]);
+    app.tiempos.last.answer([tiempo(2, 1, 'A'), tiempo(1, 7, 'A')]);
     await settle();
     expect(paradaCardDraws.count - draws).toBe(1);
   });
@@ -244,7 +245,7 @@ test('opening a stop pushes its detail for today, without line or run', async ()
       return Promise.resolve(undefined);
     },
   } as unknown as Navigator;
-  const vm = ParadaExt.toViewModel({ ...parada('42', 80, [1]), latitud: 42.5, longitud: -6.6 });
+  const vm = ParadaExt.toViewModel({ ...homeParada('42', 80, [1]), latitud: 42.5, longitud: -6.6 });
   await _launchDetalleParada(navigator, vm);
   const segment = (pushed!.build() as VNode<{ segment: ParadaDetailSegment }>).props.segment;
   expect(segment).toEqual({
