@@ -12,6 +12,35 @@ describe('formatting in Spanish conventions', () => {
     expect(formatFixed(value, digits)).toBe(text);
   });
 
+  test('agrees with the Spanish number formatter, halves and negatives included', () => {
+    const values = [
+      0.05,
+      0.15,
+      0.25,
+      1.45,
+      2.5,
+      999.5,
+      999.49,
+      1549,
+      12.345,
+      -1.25,
+      -0.04,
+      1e6 + 0.5,
+    ];
+    for (const digits of [0, 1, 2]) {
+      const intl = new Intl.NumberFormat('es-ES', {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+        useGrouping: false,
+      });
+      for (const value of values) {
+        expect(formatFixed(value, digits), `${value} / ${digits}`).toBe(
+          intl.format(value).replace(/^-(0(,0*)?)$/, '$1'),
+        );
+      }
+    }
+  });
+
   test('dates follow explicit patterns with Spanish names', () => {
     const date = new Date(2026, 11, 19, 9, 5);
     expect(formatDatePattern(date, 'dd/MM/yyyy')).toBe('19/12/2026');

@@ -11,9 +11,18 @@ const fixedFormats = new Map<number, Intl.NumberFormat>();
 
 /**
  * A number with exactly `fractionDigits` digits after the decimal comma, rounded to the nearest
- * value of that precision, without digit grouping ("1,5", "999").
+ * value of that precision (halves away from zero), without digit grouping ("1,5", "999").
+ * Spanish without grouping is the plain decimal text with a comma; building that directly spares
+ * the first list drawn the cost of loading the number formatter.
  */
 export function formatFixed(value: number, fractionDigits: number): string {
+  // Rounded on the number's shortest decimal text, as the formatter does (0.15 → "0,2").
+  const shortest = String(Math.abs(value));
+  if (Number.isFinite(value) && !/e/i.test(shortest)) {
+    const units = Math.round(Number(`${shortest}e${fractionDigits}`));
+    const text = Number(`${units}e-${fractionDigits}`).toFixed(fractionDigits).replace('.', ',');
+    return value < 0 && units > 0 ? `-${text}` : text;
+  }
   let nf = fixedFormats.get(fractionDigits);
   if (!nf) {
     nf = new Intl.NumberFormat(FORMAT_LOCALE_TAG, {
