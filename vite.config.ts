@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -21,6 +21,11 @@ const testPages =
 
 export default defineConfig({
   plugins: [preact()],
+  resolve: {
+    // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
+    // smaller and faster on the phones the app targets.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   define: {
     __APP_NAME__: JSON.stringify(pkg.displayName),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -20,7 +20,7 @@ import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { VelmiraChip } from '../../widget/velmira_chip';
 import { VelmiraHeader } from '../../widget/velmira_header';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
-import { ParadaDetailScreen } from '../parada_detail/parada_detail_screen';
+import type { ParadaDetailScreen } from '../parada_detail/parada_detail_screen';
 import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
@@ -173,8 +173,12 @@ function Body({ controller, log }: Part) {
   const res = useWatch(controller, (s) => s.paradasRes);
   const navigator = useNavigator();
   const launch = useCallback(
-    (parada: ParadaVM) => void _launchDetalleParada(navigator, parada),
-    [navigator],
+    // A detail that cannot load (offline, say) leaves the list as it is; the failure is logged.
+    (parada: ParadaVM) =>
+      void _launchDetalleParada(navigator, parada).catch((e: unknown) =>
+        log.exception(e, '_launchDetalleParada'),
+      ),
+    [navigator, log],
   );
   log.debug(`ref.watch paradasRes: ${stateType(res)}`);
   return when(res, {
@@ -197,7 +201,7 @@ function Body({ controller, log }: Part) {
 }
 
 /** Opens the stop's detail for today, with no line or run of origin. */
-export function _launchDetalleParada(
+export async function _launchDetalleParada(
   navigator: Parameters<typeof ParadaDetailScreen.push>[0],
   parada: ParadaVM,
 ): Promise<unknown> {
@@ -207,7 +211,9 @@ export function _launchDetalleParada(
     paradaName: parada.nombre,
     latLng: parada.posicion,
   });
-  return ParadaDetailScreen.push(navigator, segment);
+  // The stop detail and its map load on the first tap: the home screen does not pay for them.
+  const detail = await import('../parada_detail/parada_detail_screen');
+  return detail.ParadaDetailScreen.push(navigator, segment);
 }
 
 export function ParadasScreen() {
