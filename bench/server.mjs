@@ -2,28 +2,16 @@
 // Builds the server into a temporary folder, starts it on a free port, and drives it with a
 // small keep-alive load generator. BENCH_SECONDS (default 5) and BENCH_CONCURRENCY (default 16)
 // tune the run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { root, startServer } from './lib/server_process.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const out = mkdtempSync(join(tmpdir(), 'velmira-bench-'));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
@@ -44,24 +32,6 @@ function send(port, { method, path, body }) {
     req.on('error', reject);
     req.end(payload);
   });
-}
-
-async function waitUntilUp(port, child) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      const res = await send(port, {
-        method: 'GET',
-        path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
-      });
-      if (res.status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not come up');
 }
 
 /** Runs `concurrency` loops of the request for a while; latencies in milliseconds. */
@@ -106,20 +76,8 @@ try {
   // The server serves its app from ../app next to it; a placeholder page is enough here.
   mkdirSync(join(out, 'app'));
   writeFileSync(join(out, 'app', 'index.html'), '<!doctype html><title>bench</title>');
-  const port = await freePort();
-  server = spawn(process.execPath, [join(out, 'server', 'main.js')], {
-    cwd: out,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DEMO_ADMIN: '',
-      DEMO_FAULTS: '',
-      DEMO_LATENCY_MS: '',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitUntilUp(port, server);
+  server = await startServer(out, { DEMO_ADMIN: '', DEMO_FAULTS: '', DEMO_LATENCY_MS: '' });
+  const port = Number(new URL(server.baseUrl).port);
 
   const here = 'latitud=42.5463&longitud=-6.59083';
   const nearest = JSON.parse(
@@ -163,6 +121,6 @@ try {
   }
 } finally {
   agent.destroy();
-  server?.kill('SIGTERM');
+  await server?.stop();
   rmSync(out, { recursive: true, force: true });
 }

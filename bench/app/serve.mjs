@@ -1,12 +1,12 @@
 // Builds the app (with the harness pages) and the server into a temporary folder, and starts
 // servers from that build on free loopback ports; each is stopped by its own process id.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { root } from '../lib/server_process.mjs';
 
-export const root = new URL('../../', import.meta.url).pathname;
+export { root, startServer } from '../lib/server_process.mjs';
 
 export function buildAll() {
   const out = mkdtempSync(join(tmpdir(), 'velmira-bench-app-'));
@@ -25,55 +25,4 @@ export function buildAll() {
     }
   }
   return { out, remove: () => rmSync(out, { recursive: true, force: true }) };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url, child) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not come up`);
-}
-
-/** A server of the build with the given extra settings (e.g. DEMO_LATENCY_MS). */
-export async function startServer(out, env = {}) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(out, 'server', 'main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  try {
-    await waitUntilUp(`${baseUrl}/`, child);
-  } catch (e) {
-    child.kill('SIGTERM');
-    throw e;
-  }
-  return {
-    baseUrl,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
