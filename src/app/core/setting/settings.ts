@@ -17,6 +17,9 @@ let packageInfoValue: PackageInfo | undefined;
 let dateFormat: DateFormatter | undefined;
 let timeFormat: DateFormatter | undefined;
 
+/** The town the app serves, as its texts name it. */
+export const TOWN_NAME = 'Valdoria';
+
 export class Settings {
   private constructor() {}
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { startOfDay } from 'date-fns';
 import { S } from '../../../../generated/l10n/l10n';
+import { TOWN_NAME } from '../../../core/setting/settings';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { scheduler } from '../../../../platform/scheduler';
@@ -27,7 +28,6 @@ import { paradasControllerProvider, type ParadasController } from './paradas_con
 import './paradas_screen.css';
 
 /** The town the heading names; a fixed setting of the build. */
-export const TOWN_NAME = 'Valdoria';
 export const SEARCH_MIN_LENGTH = 3;
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
