@@ -3,7 +3,7 @@
 // own field of the controller's record and redraws only when that field changes.
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { startOfDay } from 'date-fns';
-import { S } from '../../../../generated/l10n/l10n';
+import { S, SEARCH_MIN_LENGTH } from '../../../../generated/l10n/l10n';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
@@ -26,9 +26,6 @@ import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import './paradas_screen.css';
-
-/** The town the heading names; a fixed setting of the build. */
-export const SEARCH_MIN_LENGTH = 3;
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
 class ParadasScreenState extends Logable {}
