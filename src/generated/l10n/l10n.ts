@@ -314,4 +314,8 @@ export class S implements Messages {
   get botonMiUbicacion(): string {
     return lookupMessage('botonMiUbicacion', [], 'Mi ubicación');
   }
+
+  get cargando(): string {
+    return lookupMessage('cargando', [], 'Cargando');
+  }
 }

@@ -67,6 +67,8 @@ export interface MessageArgs {
   botonBorrarBusqueda: [];
   botonMostrarEnMapa: [];
   botonMiUbicacion: [];
+  // Accessible name of the progress indicator.
+  cargando: [];
 }
 
 export type MessageKey = keyof MessageArgs;

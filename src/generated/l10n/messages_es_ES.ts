@@ -69,4 +69,5 @@ export const messagesEsES = {
   botonBorrarBusqueda: 'Borrar búsqueda',
   botonMostrarEnMapa: 'Mostrar en el mapa',
   botonMiUbicacion: 'Mi ubicación',
+  cargando: 'Cargando',
 } as const satisfies CompleteCatalogue;

@@ -1,4 +1,5 @@
 // The shorthand builders every screen uses for its common panels.
+import { S } from '../../../generated/l10n/l10n';
 import { Palette } from '../resources/colors';
 import { FullScreenDialogWidget } from './full_screen_dialog_widget';
 import { NoResultsWidget } from './no_results_widget';
@@ -25,6 +26,7 @@ export const WidgetsMixin = {
     <span
       class="velmira-progress"
       role="progressbar"
+      aria-label={S.current.cargando}
       style={{ width: '36px', height: '36px', borderWidth: `${strokeWidth}px` }}
     />
   ),
