@@ -3,6 +3,8 @@
 export type SinkLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogSink {
+  /** False when every entry would be discarded: callers can skip building the line at all. */
+  readonly enabled?: boolean;
   write(level: SinkLevel, line: string, error?: unknown): void;
 }
 
@@ -48,6 +50,7 @@ export function consoleSink(options: ConsoleSinkOptions): LogSink {
   const width = options.width ?? 120;
   const rule = '─'.repeat(width - 1);
   return {
+    enabled: options.enabled,
     write(level, line, error) {
       if (!options.enabled) return;
       const count = level === 'error' ? (options.errorStackLines ?? 8) : (options.stackLines ?? 3);

@@ -53,6 +53,14 @@ describe('log line', () => {
     expect(lines[0]?.[1]).toContain(`${a.logger.tag}/tick - m`);
   });
 
+  test('a sink that discards everything is not even handed the line', () => {
+    const lines: string[] = [];
+    setDefaultLogger({ enabled: false, write: (_level, line) => lines.push(line) });
+    log.debug('x');
+    log.exception(new Error('e'));
+    expect(lines).toEqual([]);
+  });
+
   test('a failing sink never reaches the caller', () => {
     setDefaultLogger({
       write: () => {

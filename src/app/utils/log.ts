@@ -70,9 +70,12 @@ export class Log implements LogMixin {
 
   log(level: LogLevel, tag?: string, message?: string, e?: unknown): void {
     try {
+      const sink = defaultLogger();
+      // A release build discards every entry: the line is not even put together.
+      if (sink.enabled === false) return;
       const effectiveTag = tag === undefined ? this.tag : `${this.tag}/${tag}`;
       const line = `${formatLogTime(scheduler().now())}: ${effectiveTag} - ${message ?? ''}`;
-      defaultLogger().write(level, line, e);
+      sink.write(level, line, e);
     } catch {
       // Logging never fails its caller.
     }
