@@ -10,7 +10,7 @@ import { launch } from './app/browser.mjs';
 import { coldStart } from './app/cold_start.mjs';
 import { openCloseDetail } from './app/leaks.mjs';
 import { refreshCost } from './app/refresh.mjs';
-import { buildAll, startServer } from './app/serve.mjs';
+import { buildAll, startServer } from '../tests/e2e/support/built_app.mjs';
 import { printColdStart, printLeaks, printRefresh } from './app/report.mjs';
 
 const setting = (name, fallback) => Number(process.env[name] ?? fallback);
@@ -18,7 +18,7 @@ const latencyMs = setting('BENCH_LATENCY_MS', 100);
 const cpuRate = setting('BENCH_CPU', 4);
 const only = new Set((process.env.BENCH_ONLY ?? 'cold,refresh,leaks').split(','));
 
-const build = buildAll();
+const build = buildAll('velmira-bench-app-');
 const servers = [];
 let browser;
 try {

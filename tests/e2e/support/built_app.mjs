@@ -1,10 +1,36 @@
-// Starting a built server for a benchmark: a free loopback port, the server run by \`node\`
-// directly (so the process id held is the server's), and a wait until it answers.
-import { spawn } from 'node:child_process';
+// A built app and server for browser tests and benchmarks: both built into a temporary folder,
+// the server run by `node` directly (so the process id held is the server's) on a free loopback
+// port, and a wait until it answers.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const root = new URL('../../', import.meta.url).pathname;
+export const root = new URL('../../../', import.meta.url).pathname;
+
+/**
+ * Builds the app (with the harness pages) and the server into a temporary folder of their own,
+ * so that builds side by side never share one.
+ */
+export function buildAll(prefix = 'velmira-build-') {
+  const out = mkdtempSync(join(tmpdir(), prefix));
+  for (const [cmd, args] of [
+    ['npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', join(out, 'app')]],
+    ['npx', ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', join(out, 'server')]],
+  ]) {
+    const result = spawnSync(cmd, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VELMIRA_TEST_PAGES: '1' },
+    });
+    if (result.status !== 0) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error(`${cmd} ${args.join(' ')} failed`);
+    }
+  }
+  return { out, remove: () => rmSync(out, { recursive: true, force: true }) };
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {

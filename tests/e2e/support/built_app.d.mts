@@ -1,0 +1,18 @@
+export declare const root: string;
+
+export interface Build {
+  readonly out: string;
+  remove(): void;
+}
+
+export interface RunningServer {
+  readonly baseUrl: string;
+  stop(): Promise<void>;
+}
+
+export declare function buildAll(prefix?: string): Build;
+export declare function freePort(): Promise<number>;
+export declare function startServer(
+  out: string,
+  env?: Readonly<Record<string, string>>,
+): Promise<RunningServer>;
