@@ -1,6 +1,12 @@
 // The two toolkit glyphs the icon set has no file for, drawn in the current text colour.
+import type { ComponentChildren } from 'preact';
 
-export function SearchGlyph({ size, color }: { readonly size: number; readonly color: string }) {
+interface GlyphProps {
+  readonly size: number;
+  readonly color: string;
+}
+
+function Glyph({ size, color, children }: GlyphProps & { readonly children: ComponentChildren }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -9,24 +15,26 @@ export function SearchGlyph({ size, color }: { readonly size: number; readonly c
       aria-hidden="true"
       style={{ color, flex: 'none' }}
     >
-      <circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2.2" />
-      <path d="M14.5 14.5 20 20" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+      {children}
     </svg>
   );
 }
 
-export function InfoGlyph({ size, color }: { readonly size: number; readonly color: string }) {
+export function SearchGlyph(props: GlyphProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      style={{ color, flex: 'none' }}
-    >
+    <Glyph {...props}>
+      <circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2.2" />
+      <path d="M14.5 14.5 20 20" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+    </Glyph>
+  );
+}
+
+export function InfoGlyph(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
       <rect x="11" y="10" width="2" height="7" rx="1" fill="currentColor" />
       <circle cx="12" cy="7" r="1.3" fill="currentColor" />
-    </svg>
+    </Glyph>
   );
 }
