@@ -49,6 +49,8 @@ export function CorrespondenciaWidget({ correspondencia }: CorrespondenciaWidget
         backgroundColor: apiColor(correspondencia.colorFondo, Palette.secondary).css,
         minWidth: `${min}px`,
         minHeight: `${min}px`,
+        // Inline, so the caption style's own weight never wins by stylesheet order.
+        fontWeight: 700,
       }}
     >
       <span class="correspondencia-badge__text">{text}</span>
