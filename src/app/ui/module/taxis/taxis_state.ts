@@ -1,0 +1,50 @@
+// The record of the taxi-stand screen, and the markers of the stands.
+import type { Taxi } from '../../../core/module/taxi/taxi';
+import { TOWN_NAME } from '../../../core/setting/settings';
+import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
+import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
+import {
+  lugaresCopyWith,
+  lugaresEquals,
+  lugaresToString,
+  type LugaresKind,
+} from '../lugares/lugares_state';
+
+export interface TaxisState {
+  readonly taxisRes: Res<readonly Taxi[]>;
+  readonly markers: readonly MarkerVM[];
+  readonly nombreCiudad: string;
+}
+
+export function taxisState(fields: Partial<TaxisState> = {}): TaxisState {
+  return Object.freeze({
+    taxisRes: fields.taxisRes ?? StateValue.idle,
+    markers: markerSet(fields.markers ?? []),
+    nombreCiudad: fields.nombreCiudad ?? TOWN_NAME,
+  });
+}
+
+/** The stand's name is both the id and the title. */
+export function toMarkerVM(taxi: Taxi): MarkerVM {
+  return markerVM({
+    id: taxi.nombreParada,
+    title: taxi.nombreParada,
+    latitud: taxi.latitud,
+    longitud: taxi.longitud,
+  });
+}
+
+/** Equal markers collapse into one. */
+export function toMarkersVM(taxis: readonly Taxi[]): readonly MarkerVM[] {
+  return markerSet(taxis.map(toMarkerVM));
+}
+
+export const TaxisStateExt = {
+  kind: {
+    resKey: 'taxisRes',
+    toMarkersVM,
+  } satisfies LugaresKind<TaxisState, Taxi>,
+  copyWith: (state: TaxisState, changes: Partial<TaxisState>) => lugaresCopyWith(state, changes),
+  equals: (a: TaxisState, b: TaxisState) => lugaresEquals(a, b),
+  toString: (state: TaxisState) => lugaresToString('TaxisState', state),
+};
