@@ -198,8 +198,8 @@ describe('markers as sets', () => {
       onInfoWindowTap: undefined,
       onTap: undefined,
     });
-    expect(aparcamientosMarkers([aparcamiento('P9', { direccion: 'Calle Real' })])[0]).toMatchObject(
-      { id: 'P9', title: 'Calle Real' },
-    );
+    expect(
+      aparcamientosMarkers([aparcamiento('P9', { direccion: 'Calle Real' })])[0],
+    ).toMatchObject({ id: 'P9', title: 'Calle Real' });
   });
 });

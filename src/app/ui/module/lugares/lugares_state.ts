@@ -66,7 +66,7 @@ export function lugaresEquals<S extends LugaresStateBase>(a: S, b: S): boolean {
 export function lugaresToString<S extends LugaresStateBase>(name: string, state: S): string {
   const parts = Object.entries(state).map(([key, value]) => {
     if (key === 'markers') {
-      return `markers: {${(value as readonly MarkerVM[]).map(MarkerVMExt.toString).join(', ')}}`;
+      return `markers: {${(value as readonly MarkerVM[]).map((m) => MarkerVMExt.toString(m)).join(', ')}}`;
     }
     if (key === 'nombreCiudad') return `nombreCiudad: ${String(value)}`;
     const res = value as Res<readonly unknown[]>;
