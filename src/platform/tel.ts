@@ -21,8 +21,7 @@ export function isDialableTelUrl(url: string): boolean {
 
 /** Browsers hand "tel:" addresses to the dialler (or the desktop's calling app). */
 export const browserTelLauncher: UrlLauncher = {
-  canLaunchUrl: (url) =>
-    Promise.resolve(typeof document !== 'undefined' && isDialableTelUrl(url)),
+  canLaunchUrl: (url) => Promise.resolve(typeof document !== 'undefined' && isDialableTelUrl(url)),
   launchUrl(url) {
     if (!isDialableTelUrl(url)) return Promise.resolve(false);
     try {
