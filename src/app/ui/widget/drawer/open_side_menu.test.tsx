@@ -37,8 +37,10 @@ test('a menu whose code cannot load is closed again and the failure logged', asy
   const lines: string[] = [];
   setDefaultLogger({ write: (level, line) => lines.push(`${level} ${line}`) });
   const { navigator, names } = host();
+  const seen: string[][] = [];
+  navigator.subscribe(() => seen.push(names()));
   await act(() => openSideMenu(navigator, () => Promise.reject(new Error('offline'))));
-  expect(names()).toEqual(['/', 'menu']);
   await waitFor(() => expect(names()).toEqual(['/']));
+  expect(seen).toEqual([['/', 'menu'], ['/']]);
   expect(lines.some((l) => l.startsWith('error') && l.includes('side menu'))).toBe(true);
 });
