@@ -188,6 +188,38 @@ test('a row tap opens that place’s window and brings it to the centre of the m
   await shot('taxis-row-tapped');
 });
 
+test('a row tapped before the map is ready is centred on once the map is there', async () => {
+  const late = await phone.context.newPage();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The map's code is held back until the row has been tapped.
+  await late.route(/\/assets\/leaflet_map-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await late.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
+  try {
+    await late.goto(phone.baseUrl);
+    await home.screen(late).waitFor();
+    await openCityScreen(late, 'Taxis');
+    const shown = await shownPlaces(late, 'Taxis');
+    const last = shown.length - 1;
+    const name = shown[last]!.texts[0]!;
+    expect(await cityScreen(late, 'Taxis').locator('.leaflet-container').count()).toBe(0);
+    await tapPlace(late, 'Taxis', last);
+    release();
+    await expect.poll(() => openWindow(late, 'Taxis')).toBe(name);
+    await expect
+      .poll(() => pinOffsetFromCentre(late, 'Taxis', name), { timeout: 5000 })
+      .toBeLessThanOrEqual(2);
+  } finally {
+    release();
+    await late.close();
+  }
+});
+
 test('menu Aparcamientos, then Puntos de interés, then Aparcamientos returns to the first, as it was', async () => {
   // Over the taxi stands: back to the open car-park screen, whose request is not made again.
   const loads = requests.Aparcamientos!.length;
