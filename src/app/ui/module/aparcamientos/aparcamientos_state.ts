@@ -3,12 +3,7 @@ import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamient
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import {
-  lugaresCopyWith,
-  lugaresEquals,
-  lugaresToString,
-  type LugaresKind,
-} from '../lugares/lugares_state';
+import { lugaresStateExt } from '../lugares/lugares_state';
 
 export interface AparcamientosState {
   readonly nombreCiudad: string;
@@ -34,18 +29,11 @@ export function toMarkerVM(aparcamiento: Aparcamiento): MarkerVM {
   });
 }
 
-/** Equal markers collapse into one. */
-export function toMarkersVM(aparcamientos: readonly Aparcamiento[]): readonly MarkerVM[] {
-  return markerSet(aparcamientos.map(toMarkerVM));
-}
+export const AparcamientosStateExt = lugaresStateExt<AparcamientosState, Aparcamiento>(
+  'AparcamientosState',
+  'aparcamientosRes',
+  toMarkerVM,
+);
 
-export const AparcamientosStateExt = {
-  kind: {
-    resKey: 'aparcamientosRes',
-    toMarkersVM,
-  } satisfies LugaresKind<AparcamientosState, Aparcamiento>,
-  copyWith: (state: AparcamientosState, changes: Partial<AparcamientosState>) =>
-    lugaresCopyWith(state, changes),
-  equals: (a: AparcamientosState, b: AparcamientosState) => lugaresEquals(a, b),
-  toString: (state: AparcamientosState) => lugaresToString('AparcamientosState', state),
-};
+/** Equal markers collapse into one. */
+export const toMarkersVM = AparcamientosStateExt.toMarkersVM;

@@ -62,6 +62,27 @@ export function lugaresEquals<S extends LugaresStateBase>(a: S, b: S): boolean {
   return markerSetsEqual(ma, mb) && dequal(ra, rb);
 }
 
+/**
+ * The record operations of one screen, from its name, its request field and its marker of a
+ * place. Equal markers collapse into one in `toMarkersVM`.
+ */
+export function lugaresStateExt<S extends LugaresStateBase, T>(
+  name: string,
+  resKey: LugaresKind<S, T>['resKey'],
+  toMarkerVM: (place: T) => MarkerVM,
+) {
+  const toMarkersVM = (places: readonly T[]): readonly MarkerVM[] =>
+    markerSet(places.map(toMarkerVM));
+  const kind: LugaresKind<S, T> = { resKey, toMarkersVM };
+  return {
+    kind,
+    toMarkersVM,
+    copyWith: (state: S, changes: Partial<S>): S => lugaresCopyWith(state, changes),
+    equals: (a: S, b: S): boolean => lugaresEquals(a, b),
+    toString: (state: S): string => lugaresToString(name, state),
+  };
+}
+
 /** For log lines: the fields in the record's own order. */
 export function lugaresToString<S extends LugaresStateBase>(name: string, state: S): string {
   const parts = Object.entries(state).map(([key, value]) => {

@@ -3,12 +3,7 @@ import type { PuntoInteres } from '../../../core/module/punto_interes/punto_inte
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import {
-  lugaresCopyWith,
-  lugaresEquals,
-  lugaresToString,
-  type LugaresKind,
-} from '../lugares/lugares_state';
+import { lugaresStateExt } from '../lugares/lugares_state';
 
 export interface PuntosInteresState {
   readonly puntosInteresRes: Res<readonly PuntoInteres[]>;
@@ -34,18 +29,11 @@ export function toMarkerVM(punto: PuntoInteres): MarkerVM {
   });
 }
 
-/** Equal markers collapse into one. */
-export function toMarkersVM(puntos: readonly PuntoInteres[]): readonly MarkerVM[] {
-  return markerSet(puntos.map(toMarkerVM));
-}
+export const PuntosInteresStateExt = lugaresStateExt<PuntosInteresState, PuntoInteres>(
+  'PuntosInteresState',
+  'puntosInteresRes',
+  toMarkerVM,
+);
 
-export const PuntosInteresStateExt = {
-  kind: {
-    resKey: 'puntosInteresRes',
-    toMarkersVM,
-  } satisfies LugaresKind<PuntosInteresState, PuntoInteres>,
-  copyWith: (state: PuntosInteresState, changes: Partial<PuntosInteresState>) =>
-    lugaresCopyWith(state, changes),
-  equals: (a: PuntosInteresState, b: PuntosInteresState) => lugaresEquals(a, b),
-  toString: (state: PuntosInteresState) => lugaresToString('PuntosInteresState', state),
-};
+/** Equal markers collapse into one. */
+export const toMarkersVM = PuntosInteresStateExt.toMarkersVM;

@@ -3,12 +3,7 @@ import type { Taxi } from '../../../core/module/taxi/taxi';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import {
-  lugaresCopyWith,
-  lugaresEquals,
-  lugaresToString,
-  type LugaresKind,
-} from '../lugares/lugares_state';
+import { lugaresStateExt } from '../lugares/lugares_state';
 
 export interface TaxisState {
   readonly taxisRes: Res<readonly Taxi[]>;
@@ -34,17 +29,11 @@ export function toMarkerVM(taxi: Taxi): MarkerVM {
   });
 }
 
-/** Equal markers collapse into one. */
-export function toMarkersVM(taxis: readonly Taxi[]): readonly MarkerVM[] {
-  return markerSet(taxis.map(toMarkerVM));
-}
+export const TaxisStateExt = lugaresStateExt<TaxisState, Taxi>(
+  'TaxisState',
+  'taxisRes',
+  toMarkerVM,
+);
 
-export const TaxisStateExt = {
-  kind: {
-    resKey: 'taxisRes',
-    toMarkersVM,
-  } satisfies LugaresKind<TaxisState, Taxi>,
-  copyWith: (state: TaxisState, changes: Partial<TaxisState>) => lugaresCopyWith(state, changes),
-  equals: (a: TaxisState, b: TaxisState) => lugaresEquals(a, b),
-  toString: (state: TaxisState) => lugaresToString('TaxisState', state),
-};
+/** Equal markers collapse into one. */
+export const toMarkersVM = TaxisStateExt.toMarkersVM;

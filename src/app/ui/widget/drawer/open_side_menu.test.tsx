@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { NavigationHost, appNavigator } from '../../../../platform/navigation/navigation_host';
 import { setDefaultLogger } from '../../../utils/log';
-import { forgetLoadedDrawer, openSideMenu } from './open_side_menu';
+import { openSideMenu, setLoadedDrawer } from './open_side_menu';
 
+beforeEach(() => setLoadedDrawer(undefined));
 afterEach(() => {
   cleanup();
-  forgetLoadedDrawer();
   setDefaultLogger(undefined);
 });
 

@@ -7,10 +7,13 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { menuRoute, type Route } from '../../../../platform/navigation/route';
 import { log } from '../../../utils/log';
+import type { VelmiraDrawerProps } from './velmira_drawer';
 
-export type DrawerLoader = () => Promise<ComponentType>;
+type Drawer = ComponentType<VelmiraDrawerProps>;
 
-let loaded: ComponentType | undefined;
+export type DrawerLoader = () => Promise<Drawer>;
+
+let loaded: Drawer | undefined;
 
 const loadVelmiraDrawer: DrawerLoader = () =>
   import('./velmira_drawer').then((m) => m.VelmiraDrawer);
@@ -21,7 +24,7 @@ function LazyDrawer(props: {
   readonly load: DrawerLoader;
 }) {
   const { navigator, route, load } = props;
-  const [Drawer, setDrawer] = useState<ComponentType | undefined>(() => loaded);
+  const [Drawer, setDrawer] = useState<Drawer | undefined>(() => loaded);
   useEffect(() => {
     if (Drawer) return;
     let alive = true;
@@ -49,7 +52,10 @@ export function openSideMenu(navigator: Navigator, load: DrawerLoader = loadVelm
   void navigator.push(route);
 }
 
-/** For tests: the next opening loads the menu again. */
-export function forgetLoadedDrawer(): void {
-  loaded = undefined;
+/**
+ * For tests: the menu's code counts as loaded (`component`) or not yet (`undefined`), so that a
+ * test can open the menu in one step, as the app does once the code is there.
+ */
+export function setLoadedDrawer(component: Drawer | undefined): void {
+  loaded = component;
 }
