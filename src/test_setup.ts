@@ -1,6 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setDefaultLogger } from './app/utils/log';
 import { cleanup } from '@testing-library/preact';
+import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';
+import { VelmiraDrawer } from './app/ui/widget/drawer/velmira_drawer';
 
 afterEach(() => {
   cleanup();
@@ -16,6 +18,10 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
     this.dispatchEvent(new Event('close'));
   };
 }
+
+// The app loads the side menu's code on its first opening; in unit tests it is already there, so a
+// tap on the menu button shows the menu at once.
+setLoadedDrawer(VelmiraDrawer);
 
 // Development builds print every log entry; tests keep the console for their own output.
 // A test that checks log lines installs its own sink with setDefaultLogger.

@@ -7,19 +7,23 @@ export interface UrlLauncher {
   launchUrl(url: string): Promise<boolean>;
 }
 
-function isTelUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'tel:';
-  } catch {
-    return false;
-  }
+const TEL_PREFIX = 'tel:';
+
+/**
+ * A dialable number: at least one digit, with spaces and "+", "-", ".", "(", ")" only. Phone
+ * texts come from the API, so anything else ("?", "#", ";", ",", letters, markup) opens nothing.
+ */
+const DIALABLE = /^[0-9 +\-.()]*[0-9][0-9 +\-.()]*$/;
+
+export function isDialableTelUrl(url: string): boolean {
+  return url.startsWith(TEL_PREFIX) && DIALABLE.test(url.slice(TEL_PREFIX.length));
 }
 
 /** Browsers hand "tel:" addresses to the dialler (or the desktop's calling app). */
 export const browserTelLauncher: UrlLauncher = {
-  canLaunchUrl: (url) => Promise.resolve(typeof document !== 'undefined' && isTelUrl(url)),
+  canLaunchUrl: (url) => Promise.resolve(typeof document !== 'undefined' && isDialableTelUrl(url)),
   launchUrl(url) {
-    if (!isTelUrl(url)) return Promise.resolve(false);
+    if (!isDialableTelUrl(url)) return Promise.resolve(false);
     try {
       // An anchor rather than location.href: the page is not unloaded if nothing handles it.
       const anchor = document.createElement('a');

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { setDefaultLogger } from '../../utils/log';
 import { browserTelLauncher, FakeTelLauncher, setTelLauncher } from '../../../platform/tel';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
@@ -49,4 +49,19 @@ test('a tap on the number dials it unchanged', async () => {
   render(<Phone phone="+34 987 000 111" />);
   fireEvent.click(screen.getByRole('button', { name: '+34 987 000 111' }));
   await waitFor(() => expect(launcher.launched).toEqual(['tel:+34 987 000 111']));
+});
+
+test('a number that is not only digits and separators is shown as text and opens nothing', async () => {
+  const lines = captureLog();
+  const hostile = '987<img src=x onerror=alert(1)>?body=1';
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+  render(<Phone phone={hostile} />);
+  const button = screen.getByRole('button', { name: hostile });
+  expect(button.querySelector('img')).toBeNull();
+  fireEvent.click(button);
+  await waitFor(() =>
+    expect(lines).toEqual([`error VelmiraLog - no se pudo lanzar url: tel:${hostile}`]),
+  );
+  expect(click).not.toHaveBeenCalled();
+  click.mockRestore();
 });

@@ -9,6 +9,7 @@ import { C, Palette } from '../resources/colors';
 import { D } from '../resources/dimens';
 import { VelmiraGradient } from '../resources/gradients';
 import { openSideMenu } from './drawer/open_side_menu';
+import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import './velmira_header.css';
@@ -70,6 +71,7 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
 
 export function VelmiraHeader(props: VelmiraHeaderProps) {
   const navigator = useNavigator();
+  useDrawerEdgeSwipe();
   const hasImage = props.hasBackgroundImage ?? false;
   const hasTitles = props.title !== undefined || props.subtitle !== undefined;
   const wholeHeader = props.backgroundType === 'headerHeightWithBottomOffset';

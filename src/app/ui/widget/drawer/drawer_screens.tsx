@@ -2,6 +2,7 @@
 // that an open one is returned to instead of opened twice. A screen not in this table yet leaves
 // its menu entry closing the menu only.
 import type { ComponentChildren } from 'preact';
+import { aparcamientosScreen, puntosInteresScreen, taxisScreen } from './city_screens';
 
 export type DrawerScreen =
   'TaxisScreen' | 'PuntosInteresScreen' | 'AparcamientosScreen' | 'TextosLegalesScreen';
@@ -9,8 +10,8 @@ export type DrawerScreen =
 export type DrawerScreenTable = { readonly [K in DrawerScreen]?: () => ComponentChildren };
 
 export const drawerScreens: DrawerScreenTable = {
-  // TaxisScreen: () => <TaxisScreen />,
-  // PuntosInteresScreen: () => <PuntosInteresScreen />,
-  // AparcamientosScreen: () => <AparcamientosScreen />,
+  TaxisScreen: taxisScreen,
+  PuntosInteresScreen: puntosInteresScreen,
+  AparcamientosScreen: aparcamientosScreen,
   // TextosLegalesScreen: () => <TextosLegalesScreen />,
 };

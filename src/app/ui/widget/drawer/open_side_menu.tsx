@@ -1,9 +1,61 @@
 // Opens the side menu over the current screen, as a route of its own so that the back button
-// closes it first. It is built afresh each time it opens.
+// closes it first. It is built afresh each time it opens. Its code (the entries, their actions and
+// the screens they open) loads on the first opening, so the first screen does not carry it; when
+// it cannot be loaded the empty menu route is closed again, leaving the screen as it was.
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { menuRoute } from '../../../../platform/navigation/route';
-import { VelmiraDrawer } from './velmira_drawer';
+import { menuRoute, type Route } from '../../../../platform/navigation/route';
+import { log } from '../../../utils/log';
+import type { VelmiraDrawerProps } from './velmira_drawer';
 
-export function openSideMenu(navigator: Navigator): void {
-  void navigator.push(menuRoute({ build: () => <VelmiraDrawer /> }));
+type Drawer = ComponentType<VelmiraDrawerProps>;
+
+export type DrawerLoader = () => Promise<Drawer>;
+
+let loaded: Drawer | undefined;
+
+const loadVelmiraDrawer: DrawerLoader = () =>
+  import('./velmira_drawer').then((m) => m.VelmiraDrawer);
+
+function LazyDrawer(props: {
+  readonly navigator: Navigator;
+  readonly route: Route;
+  readonly load: DrawerLoader;
+}) {
+  const { navigator, route, load } = props;
+  const [Drawer, setDrawer] = useState<Drawer | undefined>(() => loaded);
+  useEffect(() => {
+    if (Drawer) return;
+    let alive = true;
+    load().then(
+      (component) => {
+        loaded = component;
+        if (alive) setDrawer(() => component);
+      },
+      (e: unknown) => {
+        log.exception(e, 'side menu');
+        if (alive) navigator.removeRoute(route);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Drawer, load, navigator, route]);
+  return Drawer ? <Drawer /> : null;
+}
+
+export function openSideMenu(navigator: Navigator, load: DrawerLoader = loadVelmiraDrawer): void {
+  const route: Route = menuRoute({
+    build: () => <LazyDrawer navigator={navigator} route={route} load={load} />,
+  });
+  void navigator.push(route);
+}
+
+/**
+ * For tests: the menu's code counts as loaded (`component`) or not yet (`undefined`), so that a
+ * test can open the menu in one step, as the app does once the code is there.
+ */
+export function setLoadedDrawer(component: Drawer | undefined): void {
+  loaded = component;
 }

@@ -1,0 +1,82 @@
+// The logic the three town-place screens share: one load of the places, sent with the user's last
+// recent position so that the server gives each place's distance, folded into the record; a retry
+// loads again. Each screen says when its markers follow the data (before or after publication).
+import { takeWhile, type Observable } from 'rxjs';
+import type { CancelToken } from '../../../core/communications/cancel_token';
+import {
+  locationRepositoryProvider,
+  type LocationRepository,
+} from '../../../core/location/location_repository';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import type { DataEnvelope } from '../../../utils/state/runners';
+import { intoState } from '../../../utils/state/into_state';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import type { StateValue as Res } from '../../../utils/state/state_value';
+import {
+  lugaresCopyWith,
+  withRebuiltMarkers,
+  type LugaresKind,
+  type LugaresStateBase,
+} from './lugares_state';
+
+/** A places request of the service layer; absent coordinates are not sent. */
+export type LugaresCall<T> = (
+  cancelToken: CancelToken,
+  userLat: number | undefined,
+  userLon: number | undefined,
+) => Promise<DataEnvelope<readonly T[]>>;
+
+export abstract class LugaresController<S extends LugaresStateBase, T> extends StateMixin<S> {
+  private readonly _locationRepository: Pick<LocationRepository, 'lastRecentPosition'>;
+  /** Only the newest load reaches the record: an older one still answering is ignored. */
+  private _loadGeneration = 0;
+
+  protected constructor(
+    ref: ControllerRef<undefined>,
+    private readonly _kind: LugaresKind<S, T>,
+  ) {
+    super(ref);
+    this.logger.debug('build');
+    this._locationRepository = ref.read(locationRepositoryProvider);
+  }
+
+  /** The retry of the connection-error panel: a new load with the position known now. */
+  abstract onError(): void;
+
+  /** Runs `request` and stores each of its states in the record's request field. */
+  protected _updateLugares(request: Observable<Res<readonly T[]>>): void {
+    if (this.isClosed) return;
+    const generation = ++this._loadGeneration;
+    const key = this._kind.resKey;
+    this.listen(
+      request.pipe(
+        takeWhile(() => generation === this._loadGeneration),
+        intoState(
+          () => this.state,
+          (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>),
+        ),
+      ),
+    );
+  }
+
+  /** Loading, then the places in the order received, or errors; cancelled by disposal. */
+  protected _getLugares(call: LugaresCall<T>): Observable<Res<readonly T[]>> {
+    return this.withApiResponseStates(() => {
+      const position = this._locationRepository.lastRecentPosition.value;
+      return call(this.cancelOnDispose(), position?.latitude, position?.longitude);
+    });
+  }
+
+  /** Before publication: the record that carries a new result already carries its markers. */
+  protected _markersBeforePublishing(previous: S | undefined, next: S): S {
+    return withRebuiltMarkers(this._kind, previous, next) ?? next;
+  }
+
+  /** After publication: a new result is published with the old markers, the new ones follow. */
+  protected _markersAfterPublishing(previous: S | undefined, next: S): void {
+    // The first record has no request yet, so it has nothing to rebuild.
+    if (!previous || this.isClosed) return;
+    const rebuilt = withRebuiltMarkers(this._kind, previous, next);
+    if (rebuilt) this.update((s) => lugaresCopyWith(s, { markers: rebuilt.markers } as Partial<S>));
+  }
+}

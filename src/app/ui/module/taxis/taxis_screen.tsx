@@ -1,0 +1,75 @@
+// The taxi-stand screen: the town's stands with their distance and a phone to call, and a map of
+// them all.
+import { useState } from 'preact/hooks';
+import { S } from '../../../../generated/l10n/l10n';
+import { useController } from '../../../../platform/container/hooks';
+import type { Taxi } from '../../../core/module/taxi/taxi';
+import { loggerFor } from '../../../utils/log';
+import { svgAsset } from '../../resources/assets';
+import { Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
+import { LugarRow } from '../lugares/lugar_row';
+import { centerMapOn, LugaresScreen } from '../lugares/lugares_screen';
+import { taxisControllerProvider } from './taxis_controller';
+
+export interface ItemParadaTaxiProps {
+  readonly nombreParada: string;
+  readonly telefono: string;
+  readonly descripcion: string | undefined;
+  readonly distanciaUsuario: number | undefined;
+  readonly onTap: () => void;
+}
+
+export function ItemParadaTaxiWidget(props: ItemParadaTaxiProps) {
+  return (
+    <LugarRow
+      label={[props.nombreParada, props.descripcion]}
+      distanciaUsuario={props.distanciaUsuario}
+      telefono={props.telefono}
+      onTap={props.onTap}
+    >
+      <p
+        class="lugar-row__name lugar-row__name--two-lines ts-list-body-title"
+        style={{ color: Palette.primary.css }}
+      >
+        {props.nombreParada}
+      </p>
+      <p class="lugar-row__description ts-list-body-subtitle" style={{ color: Palette.grey.css }}>
+        {props.descripcion ?? ''}
+      </p>
+    </LugarRow>
+  );
+}
+
+function _onStopTap(mapKey: VelmiraMapKey, taxi: Taxi): void {
+  centerMapOn(mapKey, taxi.nombreParada);
+}
+
+export function TaxisScreen() {
+  const controller = useController(taxisControllerProvider, undefined);
+  useState(() => loggerFor(controller).debug('init state'));
+  const s = S.current;
+  return (
+    <LugaresScreen
+      name="taxis"
+      controller={controller}
+      res={(state) => state.taxisRes}
+      title={s.taxisTitle}
+      subtitle={(ciudad) => s.taxisSubtitle(ciudad)}
+      cardIcon={svgAsset.taxi}
+      cardTitle={s.taxisTitle}
+      dividerInset={D.screenMargin}
+      row={(t: Taxi, onTap) => (
+        <ItemParadaTaxiWidget
+          nombreParada={t.nombreParada}
+          telefono={t.telefono}
+          descripcion={t.descripcion}
+          distanciaUsuario={t.distanciaUsuario}
+          onTap={onTap}
+        />
+      )}
+      onRowTap={_onStopTap}
+    />
+  );
+}

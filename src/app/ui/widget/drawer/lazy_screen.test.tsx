@@ -1,0 +1,25 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { beforeAll, expect, test } from 'vitest';
+import { NavigationHost } from '../../../../platform/navigation/navigation_host';
+import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
+import { lazyScreen } from './lazy_screen';
+
+beforeAll(() => {
+  if (!isScreenHeightSet()) setScreenHeight(827);
+});
+
+test('a screen whose code cannot load shows the connection-error panel; the retry loads it', async () => {
+  let attempts = 0;
+  const build = lazyScreen(() =>
+    ++attempts === 1
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve(() => <h1>Aparcamientos</h1>),
+  );
+  render(<NavigationHost history={false} home={build} />);
+  // Until the code is there: the progress indicator, under a header with the menu button.
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Menú' })).toBeTruthy();
+  fireEvent.click(await screen.findByRole('button', { name: 'Volver a intentar' }));
+  expect(await screen.findByRole('heading', { name: 'Aparcamientos' })).toBeTruthy();
+  expect(attempts).toBe(2);
+});
