@@ -224,7 +224,7 @@ describe('failures', () => {
     expect(h.horarios.calls.map((c) => c.args.codigoLinea)).toEqual(['C1', 'C1']);
   });
 
-  test('disposal cancels the requests in flight', async () => {
+  test('disposal cancels the requests in flight', () => {
     const h = build();
     h.lease.release();
     time.advance(0);
