@@ -1,6 +1,6 @@
 // One route of the chosen line on the chosen day: its name with a state mark, the grid of its
 // departure hours and, once an hour is tapped, that run's stops. A stop opens its detail.
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { S } from '../../../../../generated/l10n/l10n';
 import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
 import { useController, useWatch } from '../../../../../platform/container/hooks';
@@ -106,7 +106,12 @@ function HoursGrid({ controller }: Part) {
 function Itinerary({ controller }: Part) {
   const res = useWatch(controller, (s) => s.horarioTrayectoRes);
   const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
   const puntos = res.kind === 'success' ? res.value : undefined;
+  // A long grid puts the stops below the fold: bring them up as they arrive after a tap.
+  useEffect(() => {
+    if (puntos) box.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [puntos]);
   if (!puntos || puntos.length === 0) return null;
   const open = (punto: PuntoItinerarioVM) => {
     const { date, nombreTrayecto } = controller.state;
@@ -122,7 +127,7 @@ function Itinerary({ controller }: Part) {
     ).catch((e: unknown) => log.exception(e, 'launchParadaDetail'));
   };
   return (
-    <div class="horarios-trayecto__itinerary">
+    <div ref={box} class="horarios-trayecto__itinerary">
       <ItinerarioTrayecto
         puntos={puntos}
         onTap={open}
