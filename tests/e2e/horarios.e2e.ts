@@ -180,3 +180,16 @@ test('with no line chosen the routes give way to the info panel', async () => {
   expect(await app.section().locator('.horarios-trayecto').count()).toBe(0);
   await phone.page.screenshot({ path: `${SHOTS}/idle-info.png` });
 });
+
+test('a section whose code cannot be fetched shows the error panel, and its retry loads it', async () => {
+  const chunk = /\/horarios_linea_screen-[\w-]+\.js$/;
+  await phone.page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await phone.page.goto(phone.baseUrl);
+  await app.tapSection();
+  const retry = phone.page.getByRole('button', { name: 'Volver a intentar' });
+  await retry.waitFor();
+  expect(await app.section().count()).toBe(0);
+  await phone.page.unroute(chunk);
+  await retry.click();
+  await app.shownRoutes();
+});

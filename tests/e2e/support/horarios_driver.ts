@@ -120,8 +120,12 @@ export class HorariosDriver {
   /** Opens the app (or the harness page `path`) and taps "Horarios" in the bottom bar. */
   async openSection(path = '/'): Promise<void> {
     await this.page.goto(`${this.phone.baseUrl}${path}`);
-    await this.page.locator('nav.main-bottom-bar').getByText('Horarios', { exact: true }).click();
+    await this.tapSection();
     await this.section().waitFor();
+  }
+
+  async tapSection(): Promise<void> {
+    await this.page.locator('nav.main-bottom-bar').getByText('Horarios', { exact: true }).click();
   }
 
   /** On the harness page only: clears the chosen line, as no control of the screen does. */
