@@ -1,6 +1,7 @@
 // The timetables section's actions for the browser journeys: open the section, pick a day or a
 // line, tap an hour, read what is shown, and the demo API's own answers to compare them with.
 import type { Locator, Page, Request } from 'playwright-core';
+import { goBack } from './app_driver';
 import type { Phone } from './browser';
 
 export interface ShownRoute {
@@ -263,13 +264,8 @@ export class HorariosDriver {
   }
 
   /** The phone's back button; resolves once the page on top is gone. */
-  async back(): Promise<void> {
-    const layers = await this.page.locator('.nav-layer').count();
-    await this.page.goBack();
-    await this.page.waitForFunction(
-      (n) => document.querySelectorAll('.nav-layer').length < n,
-      layers,
-    );
+  back(): Promise<void> {
+    return goBack(this.page);
   }
 }
 

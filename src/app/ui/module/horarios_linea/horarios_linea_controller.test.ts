@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { describe, expect, test } from 'vitest';
 import { StateValue } from '../../../utils/state/state_value';
 import { LineaExt } from '../correspondencias/correspondencia_conversions';
 import { linea } from '../test_support/transit_fixtures';
-import {
-  horariosLineaControllerProvider,
-  NO_LINEA_ERROR,
-  type HorariosLineaController,
-} from './horarios_linea_controller';
-import { horariosServices, modelos, trayecto } from './horarios_linea_test_support';
+import { horariosLineaControllerProvider, NO_LINEA_ERROR } from './horarios_linea_controller';
+import { horariosServices, modelos, trayecto, testBed } from './horarios_linea_test_support';
 
 // Saturday 19 December 2026, 10:30 local time.
 const NOW = new Date(2026, 11, 19, 10, 30).getTime();
@@ -18,31 +11,12 @@ const TODAY = new Date(2026, 11, 19);
 const SUNDAY = new Date(2026, 11, 20);
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-let time: FakeScheduler;
-let leases: Lease<HorariosLineaController>[];
-let logged: { level: string; line: string }[];
-
-beforeEach(() => {
-  time = new FakeScheduler(NOW);
-  useScheduler(time);
-  leases = [];
-  logged = [];
-  setDefaultLogger({ write: (level, line) => logged.push({ level, line }) });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const bed = testBed(NOW);
 
 function build(date = TODAY) {
   const s = horariosServices();
   const lease = s.container.watch(horariosLineaControllerProvider, date);
-  leases.push(lease);
+  bed.leases.push(lease);
   return { ...s, lease, controller: lease.controller };
 }
 
@@ -58,7 +32,7 @@ async function loaded(date = TODAY) {
   return h;
 }
 
-const errors = () => logged.filter((l) => l.level === 'error').map((l) => l.line);
+const errors = () => bed.logged.filter((l) => l.level === 'error').map((l) => l.line);
 
 describe('opening the section', () => {
   test('the lines of the day load, the first is chosen and its routes load without any action', async () => {
@@ -227,7 +201,7 @@ describe('failures', () => {
   test('disposal cancels the requests in flight', () => {
     const h = build();
     h.lease.release();
-    time.advance(0);
+    bed.time.advance(0);
     expect(h.lineas.last.token.isCancelled).toBe(true);
     expect(h.container.liveCount).toBe(0);
   });

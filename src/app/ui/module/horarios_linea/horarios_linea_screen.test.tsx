@@ -2,28 +2,22 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { ContainerScope } from '../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
 import { linea } from '../test_support/transit_fixtures';
 import { horariosLineaControllerProvider } from './horarios_linea_controller';
 import { HorariosLineaScreen } from './horarios_linea_screen';
-import { horariosServices, modelos, trayecto } from './horarios_linea_test_support';
+import { horariosServices, modelos, trayecto, testBed } from './horarios_linea_test_support';
 
 const TODAY = new Date(2026, 11, 19);
 
+testBed(new Date(2026, 11, 19, 9, 30).getTime());
+
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
-  useScheduler(new FakeScheduler(new Date(2026, 11, 19, 9, 30).getTime()));
-  setDefaultLogger({ write: () => {} });
 });
 
-afterEach(() => {
-  cleanup();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+afterEach(() => cleanup());
 
 const settle = () =>
   act(async () => {

@@ -1,5 +1,15 @@
 // Fakes for the timetables section's tests: the line and timetable services as the section asks
-// them, with each request left pending until the test answers it, and a container serving them.
+// them, with each request left pending until the test answers it, a container serving them, and
+// the fake time and log capture each test runs with.
+import { afterEach, beforeEach } from 'vitest';
+import type { Lease } from '../../../../platform/container/container';
+// Not a component hook: the scheduler switch of the platform layer.
+import {
+  FakeScheduler,
+  realScheduler,
+  useScheduler as installScheduler,
+} from '../../../../platform/scheduler';
+import { setDefaultLogger } from '../../../utils/log';
 import type { CancelToken } from '../../../core/communications/cancel_token';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
@@ -96,3 +106,30 @@ export const horarioParada = (
   correspondencias: lineas,
   hora,
 });
+
+export interface TestBed {
+  time: FakeScheduler;
+  readonly logged: { readonly level: string; readonly line: string }[];
+  /** Released, and their controllers disposed, after each test. */
+  readonly leases: Lease<unknown>[];
+}
+
+/** Before each test: fake time at `now` and the log captured; after it, every lease released. */
+export function testBed(now: number): TestBed {
+  const bed: TestBed = { time: new FakeScheduler(now), logged: [], leases: [] };
+  beforeEach(() => {
+    bed.time = new FakeScheduler(now);
+    installScheduler(bed.time);
+    bed.logged.length = 0;
+    setDefaultLogger({ write: (level, line) => bed.logged.push({ level, line }) });
+  });
+  afterEach(async () => {
+    for (const lease of bed.leases.splice(0)) lease.release();
+    bed.time.advance(0);
+    // Lets the cancelled requests settle before the real clock and log are back.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    installScheduler(realScheduler);
+    setDefaultLogger(undefined);
+  });
+  return bed;
+}

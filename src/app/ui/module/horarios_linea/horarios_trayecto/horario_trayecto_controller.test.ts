@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../utils/log';
+import { describe, expect, test } from 'vitest';
 import { StateValue, dataOrNull } from '../../../../utils/state/state_value';
 import { linea } from '../../test_support/transit_fixtures';
-import { horarioParada, horariosServices, modelos } from '../horarios_linea_test_support';
+import { horarioParada, horariosServices, modelos, testBed } from '../horarios_linea_test_support';
 import {
   horarioTrayectoControllerProvider,
   horarioTrayectoKey,
@@ -15,31 +12,15 @@ const DAY = new Date(2026, 11, 20);
 const RUNS = modelos(['07:00', '07:30', '08:00'], 101);
 const [R1, R2] = RUNS as [(typeof RUNS)[0], (typeof RUNS)[0]];
 
-let time: FakeScheduler;
-let leases: Lease<HorarioTrayectoController>[];
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  time = new FakeScheduler(DAY.getTime());
-  useScheduler(time);
-  leases = [];
-  setDefaultLogger({ write: () => {} });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const bed = testBed(DAY.getTime());
 
 function build(runs = RUNS, services = horariosServices()) {
   const lease = services.container.watch(
     horarioTrayectoControllerProvider,
     horarioTrayectoKey(DAY, runs, 'Centro - Hospital'),
   );
-  leases.push(lease);
+  bed.leases.push(lease);
   return { ...services, trayectos: services.horarios.trayectos, controller: lease.controller };
 }
 
@@ -151,8 +132,8 @@ describe('controller identity', () => {
   test('disposal cancels the request in flight', () => {
     const h = build();
     h.controller.setHoraSeleccionada(R1);
-    leases.pop()!.release();
-    time.advance(0);
+    bed.leases.pop()!.release();
+    bed.time.advance(0);
     expect(h.trayectos.last.token.isCancelled).toBe(true);
     expect(h.container.liveCount).toBe(0);
   });
