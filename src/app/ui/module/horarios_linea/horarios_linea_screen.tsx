@@ -146,9 +146,9 @@ function Trayectos({ controller }: Part) {
           header={<VelmiraCardHeader icon={svgAsset.route} title={S.current.horariosCardHeader} />}
         >
           <div class="horarios-linea__trayectos" style={{ paddingInline: `${D.margin8}px` }}>
-            {trayectos.map((t) => (
+            {trayectos.map((t, i) => (
               <HorariosTrayectoWidget
-                key={t.idTrayecto}
+                key={`${i}:${t.idTrayecto}`}
                 date={date}
                 nombreTrayecto={t.nombre}
                 modelosServicioDetalle={t.modelosServicioDetalle}

@@ -81,7 +81,8 @@ function HoursGrid({ controller }: Part) {
   useWatch(controller, (s) => s.horaSeleccionada?.id);
   const rows = chunk(modelos);
   return (
-    <table class="horarios-trayecto__grid">
+    // A layout table: five equal columns; the hours themselves are the buttons.
+    <table class="horarios-trayecto__grid" role="presentation">
       <tbody>
         {rows.map((row, r) => (
           <tr key={r}>
