@@ -1,6 +1,9 @@
 // The screen each section shows, created afresh whenever the section becomes the current one.
 // A section without a screen yet shows an empty page.
 import type { ComponentChildren } from 'preact';
+import { startOfDay } from 'date-fns';
+import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
+import { HorariosLineaSection } from '../horarios_linea/horarios_linea_section';
 import { ParadasScreen } from '../paradas/paradas_screen';
 import type { MainSectionType } from './main_section_type';
 
@@ -10,5 +13,7 @@ export type SectionScreenBuilder = (now: Date) => ComponentChildren;
 export const mainSectionScreens: { readonly [K in MainSectionType]?: SectionScreenBuilder } = {
   home: () => <ParadasScreen />,
   // lineas: (now) => <LineasScreen segment={lineasSegment(now, 'urbana')} />,
-  // horarios: (now) => <HorariosLineaScreen segment={horariosLineaSegment('urbana', startOfDay(now))} />,
+  horarios: (now) => (
+    <HorariosLineaSection segment={horariosLineaSegment('urbana', startOfDay(now))} />
+  ),
 };

@@ -1,0 +1,159 @@
+// The logic of the timetables section: the lines active on the chosen day, the chosen line (the
+// first one after every lines load) and the routes of that line on that day with their runs.
+import { takeWhile, type Observable } from 'rxjs';
+import { isSameDay, startOfDay } from 'date-fns';
+import { dequal } from 'dequal';
+import {
+  horarioServiceProvider,
+  type HorarioService,
+} from '../../../core/module/horario/horario_service';
+import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
+import { lineaServiceProvider, type LineaService } from '../../../core/module/linea/linea_service';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import { controllerFamily } from '../../../../platform/container/family';
+import { scheduler } from '../../../../platform/scheduler';
+import { intoState } from '../../../utils/state/into_state';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
+import type { Correspondencia } from '../correspondencias/correspondencia';
+import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import {
+  horariosLineaState,
+  HorariosLineaStateExt,
+  type HorariosLineaState,
+} from './horarios_linea_state';
+
+/** How far back and ahead the date picker reaches, in seconds. */
+export const MIN_DATE_OFFSET_S = 2_678_400;
+export const MAX_DATE_OFFSET_S = 604_800;
+
+export const NO_LINEA_ERROR =
+  'no se puede llamar a _getHorariosLinea cuando state.codigoLineaSelected es null';
+
+const { copyWith } = HorariosLineaStateExt;
+
+export class HorariosLineaController extends StateMixin<HorariosLineaState> {
+  private readonly _lineaService: Pick<LineaService, 'getLineas'>;
+  private readonly _horarioService: Pick<HorarioService, 'getHorariosLinea'>;
+  private _lineasLoadStarted = false;
+  // Loads of one field may overlap (a quick change of day or line): only the newest one of each
+  // field reaches the record, so an older answer arriving last cannot show another day or line.
+  private _lineasGeneration = 0;
+  private _horariosGeneration = 0;
+
+  constructor(ref: ControllerRef<Date>, selectedDate: Date) {
+    super(ref);
+    this.logger.debug('build');
+    this._lineaService = ref.read(lineaServiceProvider);
+    this._horarioService = ref.read(horarioServiceProvider);
+    this.init(horariosLineaState(selectedDate));
+  }
+
+  get minDate(): Date {
+    return new Date(scheduler().now() - MIN_DATE_OFFSET_S * 1000);
+  }
+
+  get maxDate(): Date {
+    return new Date(scheduler().now() + MAX_DATE_OFFSET_S * 1000);
+  }
+
+  /** Another day reloads the lines; the same day again changes nothing. */
+  onDateSelected(date: Date | undefined): void {
+    const picked = date ?? new Date(scheduler().now());
+    if (isSameDay(picked, this.state.selectedDate)) return;
+    this.update((s) => copyWith(s, { selectedDate: startOfDay(picked) }));
+  }
+
+  /** Another line reloads the timetables; no line leaves them idle. */
+  onLineaSelected(correspondencia: Correspondencia | undefined): void {
+    const codigo = correspondencia?.codigo;
+    if (codigo === this.state.codigoLineaSelected) return;
+    this.update((s) => copyWith(s, { codigoLineaSelected: codigo }));
+  }
+
+  /** Also the retry of the lines error panel. */
+  _updateLineas(): void {
+    if (this.isClosed) return;
+    this.logger.debug('update lineas');
+    const generation = ++this._lineasGeneration;
+    this.listen(
+      this._getLineas().pipe(
+        takeWhile(() => generation === this._lineasGeneration),
+        intoState(
+          () => this.state,
+          (s, lineasRes) =>
+            // Every successful load chooses its first line, dropping an earlier choice.
+            lineasRes.kind === 'success'
+              ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
+              : copyWith(s, { lineasRes }),
+        ),
+      ),
+    );
+  }
+
+  /** Also the retry of the timetables error panel. */
+  _updateHorarios(): void {
+    if (this.isClosed) return;
+    const generation = ++this._horariosGeneration;
+    const { codigoLineaSelected } = this.state;
+    if (codigoLineaSelected === undefined) {
+      // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
+      this.logger.error(NO_LINEA_ERROR);
+      this.update((s) => copyWith(s, { horariosRes: StateValue.idle }));
+      return;
+    }
+    this.listen(
+      this._getHorariosLinea(codigoLineaSelected).pipe(
+        takeWhile(() => generation === this._horariosGeneration),
+        intoState(
+          () => this.state,
+          (s, horariosRes) => copyWith(s, { horariosRes }),
+        ),
+      ),
+    );
+  }
+
+  protected override didUpdate(
+    previous: HorariosLineaState | undefined,
+    next: HorariosLineaState,
+  ): void {
+    if (
+      !previous ||
+      !isSameDay(previous.selectedDate, next.selectedDate) ||
+      !this._lineasLoadStarted
+    ) {
+      this._updateLineas();
+    }
+    if (!previous) return;
+    // A new day's list may start with the line already chosen: its routes still reload.
+    const lineasLoaded = isSuccess(next.lineasRes) && !dequal(previous.lineasRes, next.lineasRes);
+    if (previous.codigoLineaSelected !== next.codigoLineaSelected || lineasLoaded) {
+      this._updateHorarios();
+    }
+  }
+
+  private _getLineas(): Observable<Res<readonly Correspondencia[]>> {
+    this._lineasLoadStarted = true;
+    const { lineaType, selectedDate } = this.state;
+    const token = this.cancelOnDispose();
+    return this.withStates(() =>
+      this._lineaService
+        .getLineas(lineaType, startOfDay(selectedDate), token)
+        .then((response) => LineasExt.toCorrespondencias(response.data)),
+    );
+  }
+
+  private _getHorariosLinea(codigoLinea: string): Observable<Res<readonly HorariosTrayecto[]>> {
+    const token = this.cancelOnDispose();
+    const fecha = startOfDay(this.state.selectedDate);
+    return this.withApiResponseStates(() =>
+      this._horarioService.getHorariosLinea(codigoLinea, fecha, token),
+    );
+  }
+}
+
+/** One controller per day given by the screen, compared by its instant. */
+export const horariosLineaControllerProvider = controllerFamily(
+  'horariosLineaControllerProvider',
+  (ref: ControllerRef<Date>, selectedDate: Date) => new HorariosLineaController(ref, selectedDate),
+);

@@ -1,0 +1,199 @@
+// The timetables section: the day and the line on top, then the routes of that line on that day,
+// each with its departure hours. Each part watches its own field of the controller's record.
+import { useState } from 'preact/hooks';
+import { S } from '../../../../generated/l10n/l10n';
+import { useController, useWatch } from '../../../../platform/container/hooks';
+import { Logable } from '../../../utils/log';
+import { when } from '../../../utils/state/state_value';
+import { assetUrl, image, svgAsset } from '../../resources/assets';
+import { Palette } from '../../resources/colors';
+import { D } from '../../resources/dimens';
+import { VelmiraGradient } from '../../resources/gradients';
+import { VisibleOrInvisible } from '../../widget/layout';
+import { VelmiraCardHeader } from '../../widget/velmira_card_header';
+import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
+import { VelmiraDatePicker } from '../../widget/velmira_date_picker';
+import { VelmiraDropDownWidget } from '../../widget/velmira_drop_down_widget';
+import { VelmiraHeader } from '../../widget/velmira_header';
+import { WidgetsMixin } from '../../widget/widgets_mixin';
+import type { HorariosLineaSegment } from '../../segment/horarios_linea_segment';
+import type { Correspondencia } from '../correspondencias/correspondencia';
+import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
+import {
+  horariosLineaControllerProvider,
+  type HorariosLineaController,
+} from './horarios_linea_controller';
+import { HorariosTrayectoWidget } from './horarios_trayecto/horarios_trayecto_widget';
+import { SmallProgress } from './small_progress';
+import './horarios_linea_screen.css';
+
+/** The screen's own log tag: VelmiraLog/HorariosLineaScreenState(n). */
+class HorariosLineaScreenState extends Logable {}
+
+interface Part {
+  readonly controller: HorariosLineaController;
+}
+
+function DateField({ controller }: Part) {
+  const selectedDate = useWatch(controller, (s) => s.selectedDate);
+  return (
+    <VelmiraDatePicker
+      label={S.current.horariosInputFechaLabel}
+      showLabel
+      selectedDate={selectedDate}
+      firstDate={controller.minDate}
+      lastDate={controller.maxDate}
+      onDateSelected={(date) => controller.onDateSelected(date)}
+    />
+  );
+}
+
+function LineDropDown({
+  controller,
+  lineas,
+}: Part & { readonly lineas: readonly Correspondencia[] }) {
+  const codigo = useWatch(controller, (s) => s.codigoLineaSelected);
+  return (
+    <VelmiraDropDownWidget
+      items={lineas}
+      hint={S.current.horariosSeleccionaLinea}
+      label={S.current.horariosSeleccionaLinea}
+      value={lineas.find((c) => c.codigo === codigo)}
+      onChanged={(c) => controller.onLineaSelected(c)}
+      itemBuilder={(c) => <CorrespondenciaTiempoWidget correspondencia={c} />}
+    />
+  );
+}
+
+/** Kept in place, unseen, while there are no lines to offer, so the card keeps its height. */
+function EmptyDropDown() {
+  return (
+    <VisibleOrInvisible visible={false}>
+      <VelmiraDropDownWidget
+        items={[] as readonly Correspondencia[]}
+        hint={S.current.horariosSeleccionaLinea}
+        onChanged={() => {}}
+        itemBuilder={() => null}
+      />
+    </VisibleOrInvisible>
+  );
+}
+
+function LineSelector({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.lineasRes);
+  return (
+    <div class="horarios-linea__selector">
+      {when(res, {
+        idle: () => <EmptyDropDown />,
+        errors: () => <EmptyDropDown />,
+        loading: () => (
+          <>
+            <EmptyDropDown />
+            <span class="horarios-linea__selector-progress">
+              <SmallProgress />
+            </span>
+          </>
+        ),
+        success: (lineas) => <LineDropDown controller={controller} lineas={lineas} />,
+      })}
+    </div>
+  );
+}
+
+function Filters({ controller }: Part) {
+  return (
+    <div class="horarios-linea__filters" style={{ paddingInline: `${D.screenMargin}px` }}>
+      <VelmiraCardWidget padding={D.margin8}>
+        <DateField controller={controller} />
+        {WidgetsMixin.horizontalDivider()}
+        <LineSelector controller={controller} />
+      </VelmiraCardWidget>
+    </div>
+  );
+}
+
+function InfoPanel() {
+  return (
+    <div class="horarios-linea__info">
+      <img
+        src={assetUrl(image.timetable)}
+        alt=""
+        style={{ height: `${D.icon100}px` }}
+        class="horarios-linea__info-image"
+      />
+      <p class="ts-body-medium" style={{ color: Palette.grey.css }}>
+        {S.current.horariosInfo}
+      </p>
+    </div>
+  );
+}
+
+function Trayectos({ controller }: Part) {
+  const date = useWatch(controller, (s) => s.selectedDate);
+  const res = useWatch(controller, (s) => s.horariosRes);
+  return when(res, {
+    idle: () => <InfoPanel />,
+    loading: () => (
+      <div class="horarios-linea__centre">{WidgetsMixin.circularProgressIndicator()}</div>
+    ),
+    errors: () => WidgetsMixin.error(() => controller._updateHorarios()),
+    success: (trayectos) =>
+      trayectos.length === 0 ? (
+        WidgetsMixin.noResults(S.current.lineasNoResultados)
+      ) : (
+        <VelmiraCardWidget
+          class="horarios-linea__card"
+          header={<VelmiraCardHeader icon={svgAsset.route} title={S.current.horariosCardHeader} />}
+        >
+          <div class="horarios-linea__trayectos" style={{ paddingInline: `${D.margin8}px` }}>
+            {trayectos.map((t, i) => (
+              <HorariosTrayectoWidget
+                key={`${i}:${t.idTrayecto}`}
+                date={date}
+                nombreTrayecto={t.nombre}
+                modelosServicioDetalle={t.modelosServicioDetalle}
+              />
+            ))}
+          </div>
+        </VelmiraCardWidget>
+      ),
+  });
+}
+
+function Body({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.lineasRes);
+  return when(res, {
+    idle: () => null,
+    loading: () => null,
+    errors: () => WidgetsMixin.error(() => controller._updateLineas()),
+    success: (lineas) =>
+      lineas.length === 0 ? (
+        WidgetsMixin.noResults(S.current.lineasNoResultados)
+      ) : (
+        <Trayectos controller={controller} />
+      ),
+  });
+}
+
+export interface HorariosLineaScreenProps {
+  readonly segment: HorariosLineaSegment;
+}
+
+export function HorariosLineaScreen({ segment }: HorariosLineaScreenProps) {
+  const controller = useController(horariosLineaControllerProvider, segment.selectedDate);
+  const [log] = useState(() => new HorariosLineaScreenState().logger);
+  log.debug('build');
+  return (
+    <div class="horarios-linea" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+      <VelmiraHeader
+        backgroundType="headerHeightWithBottomOffset"
+        title={S.current.horariosTitle}
+        subtitle={S.current.horariosSubtitle}
+        body={<Filters controller={controller} />}
+      />
+      <div class="horarios-linea__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+        <Body controller={controller} />
+      </div>
+    </div>
+  );
+}

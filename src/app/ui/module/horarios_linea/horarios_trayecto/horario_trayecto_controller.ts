@@ -1,0 +1,125 @@
+// The logic of one route's timetable: the hour the user taps (a second tap clears it) and the
+// stops of that run.
+import { takeWhile } from 'rxjs';
+import { dequal } from 'dequal';
+import {
+  horarioServiceProvider,
+  type HorarioService,
+} from '../../../../core/module/horario/horario_service';
+import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
+import type { ControllerRef } from '../../../../../platform/container/controller_ref';
+import { controllerFamily } from '../../../../../platform/container/family';
+import { intoState } from '../../../../utils/state/into_state';
+import { StateMixin } from '../../../../utils/state/state_mixin';
+import { StateValue } from '../../../../utils/state/state_value';
+import { toPuntosItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
+import {
+  horarioTrayectoState,
+  HorarioTrayectoStateExt,
+  type HorarioTrayectoState,
+} from './horario_trayecto_state';
+
+const { copyWith } = HorarioTrayectoStateExt;
+
+/**
+ * What a route timetable's controller is keyed by. The runs list counts as the same only when it
+ * is the very same object, so each new timetables load gives fresh controllers with no hour
+ * chosen; `listIdentity` carries that identity through the container's value comparison.
+ */
+export interface HorarioTrayectoKey {
+  readonly date: Date;
+  readonly modelosServicioDetalle: readonly ModeloServicioDetalle[];
+  readonly nombreTrayecto: string;
+  readonly listIdentity: number;
+}
+
+const identities = new WeakMap<readonly ModeloServicioDetalle[], number>();
+let lastIdentity = 0;
+
+function identityOf(list: readonly ModeloServicioDetalle[]): number {
+  let id = identities.get(list);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(list, id);
+  }
+  return id;
+}
+
+export function horarioTrayectoKey(
+  date: Date,
+  modelosServicioDetalle: readonly ModeloServicioDetalle[],
+  nombreTrayecto: string,
+): HorarioTrayectoKey {
+  return Object.freeze({
+    date,
+    modelosServicioDetalle,
+    nombreTrayecto,
+    listIdentity: identityOf(modelosServicioDetalle),
+  });
+}
+
+export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> {
+  private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
+  // Taps may outpace the answers: only the load of the hour chosen last reaches the record.
+  private _generation = 0;
+
+  constructor(ref: ControllerRef<HorarioTrayectoKey>, key: HorarioTrayectoKey) {
+    super(ref);
+    this._horarioService = ref.read(horarioServiceProvider);
+    this.init(horarioTrayectoState(key.date, key.nombreTrayecto, key.modelosServicioDetalle));
+    this._updateHorarioTrayecto();
+  }
+
+  isSelected(modelo: ModeloServicioDetalle): boolean {
+    return this.state.horaSeleccionada?.id === modelo.id;
+  }
+
+  /** The tapped hour becomes the chosen one; tapping the chosen one clears the choice. */
+  setHoraSeleccionada(modelo: ModeloServicioDetalle): void {
+    const horaSeleccionada = this.isSelected(modelo) ? undefined : modelo;
+    this.update((s) => copyWith(s, { horaSeleccionada }));
+  }
+
+  _updateHorarioTrayecto(): void {
+    if (this.isClosed) return;
+    const generation = ++this._generation;
+    const { horaSeleccionada, date } = this.state;
+    if (!horaSeleccionada) {
+      // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
+      if (this.state.horarioTrayectoRes !== StateValue.idle) {
+        this.update((s) => copyWith(s, { horarioTrayectoRes: StateValue.idle }));
+      }
+      return;
+    }
+    const token = this.cancelOnDispose();
+    this.listen(
+      this.withStates(() =>
+        this._horarioService
+          .getHorariosTrayecto(token, date, horaSeleccionada.id)
+          .then((response) => toPuntosItinerarioVM(response.data)),
+      ).pipe(
+        takeWhile(() => generation === this._generation),
+        intoState(
+          () => this.state,
+          (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
+        ),
+      ),
+    );
+  }
+
+  protected override didUpdate(
+    previous: HorarioTrayectoState | undefined,
+    next: HorarioTrayectoState,
+  ): void {
+    if (previous && !dequal(previous.horaSeleccionada, next.horaSeleccionada)) {
+      this._updateHorarioTrayecto();
+    }
+  }
+}
+
+/** One controller per (day, very same runs list, route name). */
+export const horarioTrayectoControllerProvider = controllerFamily(
+  'horarioTrayectoControllerProvider',
+  (ref: ControllerRef<HorarioTrayectoKey>, key: HorarioTrayectoKey) =>
+    new HorarioTrayectoController(ref, key),
+);

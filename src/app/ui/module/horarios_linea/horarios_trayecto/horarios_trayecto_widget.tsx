@@ -1,0 +1,181 @@
+// One route of the chosen line on the chosen day: its name with a state mark, the grid of its
+// departure hours and, once an hour is tapped, that run's stops. A stop opens its detail.
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { S } from '../../../../../generated/l10n/l10n';
+import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
+import { useController, useWatch } from '../../../../../platform/container/hooks';
+import { useNavigator } from '../../../../../platform/navigation/navigation_host';
+import { log } from '../../../../utils/log';
+import { when } from '../../../../utils/state/state_value';
+import { svgAsset } from '../../../resources/assets';
+import { Palette } from '../../../resources/colors';
+import { D } from '../../../resources/dimens';
+import { paradaDetailSegment } from '../../../segment/parada_detail_segment';
+import { Icon } from '../../../widget/icon';
+import { WidgetsMixin } from '../../../widget/widgets_mixin';
+import { ItinerarioTrayecto } from '../../itinerario_trayecto/itinerario_trayecto';
+import type { PuntoItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
+import { launchParadaDetail } from '../../parada_detail/parada_detail_screen';
+import { SmallProgress } from '../small_progress';
+import { chunk } from './chunk';
+import {
+  horarioTrayectoControllerProvider,
+  horarioTrayectoKey,
+  type HorarioTrayectoController,
+} from './horario_trayecto_controller';
+import './horarios_trayecto_widget.css';
+
+interface Part {
+  readonly controller: HorarioTrayectoController;
+}
+
+/** Spinner while the stops load, warning when they failed, else an empty space of the same size. */
+function StateMark({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.horarioTrayectoRes);
+  const mark = when(res, {
+    idle: () => null,
+    success: () => null,
+    loading: () => <SmallProgress />,
+    errors: () => (
+      <span role="img" aria-label={S.current.errorDefaultTitle}>
+        <Icon asset={svgAsset.warning} color={Palette.redAccent.css} size={D.icon24} />
+      </span>
+    ),
+  });
+  return (
+    <span class="horarios-trayecto__mark" data-state={res.kind}>
+      {mark}
+    </span>
+  );
+}
+
+function HoraWidget({
+  modelo,
+  selected,
+  onTap,
+}: {
+  readonly modelo: ModeloServicioDetalle;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={`horarios-trayecto__hora${selected ? ' horarios-trayecto__hora--selected' : ''}`}
+      aria-pressed={selected}
+      style={
+        selected
+          ? { background: Palette.primary.css, color: Palette.white.css }
+          : { color: Palette.darkGrey.css }
+      }
+      onClick={onTap}
+    >
+      <span class="horarios-trayecto__hora-text ts-body-medium">{modelo.horaInicio}</span>
+    </button>
+  );
+}
+
+function HoursGrid({ controller }: Part) {
+  const modelos = useWatch(controller, (s) => s.modelosServicioDetalle);
+  // Redrawn when the choice changes, by the run's id.
+  useWatch(controller, (s) => s.horaSeleccionada?.id);
+  const rows = chunk(modelos);
+  return (
+    // A layout table: five equal columns; the hours themselves are the buttons.
+    <table class="horarios-trayecto__grid" role="presentation">
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={r}>
+            {row.map((modelo, c) => (
+              <td key={c} class="horarios-trayecto__cell">
+                {modelo && (
+                  <HoraWidget
+                    modelo={modelo}
+                    selected={controller.isSelected(modelo)}
+                    onTap={() => controller.setHoraSeleccionada(modelo)}
+                  />
+                )}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function Itinerary({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.horarioTrayectoRes);
+  const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+  const puntos = res.kind === 'success' ? res.value : undefined;
+  // A long grid puts the stops below the fold: bring them up as they arrive after a tap.
+  useEffect(() => {
+    if (puntos) box.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [puntos]);
+  if (!puntos || puntos.length === 0) return null;
+  const open = (punto: PuntoItinerarioVM) => {
+    const { date, nombreTrayecto } = controller.state;
+    launchParadaDetail(
+      paradaDetailSegment({
+        selectedDate: date,
+        trayectoName: nombreTrayecto,
+        codigoParada: punto.codigoParada,
+        paradaName: punto.nombreParada,
+        latLng: punto.position,
+      }),
+      navigator,
+    ).catch((e: unknown) => log.exception(e, 'launchParadaDetail'));
+  };
+  return (
+    <div ref={box} class="horarios-trayecto__itinerary">
+      <ItinerarioTrayecto
+        puntos={puntos}
+        onTap={open}
+        scroll="never"
+        shrinkWrap
+        itemPadding={D.margin24}
+      />
+    </div>
+  );
+}
+
+export interface HorariosTrayectoWidgetProps {
+  readonly date: Date;
+  readonly nombreTrayecto: string;
+  readonly modelosServicioDetalle: readonly ModeloServicioDetalle[];
+}
+
+export function HorariosTrayectoWidget({
+  date,
+  nombreTrayecto,
+  modelosServicioDetalle,
+}: HorariosTrayectoWidgetProps) {
+  const key = useMemo(
+    () => horarioTrayectoKey(date, modelosServicioDetalle, nombreTrayecto),
+    [date, modelosServicioDetalle, nombreTrayecto],
+  );
+  const controller = useController(horarioTrayectoControllerProvider, key);
+  const primary = Palette.primary.css;
+  return (
+    <article class="horarios-trayecto" aria-label={nombreTrayecto}>
+      <div class="horarios-trayecto__header">
+        <span class="horarios-trayecto__lead">
+          <Icon asset={svgAsset.route} color={primary} size={D.icon24} />
+        </span>
+        <h3 class="horarios-trayecto__name ts-title-small" style={{ color: primary }}>
+          {nombreTrayecto}
+        </h3>
+        <StateMark controller={controller} />
+      </div>
+      <div class="horarios-trayecto__hours">
+        <span class="horarios-trayecto__lead">
+          <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon24} />
+        </span>
+        {WidgetsMixin.verticalDivider()}
+        <HoursGrid controller={controller} />
+      </div>
+      <Itinerary controller={controller} />
+    </article>
+  );
+}

@@ -1,0 +1,54 @@
+// A text on one line sized to a fixed width: scaled down when it does not fit, or scaled to fill
+// the width exactly. The size comes from the text's measure, so a list of many rows never forces a
+// layout per row; the font size itself changes (not a transform), so the row's height follows.
+import type { CSSProperties } from 'preact';
+import { textSize } from '../resources/text_size';
+import { textStyleCss, type TextStyle } from '../resources/text_styles';
+
+export type FittedTextFit = 'scaleDown' | 'fill';
+
+/** The factor applied to the style's font size. */
+export function fittedScale(text: string, style: TextStyle, width: number, fit: FittedTextFit) {
+  const natural = textSize(text, style).width;
+  if (natural <= 0) return 1;
+  const scale = width / natural;
+  return fit === 'fill' ? scale : Math.min(1, scale);
+}
+
+export interface FittedTextProps {
+  readonly text: string;
+  readonly style: TextStyle;
+  /** CSS pixels. */
+  readonly width: number;
+  readonly fit: FittedTextFit;
+  readonly class?: string;
+  readonly align?: 'start' | 'center';
+}
+
+export function FittedText({
+  text,
+  style,
+  width,
+  fit,
+  align = 'center',
+  ...rest
+}: FittedTextProps) {
+  const scale = fittedScale(text, style, width, fit);
+  const css: CSSProperties = {
+    ...textStyleCss(style),
+    fontSize: `${style.fontSize * scale}px`,
+    lineHeight: `${style.lineHeight * scale}px`,
+    letterSpacing: `${style.letterSpacing * scale}px`,
+    width: `${width}px`,
+    flex: 'none',
+    display: 'block',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textAlign: align,
+  };
+  return (
+    <span class={rest.class} style={css}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,15 @@
+// The whole app, as it starts for users, plus one hook for browser tests: clear the line chosen in
+// the timetables section, which no control of the screen does, to show its idle info panel.
+import '../../../src/main';
+import { startOfDay } from 'date-fns';
+import { horariosLineaControllerProvider } from '../../../src/app/ui/module/horarios_linea/horarios_linea_controller';
+import { appContainer } from '../../../src/platform/container/container';
+
+function clearHorariosLinea(): boolean {
+  const controller = appContainer().peek(horariosLineaControllerProvider, startOfDay(new Date()));
+  controller?.onLineaSelected(undefined);
+  return controller !== undefined;
+}
+
+(window as unknown as { clearHorariosLinea: typeof clearHorariosLinea }).clearHorariosLinea =
+  clearHorariosLinea;
