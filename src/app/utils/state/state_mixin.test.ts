@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { dequal } from 'dequal';
-import { Subject } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { Registry } from '../../core/di/registry';
 import { HttpFailure } from '../../core/communications/http_failure';
 import { ControllerRef } from '../../../platform/container/controller_ref';
@@ -139,5 +139,20 @@ describe('StateMixin', () => {
     source.next(copyWith(controller.state, { search: 'q' }));
     expect(controller.state.label).toBe('#q');
     expect(controller.steps.slice(-2)).toEqual(['will >q', 'did >q']);
+  });
+
+  test.each([
+    ['completes', () => of(copyWith(initial, { search: 'sync' }))],
+    ['fails', () => throwError(() => new Error('boom'))],
+  ])('a stream that %s while it is subscribed is stored and let go', (_, source) => {
+    const { controller } = build();
+    const subscription = controller.listen(source());
+    expect(subscription.closed).toBe(true);
+  });
+
+  test('a stream that completes while subscribed still stores its records', () => {
+    const { controller } = build();
+    controller.listen(of(copyWith(controller.state, { search: 'sync' })));
+    expect(controller.state.label).toBe('#sync');
   });
 });

@@ -1,6 +1,6 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
 // publish, then react), with the request runners and disposal helpers at hand.
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import { loggerFor, type Log } from '../log';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
 import type { CancelToken } from '../../core/communications/cancel_token';
@@ -71,18 +71,25 @@ export abstract class StateMixin<S> {
 
   /** Stores every record of `records` until it ends (or the controller is disposed). */
   listen(records: Observable<S>): Subscription {
-    const subscription = records.subscribe({
-      next: (record) => {
-        this.store(record);
-      },
-      error: (e: unknown) => {
-        this._listening.delete(subscription);
-        this.logger.exception(e);
-      },
-      complete: () => {
-        this._listening.delete(subscription);
-      },
-    });
+    // Made before subscribing: a stream may end while it is being subscribed (`of(...)`, a
+    // synchronous request state), and its handlers then already need the handle.
+    const subscription = new Subscription();
+    subscription.add(
+      records.subscribe({
+        next: (record) => {
+          this.store(record);
+        },
+        error: (e: unknown) => {
+          this._listening.delete(subscription);
+          subscription.unsubscribe();
+          this.logger.exception(e);
+        },
+        complete: () => {
+          this._listening.delete(subscription);
+          subscription.unsubscribe();
+        },
+      }),
+    );
     if (!subscription.closed && !this._closed) this._listening.add(subscription);
     else if (this._closed) subscription.unsubscribe();
     return subscription;
