@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setDefaultLogger } from './app/utils/log';
+import { setLoggerIOutput } from './lib/http_logger/logger_i';
 import { cleanup } from '@testing-library/preact';
 
 afterEach(() => {
@@ -21,4 +22,5 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
 // A test that checks log lines installs its own sink with setDefaultLogger.
 beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
+  setLoggerIOutput({ write: () => undefined });
 });
