@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { TextoLegal, TextosLegalesShapeError } from './texto_legal';
+import { JsonShapeError } from '../json/read_with';
+import { TextoLegal } from './texto_legal';
 
 const doc = (changes: Record<string, unknown> = {}) => ({
   aceptable: '1',
@@ -51,7 +52,7 @@ describe('TextoLegal reading', () => {
     ['null instead of an array', null],
     ['an element that is not an object', [doc(), 'texto']],
   ])('%s makes the whole answer unreadable', (_what, json) => {
-    expect(() => TextoLegal.listFromJson(json)).toThrow(TextosLegalesShapeError);
+    expect(() => TextoLegal.listFromJson(json)).toThrow(JsonShapeError);
   });
 
   test.each([

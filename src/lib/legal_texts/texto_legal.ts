@@ -1,6 +1,7 @@
 // One document of the user agreement, as the legal-texts service publishes it.
 import * as v from 'valibot';
 import { dequal } from 'dequal';
+import { readWith } from '../json/read_with';
 
 export interface TextoLegal {
   /** True only when the service sends the text "1". */
@@ -40,38 +41,18 @@ const schema = v.pipe(
 /** The answer of the service: a bare array of documents, in the order to show. */
 const answerSchema = v.array(schema);
 
-/** The answer cannot be read: not an array, or a document of the wrong shape. */
-export class TextosLegalesShapeError extends Error {
-  override readonly name = 'TextosLegalesShapeError';
-}
-
-function describe(issues: readonly v.BaseIssue<unknown>[]): string {
-  return issues
-    .map((issue) => {
-      const path = v.getDotPath(issue);
-      return path ? `${path}: ${issue.message}` : issue.message;
-    })
-    .join('; ');
-}
-
-function read<T>(s: v.GenericSchema<unknown, T>, json: unknown, what: string): T {
-  const result = v.safeParse(s, json);
-  if (!result.success) throw new TextosLegalesShapeError(`${what}: ${describe(result.issues)}`);
-  return result.output;
-}
-
 /** Blank: absent, or nothing left once white space is trimmed. */
 function hasText(text: string | undefined): text is string {
   return text !== undefined && text.trim() !== '';
 }
 
 export const TextoLegal = {
-  /** Throws a `TextosLegalesShapeError` naming the first rule the object breaks. */
-  fromJson: (json: unknown): TextoLegal => read(schema, json, 'TextoLegal'),
+  /** Throws a `JsonShapeError` naming the first rule the object breaks. */
+  fromJson: (json: unknown): TextoLegal => readWith(schema, json, 'TextoLegal'),
 
   /** Every element must read, or the whole answer is unreadable. */
   listFromJson: (json: unknown): readonly TextoLegal[] =>
-    read(answerSchema, json, 'textos legales'),
+    readWith(answerSchema, json, 'textos legales'),
 
   equals: (a: TextoLegal, b: TextoLegal): boolean => dequal(a, b),
 
