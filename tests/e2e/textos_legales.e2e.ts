@@ -181,6 +181,10 @@ describe.each(origins)('opened from $name', (origin) => {
       await legalTexts.menu(page).getByRole('button', { name: 'Textos legales' }).isVisible(),
     ).toBe(true);
     expect(await origin.shown(page).count()).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: `${SHOTS}/back-menu-open-${origin.name.replace(/\W+/g, '-')}.png`,
+    });
 
     // Closing the menu leaves the screen the texts were opened from.
     await page.goBack();
