@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setDefaultLogger } from './app/utils/log';
+import { setLoggerIOutput } from './lib/http_logger/logger_i';
 import { cleanup } from '@testing-library/preact';
 import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';
 import { VelmiraDrawer } from './app/ui/widget/drawer/velmira_drawer';
@@ -27,4 +28,5 @@ setLoadedDrawer(VelmiraDrawer);
 // A test that checks log lines installs its own sink with setDefaultLogger.
 beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
+  setLoggerIOutput({ write: () => undefined });
 });

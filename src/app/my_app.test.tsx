@@ -9,6 +9,7 @@ beforeEach(async () => {
   vi.resetModules();
   // Fresh modules mean a fresh logger too: keep it as quiet as the shared test set-up does.
   (await import('./utils/log')).setDefaultLogger({ write: () => undefined });
+  (await import('../lib/http_logger/logger_i')).setLoggerIOutput({ write: () => undefined });
   // The home screen reads the favourites synchronously, as after start-up.
   await (await import('../lib/preferences/init')).initPreferences();
   m = await import('./my_app');

@@ -9,9 +9,10 @@ import { parseLocale } from '../generated/l10n/locale';
 import { appTheme } from './app_theme';
 import { supportedLocales } from './my_app';
 
-/** The HTTP exchange logger writes through the app's default logger. */
+/** The HTTP exchange logger writes through the app's default logger (development builds only). */
 export function initLoggerInterceptor(): void {
-  setLoggerIOutput(defaultLogger());
+  // Release builds have no exchange logger: folding this away leaves its facade out too.
+  if (import.meta.env.MODE !== 'production') setLoggerIOutput(defaultLogger());
 }
 
 /** The web map has one renderer (no choice to make); the step is its log line. */

@@ -20,11 +20,11 @@ function output(): LogSink {
 }
 
 export class LoggerI {
-  static readonly instance = new LoggerI();
+  static get instance(): LoggerI {
+    return loggerI;
+  }
 
   readonly tag = LOGGER_I_TAG;
-
-  private constructor() {}
 
   debug(message?: string): void {
     this.log('debug', undefined, message);
@@ -60,4 +60,6 @@ export class LoggerI {
   }
 }
 
-export const loggerI = LoggerI.instance;
+// The one facade. Built without side effects, so that a release build, which never logs through
+// it, leaves the whole facade out.
+export const loggerI = /* @__PURE__ */ new LoggerI();

@@ -1,6 +1,7 @@
 // The envelope of every transit API answer. Only `data` is used; the rest is carried as received,
 // and a well-formed envelope is a success whatever `statusCode` and `errors` say.
 import * as v from 'valibot';
+import { JsonShapeError, readWith } from '../../../lib/json/read_with';
 
 const envelopeSchema = v.object({
   data: v.unknown(),
@@ -9,26 +10,7 @@ const envelopeSchema = v.object({
   messages: v.array(v.string()),
 });
 
-/** A converter failed: the answer does not have the form the operation expects. */
-export class JsonShapeError extends Error {
-  override readonly name = 'JsonShapeError';
-}
-
-function describe(issues: readonly v.BaseIssue<unknown>[]): string {
-  return issues
-    .map((issue) => {
-      const path = v.getDotPath(issue);
-      return path ? `${path}: ${issue.message}` : issue.message;
-    })
-    .join('; ');
-}
-
-/** Parses `json` with `schema`, throwing a `JsonShapeError` that says where it went wrong. */
-export function readWith<T>(schema: v.GenericSchema<unknown, T>, json: unknown, what: string): T {
-  const result = v.safeParse(schema, json);
-  if (!result.success) throw new JsonShapeError(`${what}: ${describe(result.issues)}`);
-  return result.output;
-}
+export { JsonShapeError, readWith };
 
 export class DataApiResponse<T> {
   constructor(

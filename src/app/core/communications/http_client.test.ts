@@ -98,7 +98,8 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 
 describe('the HTTP client against a real server', () => {
   test('a GET goes without body, a POST with its JSON array, both as application/json', async () => {
-    const client = new HttpClient(httpClientOptions(base, limits));
+    // The usual limits: the first connection of a busy test run can take longer than the short ones.
+    const client = new HttpClient(httpClientOptions(base));
     seen.length = 0;
     const answer = await client.send(get('Ok'), envelope);
     await client.send(

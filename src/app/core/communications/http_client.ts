@@ -1,6 +1,7 @@
 // The one HTTP client every REST client shares: builds the address and body of an operation,
 // enforces the time limits on what fetch can observe, and turns every way a call can go wrong
 // into one typed `HttpFailure`.
+import { loggerInterceptorProvider } from '../di/logger_interceptor_provider';
 import { provider } from '../di/registry';
 import { scheduler, type TimerHandle } from '../../../platform/scheduler';
 import { fetchTransport } from '../../../platform/http/fetch_transport';
@@ -211,7 +212,8 @@ function infoOf(response: HttpResponse): HttpResponseInfo {
   };
 }
 
-export const httpClientProvider = provider(
-  'httpClientProvider',
-  (registry) => new HttpClient(registry.get(baseOptionsProvider)),
-);
+export const httpClientProvider = provider('httpClientProvider', (registry) => {
+  // Development builds log every exchange; release builds have no logger to attach.
+  const logger = loggerInterceptorProvider && registry.get(loggerInterceptorProvider);
+  return new HttpClient(registry.get(baseOptionsProvider), fetchTransport, logger ? [logger] : []);
+});

@@ -1,5 +1,5 @@
 // The town-place screens of the menu, each in a chunk of its own loaded when first opened.
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../lazy_screen';
 
 export const taxisScreen = lazyScreen(() =>
   import('../../module/taxis/taxis_screen').then((m) => m.TaxisScreen),
