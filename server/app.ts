@@ -7,8 +7,8 @@ import { createApiHandler, type ApiOptions } from './api/index.js';
 import { splitUrl } from './api/http_util.js';
 import {
   applyLimits,
+  ConnectionGuard,
   DEFAULT_LIMITS,
-  pipelineGuard,
   serverOptions,
   type ConnectionLimits,
 } from './connections.js';
@@ -30,9 +30,12 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
   const limits: ConnectionLimits = {
     ...DEFAULT_LIMITS,
     maxConnections: settings.maxConnections,
+    keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+    // Silence on a connection must not cut an idle keep-alive one before its own timeout.
+    idleTimeoutMs: Math.max(DEFAULT_LIMITS.idleTimeoutMs, settings.keepAliveTimeoutMs + 1000),
     ...options.limits,
   };
-  const admit = pipelineGuard(limits);
+  const guard = new ConnectionGuard(limits);
   const sink = settings.accessLog ? (options.accessLog ?? stdoutSink) : undefined;
   const handlers: Handler[] = [
     createHealthHandler(settings.appDir, () => lifecycle.draining),
@@ -40,7 +43,7 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
     createStaticHandler(settings),
   ];
   const server = createServer(serverOptions(limits), (req, res) => {
-    if (!admit(req, res)) return;
+    if (!guard.admit(req, res)) return;
     lifecycle.track(req, res);
     if (sink) logRequest(sink, req, res);
     void (async () => {
@@ -58,6 +61,7 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
     })();
   });
   applyLimits(server, limits);
+  guard.watch(server);
   const lifecycle = lifecycleOf(server);
   return server;
 }

@@ -2,6 +2,7 @@
 // sockets open is cut off, while ordinary requests on other connections keep being answered.
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readSettings } from './settings.js';
 import { call, startAppServer, type RunningServer } from './testing/harness.js';
 
 const TIEMPOS = {
@@ -112,17 +113,34 @@ describe('pipelined requests that are never read', () => {
 });
 
 describe('connection counts', () => {
-  test('connections past MAX_CONNECTIONS are closed at once; the ones inside keep working', async () => {
-    const server = await startAppServer({ MAX_CONNECTIONS: '3' });
+  test('at MAX_CONNECTIONS the oldest idle connection makes room; busy ones are kept', async () => {
+    const server = await startAppServer({ MAX_CONNECTIONS: '3', DEMO_FAULTS: 'Paradas=hang' });
     const clients: Client[] = [];
+    const connectOne = async () => {
+      const client = await open(server.port);
+      clients.push(client);
+      return client;
+    };
     try {
-      for (let i = 0; i < 3; i++) clients.push(await open(server.port));
-      const extra = await open(server.port);
-      clients.push(extra);
-      expect(await closedWithin(extra, 2000)).not.toBe('still open');
-      clients[0]?.socket.write('GET / HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
-      await clients[0]?.closed;
-      expect(clients[0]?.received()).toMatch(/^HTTP\/1\.1 200 /);
+      const [first, ...others] = [await connectOne(), await connectOne(), await connectOne()];
+      // Three connections that never send a byte: a newcomer takes the place of the oldest.
+      const newcomer = await connectOne();
+      expect(await closedWithin(first, 2000)).not.toBe('still open');
+      newcomer.socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n');
+      await waitFor(() => statuses(newcomer.received()).length === 1);
+      expect(statuses(newcomer.received())).toEqual(['200']);
+      // Three connections each waiting for an answer: a newcomer is the one closed.
+      for (const busy of [...others, newcomer]) {
+        busy.socket.write(
+          'POST /api/Velmira/Paradas?codigoEmpresa=0072 HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\n\r\n[]',
+        );
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      const late = await connectOne();
+      expect(await closedWithin(late, 2000)).not.toBe('still open');
+      for (const busy of [...others, newcomer]) {
+        expect(await closedWithin(busy, 100)).toBe('still open');
+      }
     } finally {
       for (const c of clients) c.socket.destroy();
       await server.close();
@@ -142,5 +160,30 @@ describe('connection counts', () => {
       client.socket.destroy();
       await server.close();
     }
+  });
+});
+
+describe('settings of the limits', () => {
+  test('KEEP_ALIVE_MS closes an idle keep-alive connection after its time', async () => {
+    const server = await startAppServer({ KEEP_ALIVE_MS: '300' });
+    const client = await open(server.port);
+    try {
+      client.socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n');
+      expect(await closedWithin(client, 2500)).not.toBe('still open');
+      expect(statuses(client.received())).toEqual(['200']);
+    } finally {
+      client.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test.each([
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS', 'lots'],
+    ['KEEP_ALIVE_MS', '-1'],
+    ['SHUTDOWN_GRACE_MS', '1.5'],
+    ['ACCESS_LOG', 'yes'],
+  ])('%s=%j stops the start', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/app')).toThrow(name);
   });
 });

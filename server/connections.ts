@@ -13,7 +13,10 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** Requests served on one connection before it is closed. */
   readonly maxRequestsPerSocket: number;
-  /** Open connections; further ones are closed as soon as they are accepted. */
+  /**
+   * Open connections. At the limit a new one takes the place of the oldest connection that has
+   * no request being answered (an idle or trickling one), or is closed when there is none.
+   */
   readonly maxConnections: number;
   /** Requests on one connection whose answers have not gone out yet; one more cuts it. */
   readonly maxPipelined: number;
@@ -46,7 +49,6 @@ export function serverOptions(limits: ConnectionLimits): ServerOptions {
 }
 
 export function applyLimits(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.maxConnections;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
   // With no 'timeout' listener Node destroys the socket.
   server.timeout = limits.idleTimeoutMs;
@@ -56,20 +58,52 @@ export function applyLimits(server: Server, limits: ConnectionLimits): void {
  * Node parses every request of a received chunk before it can pause the socket, and our
  * handlers answer asynchronously, so a client that pipelines thousands of requests and reads
  * nothing would have all their answers queued in memory. Past a few unanswered requests, or a
- * full write buffer, the connection is cut instead: returns false for a request to drop.
+ * full write buffer, the connection is cut instead.
+ *
+ * It also keeps the connection count: a cap that simply refused new connections would let
+ * a client holding idle sockets lock everyone else out, so at the cap the oldest connection
+ * without a request under way makes room.
  */
-export function pipelineGuard(limits: ConnectionLimits) {
-  const pending = new WeakMap<Socket, number>();
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+export class ConnectionGuard {
+  private readonly pending = new WeakMap<Socket, number>();
+  /** Open connections, oldest first. */
+  private readonly open = new Set<Socket>();
+
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  watch(server: Server): void {
+    server.on('connection', (socket: Socket) => {
+      if (this.open.size >= this.limits.maxConnections && !this.evictIdle()) {
+        socket.destroy();
+        return;
+      }
+      this.open.add(socket);
+      socket.once('close', () => this.open.delete(socket));
+    });
+  }
+
+  private evictIdle(): boolean {
+    for (const socket of this.open) {
+      if ((this.pending.get(socket) ?? 0) === 0) {
+        this.open.delete(socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Called for every request; false when its connection was cut and it must be dropped. */
+  admit(req: IncomingMessage, res: ServerResponse): boolean {
     const socket = req.socket;
     if (socket.destroyed) return false;
-    const count = (pending.get(socket) ?? 0) + 1;
-    if (count > limits.maxPipelined || socket.writableLength > limits.maxQueuedBytes) {
+    const count = (this.pending.get(socket) ?? 0) + 1;
+    if (count > this.limits.maxPipelined || socket.writableLength > this.limits.maxQueuedBytes) {
       socket.destroy();
       return false;
     }
-    pending.set(socket, count);
-    res.once('close', () => pending.set(socket, (pending.get(socket) ?? 1) - 1));
+    this.pending.set(socket, count);
+    res.once('close', () => this.pending.set(socket, (this.pending.get(socket) ?? 1) - 1));
     return true;
-  };
+  }
 }

@@ -19,6 +19,8 @@ export interface ServerSettings {
   accessLog: boolean;
   /** How long a stop waits for the requests under way. */
   shutdownGraceMs: number;
+  /** How long an idle keep-alive connection stays open; above a load balancer's idle timeout. */
+  keepAliveTimeoutMs: number;
 }
 
 function upstream(name: string, value: string | undefined): URL | undefined {
@@ -74,5 +76,6 @@ export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSett
     maxConnections: count('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4096),
     accessLog: flag('ACCESS_LOG', env.ACCESS_LOG, true),
     shutdownGraceMs: count('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 10_000),
+    keepAliveTimeoutMs: count('KEEP_ALIVE_MS', env.KEEP_ALIVE_MS, 5_000),
   };
 }

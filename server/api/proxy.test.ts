@@ -313,8 +313,11 @@ describe('answers too large or too slow', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const chunk = 'x'.repeat(16 * 1024);
       const pump = () => {
-        while (sent < 1024 * 1024 && res.write(chunk)) sent += chunk.length;
-        if (sent >= 1024 * 1024) res.end();
+        while (sent < 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return;
+        }
+        res.end();
       };
       res.on('drain', pump);
       pump();
