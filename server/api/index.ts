@@ -23,7 +23,7 @@ const ADMIN_PREFIX = '/__demo/';
 const UPSTREAM_TIMEOUT_MS = 10_000;
 /** The app gives up after 8 s without headers and 8 s more for the body. */
 const UPSTREAM_DEADLINE_MS = 20_000;
-/** The largest demo answer (every stop of the network) is about 100 KB. */
+/** The largest demo answer (every stop of the network) is about 70 KB. */
 const MAX_UPSTREAM_ANSWER_BYTES = 4 * 1024 * 1024;
 
 export interface ApiOptions {
