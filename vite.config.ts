@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defaultClientConditions, defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import type { Handler } from './server/app.js';
+import type * as devServer from './server/dev.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -19,8 +21,38 @@ const testPages =
       )
     : {};
 
+/**
+ * `npm run dev`: the server's APIs answer inside the dev server, loaded through Vite so that an
+ * edit of server/ takes effect on the next request without a restart.
+ */
+const SERVER_PATHS = ['/api', '/textos_legales', '/__demo', '/healthz'];
+
+function appServer(): Plugin {
+  return {
+    name: 'velmira-app-server',
+    apply: 'serve',
+    configureServer(server) {
+      let current: { module: unknown; handler: Handler } | undefined;
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?', 1)[0] ?? '/';
+        if (!SERVER_PATHS.some((p) => path === p || path.startsWith(`${p}/`))) return next();
+        void (async () => {
+          const module = (await server.ssrLoadModule('/server/dev.ts')) as typeof devServer;
+          if (current?.module !== module) {
+            current = {
+              module,
+              handler: module.createDevHandler(process.env, import.meta.dirname),
+            };
+          }
+          if (!(await current.handler(req, res))) next();
+        })().catch(next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), appServer()],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
     // smaller and faster on the phones the app targets.

@@ -1,7 +1,8 @@
 // npm run bench:server — throughput and tail latency of the demo transit API on loopback.
 // Builds the server into a temporary folder, starts it on a free port, and drives it with a
 // small keep-alive load generator. BENCH_SECONDS (default 5) and BENCH_CONCURRENCY (default 16)
-// tune the run.
+// tune the run; BENCH_SERVER_DIR runs a server built elsewhere (a folder holding server/main.js
+// and app/), e.g. an older build, to compare.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -64,19 +65,22 @@ async function measure(port, call, durationMs) {
 
 let server;
 try {
-  const build = spawnSync(
-    'npx',
-    ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', join(out, 'server')],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('building the server failed');
-  // The server serves its app from ../app next to it; a placeholder page is enough here.
-  mkdirSync(join(out, 'app'));
-  writeFileSync(join(out, 'app', 'index.html'), '<!doctype html><title>bench</title>');
-  server = await startServer(out, { DEMO_ADMIN: '', DEMO_FAULTS: '', DEMO_LATENCY_MS: '' });
+  const dir = process.env.BENCH_SERVER_DIR;
+  if (!dir) {
+    const build = spawnSync(
+      'npx',
+      ['tsc', '-p', 'server/tsconfig.build.json', '--outDir', join(out, 'server')],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (build.status !== 0) throw new Error('building the server failed');
+    // The server serves its app from ../app next to it; a placeholder page is enough here.
+    mkdirSync(join(out, 'app'));
+    writeFileSync(join(out, 'app', 'index.html'), '<!doctype html><title>bench</title>');
+  }
+  server = await startServer(dir ?? out, { DEMO_ADMIN: '', DEMO_FAULTS: '', DEMO_LATENCY_MS: '' });
   const port = Number(new URL(server.baseUrl).port);
 
   const here = 'latitud=42.5463&longitud=-6.59083';

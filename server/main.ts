@@ -1,6 +1,7 @@
 // Entry of the app server: `node dist/server/main.js`.
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app.js';
+import { stopOnSignals } from './lifecycle.js';
 import { readSettings } from './settings.js';
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
@@ -15,10 +16,9 @@ server.listen(settings.port, settings.host, () => {
   const mode = `${transit}, ${legal}${admin}`;
   console.log(`Velmira listening on http://${settings.host}:${port}/ (${mode})`);
 });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close(() => process.exit(0));
-    // Requests held by an injected hang, and idle keep-alive sockets, must not delay the exit.
-    server.closeAllConnections();
-  });
-}
+// Requests held by an injected hang, or a client that stopped reading, cannot delay the exit
+// past the grace time.
+stopOnSignals(server, settings.shutdownGraceMs, (result) => {
+  if (result === 'forced') console.error('stopped: requests still under way were cut');
+  process.exit(result === 'again' ? 1 : 0);
+});

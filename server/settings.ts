@@ -13,6 +13,14 @@ export interface ServerSettings {
   demoFaults: string | undefined;
   /** Company code the demo transit API accepts. */
   demoCompanyCode: string;
+  /** Open connections at most (keep it below the process's file-descriptor limit). */
+  maxConnections: number;
+  /** One line per request on standard output. */
+  accessLog: boolean;
+  /** How long a stop waits for the requests under way. */
+  shutdownGraceMs: number;
+  /** How long an idle keep-alive connection stays open; above a load balancer's idle timeout. */
+  keepAliveTimeoutMs: number;
 }
 
 function upstream(name: string, value: string | undefined): URL | undefined {
@@ -38,6 +46,20 @@ function companyCode(value: string | undefined): string {
   return value;
 }
 
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a positive integer`);
+  return n;
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
@@ -51,5 +73,9 @@ export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSett
     demoLatencyMs: env.DEMO_LATENCY_MS,
     demoFaults: env.DEMO_FAULTS,
     demoCompanyCode: companyCode(env.DEMO_COMPANY_CODE),
+    maxConnections: count('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4096),
+    accessLog: flag('ACCESS_LOG', env.ACCESS_LOG, true),
+    shutdownGraceMs: count('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 10_000),
+    keepAliveTimeoutMs: count('KEEP_ALIVE_MS', env.KEEP_ALIVE_MS, 5_000),
   };
 }

@@ -21,12 +21,20 @@ export const TRANSIT_PREFIX = '/api/Velmira/';
 export const LEGAL_PREFIX = '/textos_legales/';
 const ADMIN_PREFIX = '/__demo/';
 const UPSTREAM_TIMEOUT_MS = 10_000;
+/** The app gives up after 8 s without headers and 8 s more for the body. */
+const UPSTREAM_DEADLINE_MS = 20_000;
+/** The largest demo answer (every stop of the network) is about 70 KB. */
+const MAX_UPSTREAM_ANSWER_BYTES = 4 * 1024 * 1024;
 
 export interface ApiOptions {
   /** The demo services' clock; the system clock unless a test fixes it. */
   readonly clock?: Clock;
-  /** Limit for upstream answers in proxy mode. */
+  /** Limit for upstream answers in proxy mode: for the headers, and for each pause in the body. */
   readonly upstreamTimeoutMs?: number;
+  /** Limit for a whole upstream exchange in proxy mode. */
+  readonly upstreamDeadlineMs?: number;
+  /** Largest upstream answer body relayed. */
+  readonly maxUpstreamAnswerBytes?: number;
 }
 
 const transitError = (status: number, reason: string) => ({
@@ -39,7 +47,11 @@ const legalError = (_status: number, reason: string) => ({ error: reason });
 
 export function createApiHandler(settings: ServerSettings, options: ApiOptions = {}): Handler {
   const clock = options.clock ?? systemClock;
-  const timeoutMs = options.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS;
+  const limits = {
+    timeoutMs: options.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS,
+    deadlineMs: options.upstreamDeadlineMs ?? UPSTREAM_DEADLINE_MS,
+    maxAnswerBytes: options.maxUpstreamAnswerBytes ?? MAX_UPSTREAM_ANSWER_BYTES,
+  };
   const operations = createOperations(buildNetwork());
   const targets = new Set([...Object.keys(operations), LEGAL_TEXTS_TARGET]);
   // Bad fault settings stop the start, rather than running without the faults a test asked for.
@@ -54,7 +66,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
     ? createProxy({
         base: below(settings.transitApiUrl, '/'),
         methods: ['GET', 'POST'],
-        timeoutMs,
+        ...limits,
         errorBody: transitError,
         label: 'transit API',
       })
@@ -63,7 +75,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
     ? createProxy({
         base: below(settings.legalTextsUrl, LEGAL_PREFIX),
         methods: ['GET'],
-        timeoutMs,
+        ...limits,
         errorBody: legalError,
         label: 'legal texts',
       })

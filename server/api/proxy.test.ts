@@ -1,5 +1,6 @@
 // Proxy mode: requests reach only the configured upstream, with GET bodies as {}, without the
-// client's credentials; answers pass through unchanged; a dead or silent upstream is 502/504.
+// client's credentials; answers keep their status and body but none of the upstream's headers
+// beyond a JSON content type; a dead, silent, slow or oversized upstream is cut off.
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -49,7 +50,7 @@ beforeAll(async () => {
       LEGAL_TEXTS_URL: `http://127.0.0.1:${upstream.port}/rgpd`,
       DEMO_FAULTS: 'TiempoRealParadas=500',
     },
-    { upstreamTimeoutMs: 300 },
+    { upstreamTimeoutMs: 300, upstreamDeadlineMs: 1000, maxUpstreamAnswerBytes: 64 * 1024 },
   );
 });
 afterAll(async () => {
@@ -115,12 +116,21 @@ describe('forwarding', () => {
     expect(headers['accept-language']).toBe('es-ES');
   });
 
-  test('upstream answers pass through unchanged whatever their status, without cookies', async () => {
+  test('status and body pass through whatever the status; of the headers only a JSON type', async () => {
     answer = (_req, res) => {
       res.writeHead(500, {
-        'Content-Type': 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
         'Set-Cookie': 'track=1',
         'X-Upstream': 'yes',
+        Location: 'https://evil.example/',
+        'WWW-Authenticate': 'Basic realm="x"',
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Credentials': 'true',
+        'Cache-Control': 'public, max-age=86400',
+        'Content-Security-Policy': "script-src 'unsafe-inline'",
+        'Strict-Transport-Security': 'max-age=1',
+        Refresh: '0; url=https://evil.example/',
+        Link: '<https://evil.example/x.js>; rel=preload',
       });
       res.end('[{"aceptable":"1"}]');
     };
@@ -130,9 +140,50 @@ describe('forwarding', () => {
     expect(seen[0]?.url).toBe('/rgpd/textos_legales/obtener_textos?aplicacion_id=33&idioma=es_ES');
     expect(res.status).toBe(500);
     expect(res.text).toBe('[{"aceptable":"1"}]');
-    expect(res.headers['content-type']).toBe('application/json');
-    expect(res.headers['x-upstream']).toBe('yes');
-    expect(res.headers['set-cookie']).toBeUndefined();
+    const {
+      date: _d,
+      connection: _c,
+      'keep-alive': _k,
+      'transfer-encoding': _t,
+      ...headers
+    } = res.headers;
+    expect(headers).toEqual({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    });
+  });
+
+  test.each([
+    ['application/json', 'application/json'],
+    ['application/problem+json', 'application/json'],
+    ['Application/JSON;charset=ISO-8859-1', 'application/json; charset=ISO-8859-1'],
+    ['text/html; charset=utf-8', 'text/plain; charset=utf-8'],
+    ['image/svg+xml', 'text/plain; charset=utf-8'],
+    ['application/json, text/html', 'text/plain; charset=utf-8'],
+    ['application/json; charset="><script>', 'text/plain; charset=utf-8'],
+    [undefined, 'text/plain; charset=utf-8'],
+  ])('an upstream %s answer is relayed as %s, never as a page', async (type, relayed) => {
+    answer = (_req, res) => {
+      res.writeHead(200, type === undefined ? {} : { 'Content-Type': type });
+      res.end('<script>parent.steal()</script>');
+    };
+    const res = await call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' });
+    expect(res.status).toBe(200);
+    expect(res.text).toBe('<script>parent.steal()</script>');
+    expect(res.headers['content-type']).toBe(relayed);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+  });
+
+  test('the upstream is asked for an uncompressed body', async () => {
+    answer = okAnswer;
+    await call(proxy.port, {
+      path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    expect(seen[0]?.headers['accept-encoding']).toBe('identity');
   });
 });
 
@@ -242,5 +293,57 @@ describe('upstream failures', () => {
     await expect(
       call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' }),
     ).rejects.toThrow(/aborted|hang up|ECONNRESET/);
+  });
+});
+
+describe('answers too large or too slow', () => {
+  test('an answer declared larger than the cap is a 502', async () => {
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 70_000 });
+      res.end('x'.repeat(70_000));
+    };
+    const res = await call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' });
+    expect(res.status).toBe(502);
+    expect(res.text).not.toContain('xxx');
+  });
+
+  test('a streamed answer past the cap cuts the connection', async () => {
+    let sent = 0;
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = 'x'.repeat(16 * 1024);
+      const pump = () => {
+        while (sent < 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return;
+        }
+        res.end();
+      };
+      res.on('drain', pump);
+      pump();
+    };
+    await expect(
+      call(proxy.port, { path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072' }),
+    ).rejects.toThrow(/aborted|hang up|ECONNRESET/);
+  });
+
+  test('an answer that keeps trickling is cut at the overall deadline', async () => {
+    let trickle: NodeJS.Timeout | undefined;
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      trickle = setInterval(() => res.write(' '), 100);
+      res.on('close', () => clearInterval(trickle));
+    };
+    try {
+      // Each pause is shorter than the 300 ms limit; the whole exchange passes the 1 s deadline.
+      await expect(
+        call(proxy.port, {
+          path: '/api/Velmira/Aparcamientos?codigoEmpresa=0072',
+          timeoutMs: 4000,
+        }),
+      ).rejects.toThrow(/aborted|hang up|ECONNRESET/);
+    } finally {
+      clearInterval(trickle);
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Forwarding of the two API prefixes to the operator's services named by the settings. The
 // upstream is always the configured one: the request decides only the operation path, which is
-// checked segment by segment, and the query.
+// checked segment by segment, and the query. Of the answer, the status and body pass through
+// (the app reads both, the legal texts even under an error status); of its headers only a JSON
+// content type, so that nothing the upstream sends can render as a page of the app's origin.
 import {
   request as httpRequest,
   Agent as HttpAgent,
@@ -16,6 +18,10 @@ export interface ProxyOptions {
   readonly methods: readonly string[];
   /** Limit for the upstream's headers, and for each pause while its body streams. */
   readonly timeoutMs: number;
+  /** Limit for the whole exchange, from the request to the last byte of the answer. */
+  readonly deadlineMs: number;
+  /** Largest answer body relayed; a longer one cuts the client's connection. */
+  readonly maxAnswerBytes: number;
   /** Body of the error answers this server writes itself (502, 504, refusals). */
   readonly errorBody: (status: number, reason: string) => unknown;
   readonly label: string;
@@ -32,19 +38,13 @@ const SEGMENT = /^[A-Za-z0-9_-]+$/;
 // Characters a query may hold as sent; percent escapes must be complete.
 const QUERY = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'user-agent'];
-// Hop-by-hop headers and credentials never cross the proxy.
-const DROPPED_RESPONSE_HEADERS = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-  'set-cookie',
-  'set-cookie2',
-]);
+// Headers this server puts on every relayed answer: never cached, never sniffed, never a page.
+const RELAYED_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+const JSON_TYPE = /^application\/(?:[a-z0-9.-]+\+)?json\s*(?:;\s*charset="?([a-z0-9_-]+)"?\s*)?$/i;
 
 /** The upstream address for a path below the prefix, or undefined when the path is refused. */
 export function upstreamUrl(base: URL, rest: string, query: string): URL | undefined {
@@ -59,16 +59,11 @@ export function upstreamUrl(base: URL, rest: string, query: string): URL | undef
   return url;
 }
 
-function responseHeaders(upstream: IncomingMessage): Record<string, string | string[]> {
-  const named = String(upstream.headers.connection ?? '')
-    .split(',')
-    .map((h) => h.trim().toLowerCase());
-  const headers: Record<string, string | string[]> = {};
-  for (const [name, value] of Object.entries(upstream.headers)) {
-    if (value === undefined || DROPPED_RESPONSE_HEADERS.has(name) || named.includes(name)) continue;
-    headers[name] = value;
-  }
-  return headers;
+/** The content type relayed: a JSON one as the upstream named it, anything else as plain text. */
+export function relayedType(upstream: string | undefined): string {
+  const json = JSON_TYPE.exec(upstream?.trim() ?? '');
+  if (!json) return 'text/plain; charset=utf-8';
+  return json[1] ? `application/json; charset=${json[1]}` : 'application/json';
 }
 
 export function createProxy(options: ProxyOptions): ProxyHandler {
@@ -99,6 +94,8 @@ export function createProxy(options: ProxyOptions): ProxyHandler {
     const headers: Record<string, string | number> = {
       'Content-Type': 'application/json',
       'Content-Length': payload.length,
+      // Its content encoding is not relayed, so the body must come as it is.
+      'Accept-Encoding': 'identity',
     };
     for (const name of FORWARDED_REQUEST_HEADERS) {
       const value = req.headers[name];
@@ -116,31 +113,57 @@ export function createProxy(options: ProxyOptions): ProxyHandler {
         }, options.timeoutMs);
       };
       const upstreamReq = send(target, { method, headers, agent });
+      // The pause limit restarts with every chunk; this one does not.
+      const deadline = setTimeout(() => {
+        timedOut = true;
+        upstreamReq.destroy();
+      }, options.deadlineMs);
+      const done = () => {
+        clearTimeout(timer);
+        clearTimeout(deadline);
+        resolve();
+      };
       arm(() => upstreamReq.destroy());
       upstreamReq.on('response', (upstream) => {
-        res.writeHead(upstream.statusCode ?? 502, responseHeaders(upstream));
+        const declared = Number(upstream.headers['content-length'] ?? NaN);
+        if (declared > options.maxAnswerBytes) {
+          console.error(`${options.label}: upstream answer too large (${declared} bytes)`);
+          upstream.destroy();
+          fail(res, 502, 'La respuesta del servicio es demasiado grande');
+          return done();
+        }
+        res.writeHead(upstream.statusCode ?? 502, {
+          ...RELAYED_HEADERS,
+          'Content-Type': relayedType(upstream.headers['content-type']),
+          ...(Number.isSafeInteger(declared) ? { 'Content-Length': declared } : {}),
+        });
         const stall = () => upstream.destroy();
         arm(stall);
-        upstream.on('data', () => arm(stall));
+        let size = 0;
+        upstream.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > options.maxAnswerBytes) {
+            console.error(`${options.label}: upstream answer too large, cut`);
+            upstream.destroy();
+          } else arm(stall);
+        });
         upstream.once('end', () => clearTimeout(timer));
         upstream.once('close', () => {
-          clearTimeout(timer);
           // A body cut short cannot be answered any more: the client sees the connection drop.
-          if (!upstream.complete) res.destroy();
-          resolve();
+          if (!upstream.complete || size > options.maxAnswerBytes) res.destroy();
+          done();
         });
         upstream.on('error', () => undefined);
         upstream.pipe(res);
       });
       upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
-        clearTimeout(timer);
         // Only the kind of failure is logged: the upstream address is a setting, not for clients.
         console.error(
           `${options.label}: upstream ${timedOut ? 'timed out' : 'failed'} (${error.code ?? error.name})`,
         );
         if (timedOut) fail(res, 504, 'El servicio no ha respondido a tiempo');
         else fail(res, 502, 'El servicio no está disponible');
-        resolve();
+        done();
       });
       res.once('close', () => {
         if (!res.writableFinished) upstreamReq.destroy();

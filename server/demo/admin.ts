@@ -1,5 +1,8 @@
 // Test-only control of the demo services: GET shows the fault settings, POST changes them,
 // DELETE restores those of the start. Mounted only when DEMO_ADMIN=1, and only for loopback peers.
+// A web page must not reach it either: a request with an Origin (any browser's cross-site or
+// same-site call), a POST that is not JSON (the only kind a page can send without asking first)
+// and a Host that is not loopback (a rebound DNS name) are refused.
 //
 // POST /__demo/faults with a JSON object, every key optional:
 //   "latency":       "100±20", "100" or a number of ms (null: none)
@@ -13,6 +16,18 @@ import type { FaultInjector, FaultSettings } from './fault_injector.js';
 import { NO_LATENCY, parseFaults, parseLatency } from './faults.js';
 
 const KEYS = new Set(['latency', 'faults', 'clockOffsetMs', 'now']);
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+const JSON_TYPE = /^application\/json\s*(?:;|$)/i;
+
+/** The status and reason a request may not use the admin endpoint for, or undefined. */
+function refusal(req: IncomingMessage): [number, string] | undefined {
+  if (!isLoopback(req.socket.remoteAddress)) return [403, 'loopback only'];
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return [403, 'loopback host only'];
+  if (req.headers.origin !== undefined) return [403, 'not for web pages'];
+  if (req.method === 'POST' && !JSON_TYPE.test(req.headers['content-type'] ?? ''))
+    return [415, 'the body must be application/json'];
+  return undefined;
+}
 
 function readChange(
   value: unknown,
@@ -63,8 +78,8 @@ export function createAdminHandler(
   targets: ReadonlySet<string>,
 ) {
   return async (req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> => {
-    if (!isLoopback(req.socket.remoteAddress))
-      return sendJson(res, 403, { error: 'loopback only' });
+    const refused = refusal(req);
+    if (refused) return sendJson(res, refused[0], { error: refused[1] });
     if (rest !== 'faults') return sendJson(res, 404, { error: 'not found' });
     switch (req.method) {
       case 'GET':

@@ -190,11 +190,15 @@ describe('the admin endpoint with DEMO_ADMIN=1', () => {
     );
   });
   afterAll(() => server.close());
-  const admin = (method: string, body?: unknown) =>
+  const admin = (method: string, body?: unknown, headers: Record<string, string> = {}) =>
     callJson(server.port, {
       method,
       path: '/__demo/faults',
       body: body === undefined ? undefined : JSON.stringify(body),
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...headers,
+      },
     });
 
   test('sets faults per test, and DELETE restores those of the start', async () => {
@@ -243,5 +247,31 @@ describe('the admin endpoint with DEMO_ADMIN=1', () => {
     const { status, json } = await admin('POST', body);
     expect(status).toBe(400);
     expect((json as { error: string }).error).toMatch(reason);
+  });
+
+  // What a web page can send: a cross-site "no-cors" POST carries an Origin and a simple content
+  // type; a page on a rebound DNS name reaches the loopback port under its own Host.
+  test.each([
+    ['POST', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['POST', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['DELETE', { Origin: 'http://127.0.0.1:8080' }, 403],
+    ['GET', { Origin: 'https://evil.example' }, 403],
+    ['POST', { 'Content-Type': 'text/plain' }, 415],
+    ['POST', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['POST', { 'Content-Type': '' }, 415],
+    ['POST', { Host: 'evil.example', 'Content-Type': 'application/json' }, 403],
+    ['DELETE', { Host: 'rebound.evil.example:8080' }, 403],
+    ['GET', { Host: '127.0.0.1.evil.example' }, 403],
+  ])('%s with %j is refused, and changes nothing', async (method, headers, status) => {
+    await admin('POST', { faults: 'TiempoRealParadas=502' });
+    const body = method === 'POST' ? JSON.stringify({ faults: null }) : undefined;
+    const res = await call(server.port, { method, path: '/__demo/faults', body, headers });
+    expect(res.status).toBe(status);
+    expect((await admin('GET')).json).toMatchObject({ faults: 'TiempoRealParadas=502' });
+    // The loopback names a test may use stay accepted.
+    for (const host of ['localhost:1234', '[::1]:80', `127.0.0.1:${server.port}`]) {
+      expect((await admin('GET', undefined, { Host: host })).status, host).toBe(200);
+    }
+    await admin('DELETE');
   });
 });

@@ -5,12 +5,12 @@ import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAppServer } from '../app.js';
-import type { ApiOptions } from '../api/index.js';
+import { createAppServer, type ServerOptions } from '../app.js';
 import { readSettings } from '../settings.js';
 
 export interface RunningServer {
   readonly port: number;
+  readonly server: Server;
   close(): Promise<void>;
 }
 
@@ -23,6 +23,7 @@ export function listen(
       const port = (server.address() as AddressInfo).port;
       resolve({
         port,
+        server,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => {
@@ -36,15 +37,17 @@ export function listen(
   });
 }
 
+/** The access log stays off unless a test turns it on, so test output stays quiet. */
 export async function startAppServer(
   env: NodeJS.ProcessEnv = {},
-  options: ApiOptions = {},
+  options: ServerOptions = {},
 ): Promise<RunningServer> {
   const appDir = mkdtempSync(join(tmpdir(), 'velmira-server-test-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velmira</title>');
   const cleanUp = () => rmSync(appDir, { recursive: true, force: true });
   try {
-    return await listen(createAppServer(readSettings(env, appDir), options), cleanUp);
+    const settings = readSettings({ ACCESS_LOG: '0', ...env }, appDir);
+    return await listen(createAppServer(settings, options), cleanUp);
   } catch (error) {
     cleanUp();
     throw error;
