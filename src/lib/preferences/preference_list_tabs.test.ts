@@ -7,6 +7,7 @@ import {
   type StorageChanges,
   type StorageLike,
 } from '../../platform/preference_store';
+import { seededRandom } from '../../../server/demo/prng';
 import { PreferenceList } from './preference_list';
 
 const KEY = 'dorvanta_paradasFavoritas';
@@ -203,18 +204,6 @@ describe('two tabs', () => {
   });
 });
 
-/** A small deterministic generator (mulberry32), so a failing run can be replayed by its seed. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Change {
   readonly add: boolean;
   readonly codigo: string;
@@ -283,7 +272,8 @@ const CODIGOS = ['100', '101', '102', '103', '104', '105', '106', '107'];
 
 describe('random toggles, reloads and storage faults in two tabs', () => {
   test.each(SEEDS)('seed %i: what each tab shows is what the user did', async (seed) => {
-    const random = prng(seed);
+    // Seeded, so a failing run can be replayed by its seed.
+    const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
     const shared = new SharedStorage();
     const tabs = [await openTab(shared), await openTab(shared)];
