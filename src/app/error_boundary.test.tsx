@@ -58,14 +58,9 @@ function Home() {
   );
 }
 
-function setup() {
+function setup(home = () => <Home />) {
   render(
-    <NavigationHost
-      home={() => <Home />}
-      homeName="/"
-      history={false}
-      routeBoundary={RouteErrorBoundary}
-    />,
+    <NavigationHost home={home} homeName="/" history={false} routeBoundary={RouteErrorBoundary} />,
   );
   const navigator = appNavigator();
   const open = (route: Route) => act(() => void navigator.push(route));
@@ -138,15 +133,7 @@ describe('a page that fails to render', () => {
   });
 
   test('the home page offers no way back, only to draw it again', () => {
-    broken = true;
-    render(
-      <NavigationHost
-        home={() => <Broken />}
-        homeName="/"
-        history={false}
-        routeBoundary={RouteErrorBoundary}
-      />,
-    );
+    setup(() => <Broken />);
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Volver a intentar' })).toBeTruthy();
