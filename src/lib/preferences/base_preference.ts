@@ -81,7 +81,11 @@ export abstract class BasePreference<T> {
    * second change made right after starts from this one.
    */
   set(newValue: T): Promise<void> {
-    return this.withStore((store) => void this.commit(store, newValue));
+    return this.withStore((store) => {
+      // Loaded first, so the other tabs' changes are followed from here on too.
+      void this.value;
+      this.commit(store, newValue);
+    });
   }
 
   /** Calls `callback` with the cached value at once, then with every new one. */

@@ -65,7 +65,7 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
     this._storedText = text;
     this._stored = [];
     if (text === undefined) return undefined;
-    const list = this.decode(text);
+    const list = this.decode(text, 'read as empty');
     if (!list) return undefined;
     this._stored = list;
     return list.length === 0 ? undefined : list;
@@ -115,14 +115,18 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
    * text is still there, writes its list over it.
    */
   protected override onStoredChange(store: PreferenceStore, change: StoredChange): void {
-    const theirs = change.newValue === undefined ? [] : this.decode(change.newValue);
+    const theirs =
+      change.newValue === undefined ? [] : this.decode(change.newValue, "this tab's list kept");
     if (!theirs) {
       this._storedText = change.newValue;
       if (store.getItem(this.key) === change.newValue) this.persist(store, this.value);
       return;
     }
     if (!change.cleared && change.oldValue !== this._storedText) {
-      const seen = change.oldValue === undefined ? [] : this.decode(change.oldValue);
+      const seen =
+        change.oldValue === undefined
+          ? []
+          : this.decode(change.oldValue, 'another tab replaced it');
       // An unreadable text they replaced tells nothing of what they had seen.
       if (seen) this._pending = [...changesBetween(seen, this._stored), ...this._pending];
     }
@@ -140,13 +144,14 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
     this.commit(store, next);
   }
 
-  private decode(text: string): E[] | undefined {
+  /** `outcome` says in the log line what comes of an unreadable text. */
+  private decode(text: string, outcome: string): E[] | undefined {
     const list = decodeStringList(text);
     if (!list) {
       log.log(
         LogLevel.error,
         'Preferences',
-        `"${this.key}" does not hold a JSON array of texts; read as empty`,
+        `"${this.key}" does not hold a JSON array of texts; ${outcome}`,
       );
     }
     return list as E[] | undefined;
