@@ -1,12 +1,14 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setDefaultLogger } from './app/utils/log';
 import { setLoggerIOutput } from './lib/http_logger/logger_i';
-import { cleanup } from '@testing-library/preact';
+import { act, cleanup } from '@testing-library/preact';
 import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';
 import { VelmiraDrawer } from './app/ui/widget/drawer/velmira_drawer';
 
-afterEach(() => {
-  cleanup();
+// Preact runs effect clean-ups after paint: inside act they run now, while the test's document
+// is still there, rather than on a timer that may fire after the test file's environment is gone.
+afterEach(async () => {
+  await act(() => cleanup());
 });
 
 // jsdom lacks the modal API of <dialog>; the browser tests cover the real one.

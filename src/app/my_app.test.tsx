@@ -73,3 +73,19 @@ test('the home page lies on the navigation stack the route observer watches', as
   expect(appNavigator().routes).toHaveLength(1);
   expect(m.MyApp.routeObserver.routes).toHaveLength(1);
 });
+
+test('a screen pushed in the app that fails to render fails alone, inside its page', async () => {
+  render(<m.MyApp />);
+  const { act } = await import('@testing-library/preact');
+  const { appNavigator, pageRoute } = await import('../platform/navigation');
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+  await act(() => void appNavigator().push(pageRoute({ name: 'rota', build: () => <Broken /> })));
+  const layer = document.querySelector('.nav-layer[data-route-name="rota"]')!;
+  expect(layer.querySelector('[role="alert"]')?.textContent).toContain('No se ha podido mostrar');
+  expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
+  // The home page and the navigation are still there.
+  expect(document.querySelector('.nav-layer[data-route-name="/"] main')).not.toBeNull();
+  expect(appNavigator().routes).toHaveLength(2);
+});

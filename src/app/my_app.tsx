@@ -6,7 +6,7 @@ import { documentRootElement, screenHeightNow } from '../platform/page';
 import { appRouteObserver } from './utils/route';
 import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resources';
 import { themeCssVariables } from './app_theme';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
 import { registry } from './core/di/registry';
@@ -58,9 +58,14 @@ function appMapLocation() {
 function MyAppRoot() {
   return (
     <div class="app" lang={APP_LANG} style={themeCssVariables()}>
-      <ErrorBoundary context="the app">
+      <ErrorBoundary context="the app" reload>
         <MapLocationContext.Provider value={appMapLocation()}>
-          <NavigationHost home={renderHome} homeName="/" observers={[MyApp.routeObserver]} />
+          <NavigationHost
+            home={renderHome}
+            homeName="/"
+            observers={[MyApp.routeObserver]}
+            routeBoundary={RouteErrorBoundary}
+          />
         </MapLocationContext.Provider>
       </ErrorBoundary>
     </div>

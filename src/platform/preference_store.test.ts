@@ -3,6 +3,7 @@ import {
   openPreferenceStore,
   type PreferenceStoreFailure,
   type StorageLike,
+  type StoredChange,
 } from './preference_store';
 
 /** A storage that works until told to refuse. */
@@ -30,10 +31,10 @@ describe('preference store', () => {
   test('texts go to the storage and come back', async () => {
     const { data, storage } = flakyStorage();
     const store = await openPreferenceStore({ storage: () => storage });
-    store.setItem('k', '["a"]');
+    expect(store.setItem('k', '["a"]')).toBe(true);
     expect(data.get('k')).toBe('["a"]');
     expect(store.getItem('k')).toBe('["a"]');
-    store.removeItem('k');
+    expect(store.removeItem('k')).toBe(true);
     expect(data.has('k')).toBe(false);
     expect(store.getItem('k')).toBeUndefined();
   });
@@ -48,7 +49,7 @@ describe('preference store', () => {
     store.setItem('k', 'old');
     state.refuseWrites = true;
 
-    store.setItem('k', 'new');
+    expect(store.setItem('k', 'new')).toBe(false);
     expect(store.getItem('k')).toBe('new');
     expect(data.get('k')).toBe('old');
     store.removeItem('k');
@@ -97,5 +98,62 @@ describe('preference store', () => {
     store.setItem('k', 'v');
     expect(localStorage.getItem('k')).toBe('v');
     localStorage.clear();
+  });
+});
+
+describe('changes made by other tabs', () => {
+  function storageEvent(key: string | null, oldValue: string | null, newValue: string | null) {
+    window.dispatchEvent(
+      new StorageEvent('storage', { key, oldValue, newValue, storageArea: localStorage }),
+    );
+  }
+
+  test('the page storage events of the watched key are told, until the watcher leaves', async () => {
+    localStorage.clear();
+    const store = await openPreferenceStore();
+    const seen: StoredChange[] = [];
+    const unwatch = store.watch!('k', (c) => seen.push(c));
+    storageEvent('k', null, '["1"]');
+    storageEvent('other', null, 'x');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'k', newValue: 'y' }));
+    storageEvent(null, null, null);
+    unwatch();
+    storageEvent('k', '["1"]', null);
+    expect(seen).toEqual([
+      { oldValue: undefined, newValue: '["1"]', cleared: false },
+      { oldValue: undefined, newValue: undefined, cleared: true },
+    ]);
+  });
+
+  test('what another tab stored replaces a value this page could keep only in memory', async () => {
+    const { data, state, storage } = flakyStorage();
+    let tell: ((key: string, oldValue: string | null, newValue: string | null) => void) | undefined;
+    const store = await openPreferenceStore({
+      storage: () => storage,
+      changes: (listener) => {
+        tell = listener;
+        return () => (tell = undefined);
+      },
+    });
+    state.refuseWrites = true;
+    store.setItem('k', 'mine');
+    const seen: StoredChange[] = [];
+    store.watch!('k', (c) => seen.push(c));
+    data.set('k', 'theirs');
+    tell!('k', null, 'theirs');
+    expect(store.getItem('k')).toBe('theirs');
+    expect(seen).toEqual([{ oldValue: undefined, newValue: 'theirs', cleared: false }]);
+  });
+
+  test('with storage blocked there is nothing to watch', async () => {
+    const store = await openPreferenceStore({
+      storage: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+      changes: () => {
+        throw new Error('must not be asked');
+      },
+    });
+    expect(() => store.watch!('k', () => undefined)()).not.toThrow();
   });
 });

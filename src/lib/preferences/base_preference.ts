@@ -1,8 +1,10 @@
 // One persisted value: cached in memory after the first read, written through on every change,
-// and published to observers.
+// and published to observers. The store is read once per page load; after that the memory copy
+// is this page's truth, and what other tabs of the app store under the key is merged in as they
+// store it (see `onStoredChange`).
 import { defer, Subject, startWith, type Observable, type Subscription } from 'rxjs';
 import { log, LogLevel } from '../../app/utils/log';
-import type { PreferenceStore } from '../../platform/preference_store';
+import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';
 
 export interface JsonAdapter<V> {
@@ -21,18 +23,30 @@ export abstract class BasePreference<T> {
   private _value: T;
   private _loaded = false;
   private readonly _stream = new Subject<T>();
+  private _unwatch: (() => void) | undefined;
 
+  /** `store`: a store of its own instead of the process's one (tests give one per tab). */
   constructor(
     readonly key: string,
     readonly defaultValue: T,
     readonly options: PreferenceOptions = defaultPreferenceOptions,
+    private readonly _store?: PreferenceStore,
   ) {
     this._value = defaultValue;
   }
 
   /** What the store holds, or undefined when it holds nothing usable. */
   protected abstract read(store: PreferenceStore): T | undefined;
-  protected abstract write(store: PreferenceStore, value: T): void;
+  /** True when the device's storage took the value. */
+  protected abstract write(store: PreferenceStore, value: T): boolean;
+
+  /**
+   * Another tab changed the stored value. By default its value is taken as it is; a preference
+   * that can merge does better.
+   */
+  protected onStoredChange(store: PreferenceStore, _change: StoredChange): void {
+    this.publish(this.read(store) ?? this.defaultValue);
+  }
 
   /** What `get()` hands out; lists override it so callers cannot change the cache. */
   protected copy(value: T): T {
@@ -42,9 +56,11 @@ export abstract class BasePreference<T> {
   /** The cached value; the first access reads the store, which must be open by then. */
   get value(): T {
     if (!this._loaded) {
-      const stored = this.read(requirePreferences());
+      const store = this._store ?? requirePreferences();
+      const stored = this.read(store);
       this._value = stored ?? this.defaultValue;
       this._loaded = true;
+      this._unwatch = store.watch?.(this.key, (change) => this.onStoredChange(store, change));
       this._stream.next(this._value);
     }
     return this._value;
@@ -52,7 +68,7 @@ export abstract class BasePreference<T> {
 
   /** True once the value can be read without opening the store. */
   protected get ready(): boolean {
-    return this._loaded || openedPreferences() !== undefined;
+    return this._loaded || this.openedStore() !== undefined;
   }
 
   async get(): Promise<T> {
@@ -65,12 +81,11 @@ export abstract class BasePreference<T> {
    * second change made right after starts from this one.
    */
   set(newValue: T): Promise<void> {
-    const store = openedPreferences();
-    if (store) {
-      this.apply(store, newValue);
-      return Promise.resolve();
-    }
-    return openPreferences().then((opened) => this.apply(opened, newValue));
+    return this.withStore((store) => {
+      // Loaded first, so the other tabs' changes are followed from here on too.
+      void this.value;
+      this.commit(store, newValue);
+    });
   }
 
   /** Calls `callback` with the cached value at once, then with every new one. */
@@ -88,19 +103,48 @@ export abstract class BasePreference<T> {
     return defer(() => this._stream.pipe(startWith(this.value)));
   }
 
+  /** Ends the observers and stops following other tabs. */
   closeStream(): void {
+    this._unwatch?.();
+    this._unwatch = undefined;
     this._stream.complete();
   }
 
-  private apply(store: PreferenceStore, newValue: T): void {
+  /** Runs `action` on the open store, opening it first when needed. */
+  protected withStore(action: (store: PreferenceStore) => void): Promise<void> {
+    const store = this.openedStore();
+    if (store) {
+      action(store);
+      return Promise.resolve();
+    }
+    return openPreferences().then(action);
+  }
+
+  /** Caches and publishes a value without writing it. */
+  protected publish(newValue: T): void {
     this._value = newValue;
     this._loaded = true;
     this._stream.next(newValue);
+  }
+
+  /** Caches, publishes and writes; true when the device's storage took it. */
+  protected commit(store: PreferenceStore, newValue: T): boolean {
+    this.publish(newValue);
+    return this.persist(store, newValue);
+  }
+
+  /** Writes without publishing; true when the device's storage took it. */
+  protected persist(store: PreferenceStore, value: T): boolean {
     try {
-      this.write(store, newValue);
+      return this.write(store, value);
     } catch (e) {
       // Not retried: the cache and the observers already hold the change.
       log.log(LogLevel.error, 'Preferences', `writing "${this.key}" failed`, e);
+      return false;
     }
+  }
+
+  private openedStore(): PreferenceStore | undefined {
+    return this._store ?? openedPreferences();
   }
 }

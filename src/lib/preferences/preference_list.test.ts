@@ -66,7 +66,7 @@ describe('with the store open', () => {
     expect(localStorage.getItem(KEY)).toBe('["a","b"]');
   });
 
-  test('the store is read once; later changes there are not seen', () => {
+  test('the store is read once; a change there no other tab tells of is not seen', () => {
     localStorage.setItem(KEY, '["1"]');
     const list = new PreferenceList(KEY);
     expect(list.value).toEqual(['1']);

@@ -6,6 +6,7 @@ export {
   useNavigator,
   useRoute,
   type NavigationHostProps,
+  type RouteBoundaryProps,
 } from './navigation_host';
 export {
   dialogRoute,

@@ -1,6 +1,6 @@
 // Draws the navigation stack: one layer per route, keyed by the route, so a page keeps its
 // component state while others lie over it.
-import { createContext, type ComponentChildren } from 'preact';
+import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
@@ -29,6 +29,12 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+/** What a route boundary is given: the route it guards and the route's content. */
+export interface RouteBoundaryProps {
+  readonly route: Route;
+  readonly children: ComponentChildren;
+}
+
 export interface NavigationHostProps {
   /** The bottom page for the whole run. */
   readonly home: () => ComponentChildren;
@@ -36,6 +42,8 @@ export interface NavigationHostProps {
   readonly observers?: readonly NavigatorObserver[];
   /** Ties the stack to the browser history and its back button; on by default. */
   readonly history?: boolean | HistoryPort;
+  /** Put around every route's content, so one failing screen stays inside its own layer. */
+  readonly routeBoundary?: ComponentType<RouteBoundaryProps>;
 }
 
 export function NavigationHost(props: NavigationHostProps) {
@@ -76,6 +84,7 @@ export function NavigationHost(props: NavigationHostProps) {
             first={index === 0}
             covered={index < topPage}
             interactive={index === routes.length - 1}
+            boundary={props.routeBoundary}
           />
         ))}
       </div>
@@ -88,9 +97,10 @@ interface RouteLayerProps {
   readonly first: boolean;
   readonly covered: boolean;
   readonly interactive: boolean;
+  readonly boundary: ComponentType<RouteBoundaryProps> | undefined;
 }
 
-function RouteLayer({ route, first, covered, interactive }: RouteLayerProps) {
+function RouteLayer({ route, first, covered, interactive, boundary: Boundary }: RouteLayerProps) {
   const element = useRef<HTMLDivElement>(null);
   // Built once: the layer's content is the same tree for the route's whole life.
   const content = useMemo(() => route.build(), [route]);
@@ -117,7 +127,7 @@ function RouteLayer({ route, first, covered, interactive }: RouteLayerProps) {
         inert={!interactive}
         aria-hidden={covered ? 'true' : undefined}
       >
-        {content}
+        {Boundary ? <Boundary route={route}>{content}</Boundary> : content}
       </div>
     </RouteContext.Provider>
   );

@@ -101,6 +101,22 @@ describe('permission', () => {
     );
   });
 
+  test("a caller arriving during the first call's permission check waits for the dialog too", async () => {
+    fake.permission = 'denied';
+    fake.dialogAnswer = 'whileInUse';
+    fake.dialogDelayMs = 100;
+    const repository = new LocationRepository(fake);
+
+    // No pause between them: the first call is still checking, no dialog is open yet.
+    const first = repository.getCurrentPositionWithChecks();
+    const second = repository.getCurrentPositionWithChecks();
+    await elapse(150);
+
+    expect((await first).status).toBe('permissionGrantedWhileInUse');
+    expect((await second).status).toBe('permissionGrantedWhileInUse');
+    expect(fake.calls.request).toBe(1);
+  });
+
   test('a failing request counts as undeterminable and yields error', async () => {
     fake.permission = 'denied';
     fake.dialogAnswer = 'fail';

@@ -57,6 +57,8 @@ export class LocationRepository extends Logable {
   private readonly _lastRecentView = new ObservableValue(this._lastRecentPosition);
   private _permissionRequested = false;
   private _isRequestingPermission = false;
+  /** The first call's check-and-request: it runs before any dialog is open, out of the flag's reach. */
+  private _firstPermission: Promise<LocationPermission> | undefined;
   private _isLocationEnabled: BehaviorSubject<boolean> | undefined;
   private _isLocationEnabledView: ObservableValue<boolean> | undefined;
   private _isLocationEnabledTask: Task | undefined;
@@ -91,12 +93,15 @@ export class LocationRepository extends Logable {
     this.logger.debug('getCurrentPositionWithChecks start');
     let permission: LocationPermission;
     if (this._permissionRequested) {
-      // A dialog opened by an earlier call may still be up: its answer is the one to check.
+      // The first call may still be checking, or its dialog may still be up: its answer is the
+      // one to check.
+      await this._firstPermission;
       await this._whileRequestingPermission();
       permission = await this._checkPermission();
     } else {
       this._permissionRequested = true;
-      permission = await this.checkAndRequestPermission();
+      this._firstPermission = this.checkAndRequestPermission();
+      permission = await this._firstPermission;
     }
     const status = await this._statusOrPosition(permission);
     if (typeof status !== 'string') return status;

@@ -96,6 +96,24 @@ describe('Search', () => {
     expect(status().textContent).toBe('');
   });
 
+  test('a tap on the clear icon, where a finger lands, leaves the field without focus', () => {
+    const { onClear, field, type, clearButton } = setup();
+    type('Plaza Mayor');
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    // The tap lands on the drawing inside the button, not on the button's own box.
+    fireEvent.click(clearButton()!.querySelector('[data-icon]')!);
+    expect(document.activeElement).not.toBe(field);
+    expect(field.value).toBe('');
+    expect(onClear).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap elsewhere on the box focuses the field', () => {
+    const { field } = setup();
+    fireEvent.click(field.form!);
+    expect(document.activeElement).toBe(field);
+  });
+
   test('an initial text is kept trimmed and shows the clear icon', () => {
     const { onSearch, field, clearButton } = setup({ initialText: ' Centro ' });
     expect(clearButton()).not.toBeNull();

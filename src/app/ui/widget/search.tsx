@@ -79,7 +79,8 @@ export function Search(props: SearchProps) {
         search();
       }}
       onClick={(e) => {
-        if (!(e.target instanceof HTMLButtonElement)) input.current?.focus();
+        // A tap on an icon (or the drawing inside it) is that button's, not a tap on the box.
+        if (!(e.target instanceof Element && e.target.closest('button'))) input.current?.focus();
       }}
     >
       <button type="submit" class="velmira-search__icon" aria-label={s.botonBuscar}>

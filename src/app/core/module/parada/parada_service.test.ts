@@ -76,6 +76,50 @@ describe('favourites', () => {
   });
 });
 
+describe('favourites in two tabs', () => {
+  /** The `storage` event a browser gives the other tabs after one of them stored `newValue`. */
+  function tellOtherTabs(oldValue: string | null, newValue: string | null): void {
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: PARADAS_FAVORITAS_KEY,
+        oldValue,
+        newValue,
+        storageArea: localStorage,
+      }),
+    );
+  }
+
+  /** One service per tab over the page's storage; each is told of the other's writes. */
+  async function toggleIn(service: ParadaService, codigo: string): Promise<void> {
+    const before = localStorage.getItem(PARADAS_FAVORITAS_KEY);
+    await service.toggleFavorite(codigo);
+    tellOtherTabs(before, localStorage.getItem(PARADAS_FAVORITAS_KEY));
+  }
+
+  test('a favourite added in each tab: both are kept and both tabs show them', async () => {
+    const tab1 = new ParadaService(fakeRepository());
+    const tab2 = new ParadaService(fakeRepository());
+    await toggleIn(tab1, '100');
+    await toggleIn(tab2, '200');
+    expect(localStorage.getItem(PARADAS_FAVORITAS_KEY)).toBe('["100","200"]');
+    expect(tab1.state.codigosParadasFavoritas).toEqual(['100', '200']);
+    expect(tab2.state.codigosParadasFavoritas).toEqual(['100', '200']);
+  });
+
+  test('a favourite removed in one tab stays removed when the other adds one', async () => {
+    localStorage.setItem(PARADAS_FAVORITAS_KEY, '["100","200"]');
+    const tab1 = new ParadaService(fakeRepository());
+    const tab2 = new ParadaService(fakeRepository());
+    const shownIn2: boolean[] = [];
+    tab2.isFavorito('100').subscribe((a) => shownIn2.push(a));
+    await toggleIn(tab1, '100');
+    expect(shownIn2).toEqual([true, false]);
+    await toggleIn(tab2, '300');
+    expect(localStorage.getItem(PARADAS_FAVORITAS_KEY)).toBe('["200","300"]');
+    expect(tab1.state.codigosParadasFavoritas).toEqual(['200', '300']);
+  });
+});
+
 test('stop operations go to the repository with their arguments in order', async () => {
   const repository = fakeRepository();
   const service = new ParadaService(repository);

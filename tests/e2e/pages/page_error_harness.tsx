@@ -1,0 +1,33 @@
+// The whole app, as it starts for users, plus a page that fails to render while it is told to:
+// pushed on the app's own navigation stack, like any screen, with the crash reports kept.
+import '../../../src/main';
+import { initCrashReporting } from '../../../src/app/crash_handlers';
+import type { CrashReport } from '../../../src/platform/crash_reporter';
+import { appNavigator, pageRoute } from '../../../src/platform/navigation';
+
+const reports: { fatal: boolean; reason: string | undefined }[] = [];
+let broken = true;
+
+function Broken() {
+  if (broken) throw new Error('the harness page cannot be drawn');
+  return (
+    <main>
+      <h1>Página de prueba</h1>
+    </main>
+  );
+}
+
+function openBrokenPage(): void {
+  initCrashReporting({
+    recordError: (r: CrashReport) => reports.push({ fatal: r.fatal, reason: r.reason }),
+  });
+  void appNavigator().push(pageRoute({ name: 'rota', build: () => <Broken /> }));
+}
+
+Object.assign(window, {
+  pageErrorHarness: {
+    openBrokenPage,
+    mend: () => (broken = false),
+    reports: () => reports,
+  },
+});
