@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defaultClientConditions, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -20,7 +21,7 @@ const testPages =
     : {};
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin()],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
     // smaller and faster on the phones the app targets.

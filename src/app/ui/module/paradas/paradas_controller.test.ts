@@ -280,11 +280,18 @@ describe('following the position', () => {
     });
   });
 
-  test('the permission warning asks the device to open its location settings', () => {
-    const { controller, platform } = build();
-    controller.onLocationWarning();
-    expect(platform.calls.settings).toBe(1);
-  });
+  test.each([
+    ['could open them', true],
+    ['cannot (the browser will not ask again)', false],
+  ])(
+    'the permission warning asks the device to open its location settings; it %s',
+    async (_case, opened) => {
+      const { controller, platform } = build();
+      platform.settingsResult = opened;
+      await expect(controller.onLocationWarning()).resolves.toBe(opened);
+      expect(platform.calls.settings).toBe(1);
+    },
+  );
 });
 
 describe('stops and arrival times', () => {
