@@ -2,6 +2,7 @@
 // component state while others lie over it.
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { popOnEscape, type KeyTarget } from './escape_back';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
 import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
@@ -36,6 +37,8 @@ export interface NavigationHostProps {
   readonly observers?: readonly NavigatorObserver[];
   /** Ties the stack to the browser history and its back button; on by default. */
   readonly history?: boolean | HistoryPort;
+  /** Where Escape is heard to go back one page; the document by default, false for none. */
+  readonly escapeKeys?: false | KeyTarget;
 }
 
 export function NavigationHost(props: NavigationHostProps) {
@@ -52,7 +55,10 @@ export function NavigationHost(props: NavigationHostProps) {
     const port = props.history ?? true;
     const sync =
       port === false ? undefined : new HistorySync(navigator, port === true ? window : port);
+    const keys = props.escapeKeys ?? document;
+    const stopEscape = keys === false ? undefined : popOnEscape(navigator, keys);
     return () => {
+      stopEscape?.();
       sync?.dispose();
       unsubscribe();
       if (mounted === navigator) mounted = undefined;
