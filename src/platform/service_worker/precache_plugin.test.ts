@@ -17,9 +17,8 @@ const chunk = (
 describe('the lists written into the service worker', () => {
   test('shell: the page entry and its static imports; lazy: what it imports on demand', () => {
     const bundle: Record<string, BundleEntry> = {
+      // Code shared by several pages of a build is a chunk of its own, not the page's entry.
       'assets/main.js': chunk('assets/main.js', {
-        isEntry: true,
-        facadeModuleId: '/app/index.html',
         imports: ['assets/shared.js'],
         dynamicImports: ['assets/detail.js'],
         css: ['assets/main.css'],
@@ -40,7 +39,11 @@ describe('the lists written into the service worker', () => {
       }),
       'sw.js': chunk('sw.js', { isEntry: true, facadeModuleId: '/app/src/sw_main.ts' }),
     };
-    const { shell, lazy } = appFiles(bundle, 'index.html');
+    const page =
+      '<script type="module" crossorigin src="/assets/main.js"></script>' +
+      '<link rel="stylesheet" crossorigin href="/assets/main.css">' +
+      '<link rel="icon" href="/assets/image/app_icon.svg" type="image/svg+xml" />';
+    const { shell, lazy } = appFiles(bundle, page);
     expect(shell.sort()).toEqual(['assets/main.css', 'assets/main.js', 'assets/shared.js']);
     expect(lazy.sort()).toEqual([
       'assets/detail.css',
@@ -49,6 +52,10 @@ describe('the lists written into the service worker', () => {
       'assets/map.js',
       'assets/map_base.js',
     ]);
+  });
+
+  test('a page that loads none of the build is refused', () => {
+    expect(() => appFiles({}, '<p>no scripts</p>')).toThrow(/no script/);
   });
 
   test('the manifest replaces the one marker, in any quotes; a script without it fails the build', () => {

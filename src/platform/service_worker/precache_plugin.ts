@@ -42,33 +42,42 @@ function withMetadata(chunk: BundleEntry): string[] {
   ];
 }
 
+/** The build's files the page names itself: its scripts, preloads and styles. */
+export function pageFiles(html: string): string[] {
+  const files = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"?#]+)"/g)) {
+    files.add(match[1]!);
+  }
+  return [...files];
+}
+
 /**
- * The shell (the page's entry and its static imports) and the lazy files (everything reachable
- * through dynamic imports from there), as output file names.
+ * The shell (what the page loads and everything that imports statically) and the lazy files
+ * (everything reachable from there through dynamic imports), as output file names. The page may
+ * have no chunk of its own when its code is shared with other pages of the build.
  */
 export function appFiles(
   bundle: Readonly<Record<string, BundleEntry>>,
-  pageFile: string,
+  pageHtml: string,
 ): { shell: string[]; lazy: string[] } {
-  const chunks = Object.values(bundle);
-  const entry = chunks.find(
-    (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(`/${pageFile}`),
-  );
-  if (!entry) throw new Error(`no entry chunk for ${pageFile} in the build`);
+  const roots = pageFiles(pageHtml).filter((file) => bundle[file]);
+  if (!roots.some((file) => bundle[file]?.type === 'chunk')) {
+    throw new Error('the app page loads no script of the build');
+  }
   const shell = new Set<string>();
   const lazy = new Set<string>();
   const staticallyFrom = (chunk: BundleEntry, into: Set<string>, dynamic: BundleEntry[]) => {
     const stack = [chunk];
     while (stack.length > 0) {
       const next = stack.pop()!;
-      if (into.has(next.fileName)) continue;
+      if (into.has(next.fileName) || (into === lazy && shell.has(next.fileName))) continue;
       for (const file of withMetadata(next)) into.add(file);
       for (const name of next.imports ?? []) if (bundle[name]) stack.push(bundle[name]);
       for (const name of next.dynamicImports ?? []) if (bundle[name]) dynamic.push(bundle[name]);
     }
   };
   const pending: BundleEntry[] = [];
-  staticallyFrom(entry, shell, pending);
+  for (const file of roots) staticallyFrom(bundle[file]!, shell, pending);
   while (pending.length > 0) staticallyFrom(pending.pop()!, lazy, pending);
   for (const file of shell) lazy.delete(file);
   return { shell: [...shell], lazy: [...lazy] };
@@ -139,7 +148,7 @@ export function serviceWorkerPlugin(): Plugin {
       if (sw?.type !== 'chunk' || sw.imports.length > 0 || sw.dynamicImports.length > 0) {
         throw new Error(`${SW_FILE} must be one self-contained chunk`);
       }
-      const files = appFiles(bundle, 'index.html');
+      const files = appFiles(bundle, readFileSync(join(outDir, 'index.html'), 'utf8'));
       const manifest = swManifest(outDir, files, config.publicDir, tileSettings(config.env).url);
       const path = join(outDir, SW_FILE);
       writeFileSync(path, injectManifest(readFileSync(path, 'utf8'), manifest));

@@ -19,7 +19,9 @@ function browserEnv(): RegistrationEnv {
     container: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
     loaded: () => document.readyState === 'complete',
     onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
-    production: import.meta.env.PROD,
+    // The development server has no worker script; every build has one (a build run from a test
+    // runner too, whose NODE_ENV makes Vite's PROD flag false).
+    production: import.meta.env.MODE !== 'development',
   };
 }
 
