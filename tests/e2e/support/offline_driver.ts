@@ -57,11 +57,20 @@ export async function setPageVisible(page: Page, visible: boolean): Promise<void
   }, visible);
 }
 
-/** The app as installed: no browser controls, so no browser back button. */
+/**
+ * The app as installed: no browser controls, so no browser back button. This Chromium ignores a
+ * `display-mode` given to CDP's media emulation, so the page's media query answers it instead;
+ * call before the page is opened.
+ */
 export async function emulateStandalone(phone: Phone): Promise<void> {
-  const session = await phone.context.newCDPSession(phone.page);
-  await session.send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'display-mode', value: 'standalone' }],
+  await phone.context.addInitScript(() => {
+    const real = window.matchMedia.bind(window);
+    window.matchMedia = (query: string): MediaQueryList => {
+      if (!/display-mode:\s*(standalone|fullscreen)/.test(query)) return real(query);
+      const list = real('all');
+      Object.defineProperty(list, 'media', { value: query });
+      return list;
+    };
   });
 }
 
