@@ -7,6 +7,7 @@ import { deviceOnline, type PageSignal } from '../../../platform/page_lifecycle'
 import { scheduler } from '../../../platform/scheduler';
 import type { TimesFreshness, TimesFreshnessState } from '../../utils/state/times_freshness';
 import { useObservable } from './map/use_observable';
+import { usePageSignal } from './use_page_signal';
 import './widgets.css';
 
 const MINUTE_MS = 60_000;
@@ -29,15 +30,6 @@ export function staleTimesText(
   return online ? s.tiemposSinActualizar(minutes) : s.tiemposSinConexion(minutes);
 }
 
-function useSignal(signal: PageSignal): boolean {
-  const [value, setValue] = useState(signal.value);
-  useEffect(() => {
-    setValue(signal.value);
-    return signal.subscribe(() => setValue(signal.value));
-  }, [signal]);
-  return value;
-}
-
 export interface StaleTimesLineProps {
   readonly freshness: TimesFreshnessState;
   readonly online?: PageSignal;
@@ -45,7 +37,7 @@ export interface StaleTimesLineProps {
 
 export function StaleTimesLine({ freshness, online = deviceOnline() }: StaleTimesLineProps) {
   const value = useObservable(freshness.changes, freshness.value);
-  const isOnline = useSignal(online);
+  const isOnline = usePageSignal(online);
   const text = staleTimesText(value, isOnline, scheduler().now());
   const shown = text !== undefined;
   // Polite while it appears; quiet for the updates of the same line after that.

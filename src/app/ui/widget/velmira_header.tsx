@@ -1,7 +1,7 @@
 // The gradient header on top of most screens: the menu button, the title block and the screen's
 // body beneath. The background mode says how far down the gradient reaches.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { S } from '../../../generated/l10n/l10n';
 import { useNavigator, useRoute } from '../../../platform/navigation/navigation_host';
 import type { Navigator } from '../../../platform/navigation/navigator';
@@ -13,6 +13,7 @@ import { D } from '../resources/dimens';
 import { VelmiraGradient } from '../resources/gradients';
 import { openSideMenu } from './drawer/open_side_menu';
 import { BackGlyph } from './glyphs';
+import { usePageSignal } from './use_page_signal';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import './velmira_header.css';
@@ -80,11 +81,7 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
  */
 function BackButton({ navigator, standalone }: { navigator: Navigator; standalone: PageSignal }) {
   const route = useRoute();
-  const [shown, setShown] = useState(standalone.value);
-  useEffect(() => {
-    setShown(standalone.value);
-    return standalone.subscribe(() => setShown(standalone.value));
-  }, [standalone]);
+  const shown = usePageSignal(standalone);
   const pushed = isPageRoute(route) && navigator.routes.indexOf(route) > 0;
   if (!shown || !pushed) return null;
   return (
