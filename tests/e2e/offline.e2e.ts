@@ -7,8 +7,10 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, type Phone, type PhoneOptions } from './support/browser';
 import {
   clearDemoFaults,
+  goBack,
   home,
   openApp,
+  openStop,
   setDemoFaults,
   shownStops,
   waitForStops,
@@ -65,6 +67,25 @@ test('after one visit the app opens offline with its error panel, and the retry 
   await setOffline(p, false);
   await home.errorPanel(page).getByRole('button', { name: 'Volver a intentar' }).click();
   await waitForStops(page);
+});
+
+test('offline, a tap on a stop whose screen never loaded is answered; one loaded before opens with its error panel', async () => {
+  const p = await start();
+  const page = await openApp(p);
+  await waitForStops(page);
+  const [first, second] = await page.locator('.paradas .parada-widget__name').allTextContents();
+  await setOffline(p, true);
+  await home.stop(page, first!).click();
+  await expect.poll(() => home.snackbar(page).textContent()).toBe('Error de conexión');
+
+  await setOffline(p, false);
+  await openStop(page, first!);
+  await goBack(page);
+  await setOffline(p, true);
+  await home.stop(page, second!).click();
+  const detail = page.locator('.nav-layer:not(.nav-covered) .parada-detail');
+  await detail.locator('.velmira-error-panel').waitFor();
+  expect(await detail.getByRole('heading', { level: 1 }).textContent()).toBe(second);
 });
 
 test('transit answers are never taken from a cache: the server sees every request', async () => {

@@ -175,13 +175,16 @@ function ParadasList({
 function Body({ controller, log }: Part) {
   const res = useWatch(controller, (s) => s.paradasRes);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const launch = useCallback(
-    // A detail that cannot load (offline, say) leaves the list as it is; the failure is logged.
+    // A detail whose code cannot load (offline before it was ever opened) leaves the list as it
+    // is; the failure is logged and the tap answered, so it does not seem ignored.
     (parada: ParadaVM) =>
-      void _launchDetalleParada(navigator, parada).catch((e: unknown) =>
-        log.exception(e, '_launchDetalleParada'),
-      ),
-    [navigator, log],
+      void _launchDetalleParada(navigator, parada).catch((e: unknown) => {
+        log.exception(e, '_launchDetalleParada');
+        snackbar.show(S.current.errorDefaultTitle);
+      }),
+    [navigator, log, snackbar],
   );
   log.debug(`ref.watch paradasRes: ${stateType(res)}`);
   return when(res, {
