@@ -76,17 +76,6 @@ export function standaloneDisplay(): PageSignal {
   return standalone;
 }
 
-/** For tests: the signals handed out from now on (undefined: the browser's again). */
-export function usePageSignals(next: {
-  readonly foreground?: PageSignal | undefined;
-  readonly online?: PageSignal | undefined;
-  readonly standalone?: PageSignal | undefined;
-}): void {
-  foreground = next.foreground;
-  online = next.online;
-  standalone = next.standalone;
-}
-
 /** A signal set by hand. */
 export class FakePageSignal implements PageSignal {
   private readonly listeners = new Set<Listener>();
