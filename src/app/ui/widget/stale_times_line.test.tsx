@@ -69,7 +69,7 @@ describe('StaleTimesLine', () => {
   test('appears after a failed refresh, announced once while its age grows, gone after a good one', async () => {
     const state = new TimesFreshnessState();
     const online = new FakePageSignal(true);
-    const { container } = render(<StaleTimesLine freshness={state} online={online} />);
+    const { container, unmount } = render(<StaleTimesLine freshness={state} online={online} />);
     const region = container.querySelector('.velmira-stale-times')!;
     const text = () => region.textContent;
 
@@ -88,6 +88,9 @@ describe('StaleTimesLine', () => {
     await act(() => state.succeeded());
     expect(text()).toBe('');
     expect(region.getAttribute('aria-live')).toBe('polite');
+    // Effects are cleaned up after paint: let that happen inside the test.
+    await act(() => unmount());
+    expect(online.listenerCount).toBe(0);
   });
 
   test('a cancelled request is not a failure', () => {

@@ -67,16 +67,18 @@ describe('the back control of the installed app', () => {
       navigator = useNavigator();
       return header('Inicio');
     }
-    render(<NavigationHost history={false} escapeKeys={false} home={() => <Grab />} />);
+    const { unmount } = render(
+      <NavigationHost history={false} escapeKeys={false} home={() => <Grab />} />,
+    );
     await act(() => void navigator!.push(pageRoute({ build: () => header('Parada') })));
-    return navigator!;
+    return { navigator: navigator!, unmount };
   }
 
   const backButtons = () => screen.queryAllByRole('button', { name: 'Volver' });
 
   test('shown only on the pushed page, only while standalone; a tap goes back one page', async () => {
     const standalone = new FakePageSignal(false);
-    const navigator = await renderStack(standalone);
+    const { navigator, unmount } = await renderStack(standalone);
     // In a browser tab the browser's own back button is the way back.
     expect(backButtons()).toHaveLength(0);
     await act(() => standalone.set(true));
@@ -86,5 +88,7 @@ describe('the back control of the installed app', () => {
     await act(() => back!.click());
     expect(navigator.routes).toHaveLength(1);
     expect(backButtons()).toHaveLength(0);
+    await act(() => unmount());
+    expect(standalone.listenerCount).toBe(0);
   });
 });
