@@ -6,17 +6,6 @@ afterEach(() => {
   cleanup();
 });
 
-// Preact runs effect clean-ups after the next paint, through a timer of a few tens of
-// milliseconds; one left by a file's last test would fire after the environment is gone and
-// fail the run ("cancelAnimationFrame is not defined"). Let it run while the page still exists.
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      // eslint-disable-next-line no-restricted-globals -- the test runner's own real clock
-      setTimeout(resolve, 100);
-    }),
-);
-
 // jsdom lacks the modal API of <dialog>; the browser tests cover the real one.
 if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.showModal) {
   HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
@@ -33,3 +22,14 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
 beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
 });
+
+// Preact runs effect clean-ups after the next paint, through a timer of a few tens of
+// milliseconds; one left by a file's last test would fire after the environment is gone and
+// fail the run ("cancelAnimationFrame is not defined"). Let it run while the page still exists.
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      // eslint-disable-next-line no-restricted-globals -- the test runner's own real clock
+      setTimeout(resolve, 100);
+    }),
+);
