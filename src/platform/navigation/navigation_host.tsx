@@ -34,11 +34,11 @@ export interface NavigationHostProps {
   /** The bottom page for the whole run. */
   readonly home: () => ComponentChildren;
   readonly homeName?: string;
+  /** Where Escape is heard to go back one page; the document by default, false for none. */
+  readonly escapeKeys?: false | KeyTarget;
   readonly observers?: readonly NavigatorObserver[];
   /** Ties the stack to the browser history and its back button; on by default. */
   readonly history?: boolean | HistoryPort;
-  /** Where Escape is heard to go back one page; the document by default, false for none. */
-  readonly escapeKeys?: false | KeyTarget;
 }
 
 export function NavigationHost(props: NavigationHostProps) {

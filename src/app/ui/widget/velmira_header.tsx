@@ -12,10 +12,10 @@ import { C, Palette } from '../resources/colors';
 import { D } from '../resources/dimens';
 import { VelmiraGradient } from '../resources/gradients';
 import { openSideMenu } from './drawer/open_side_menu';
-import { BackGlyph } from './glyphs';
-import { usePageSignal } from './use_page_signal';
 import { Icon } from './icon';
 import { Tap } from './layout';
+import { BackGlyph } from './glyphs';
+import { usePageSignal } from './use_page_signal';
 import './velmira_header.css';
 
 /**
