@@ -4,6 +4,7 @@ import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Handler } from './server/app.js';
 import type * as devServer from './server/dev.js';
+import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -52,7 +53,7 @@ function appServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), appServer()],
+  plugins: [preact(), appServer(), serviceWorkerPlugin()],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
     // smaller and faster on the phones the app targets.

@@ -49,6 +49,7 @@ beforeAll(async () => {
   );
   writeFileSync(join(app, 'assets', 'app_icon_192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(app, 'manifest.webmanifest'), '{"name":"Velmira"}');
+  writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(app, '.vite', 'manifest.json'), '{}');
   writeFileSync(join(base, 'secret.txt'), 'outside the build');
   symlinkSync(join(base, 'secret.txt'), join(app, 'assets', 'link.txt'));
@@ -77,6 +78,8 @@ describe('content types and caching', () => {
     ['/assets/icon/bus.svg', 'image/svg+xml', 'max-age=600'],
     ['/assets/app_icon_192.png', 'image/png', 'max-age=600'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'max-age=600'],
+    // Checked with the server on every start, so a new build's worker is seen at once.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
   ])('%s', async (path, type, cache) => {
     const reply = await send(path);
     expect(reply.status).toBe(200);

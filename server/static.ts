@@ -153,8 +153,11 @@ function compress(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
     : gz(body, { level: 9 });
 }
 
+/** The service worker script: its name never changes, its content does with every build. */
+const SERVICE_WORKER_PATH = '/sw.js';
+
 function cacheControl(urlPath: string, fileName: string): string {
-  if (fileName === 'index.html') return 'no-cache';
+  if (fileName === 'index.html' || urlPath === SERVICE_WORKER_PATH) return 'no-cache';
   if (urlPath.startsWith('/assets/') && HASHED_NAME.test(fileName)) return IMMUTABLE;
   return SHORT;
 }

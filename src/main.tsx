@@ -10,8 +10,10 @@ import { StartUpFailure } from './app/start_up_failure';
 import {
   _initMap,
   _setStatusBar,
+  followPageLifecycle,
   initializeLocales,
   initLoggerInterceptor,
+  offlineShell,
   portraitOnly,
 } from './app/start_up_steps';
 import { initPreferences } from './lib/preferences/init';
@@ -43,6 +45,8 @@ export async function main(): Promise<void> {
       startUpStep('locales', () => initializeLocales()),
       // Dithering has no web counterpart: browsers choose how to paint gradients.
       startUpStep('status bar', _setStatusBar),
+      startUpStep('page lifecycle', followPageLifecycle),
+      startUpStep('offline shell', () => offlineShell()),
     ],
     () => render(<MyApp />, root ?? appRootElement()),
     () => render(<StartUpFailure />, failureRootElement()),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setDefaultLogger } from './app/utils/log';
 import { setLoggerIOutput } from './lib/http_logger/logger_i';
 import { act, cleanup } from '@testing-library/preact';
@@ -32,3 +32,14 @@ beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
   setLoggerIOutput({ write: () => undefined });
 });
+
+// Preact runs effect clean-ups after the next paint, through a timer of a few tens of
+// milliseconds; one left by a file's last test would fire after the environment is gone and
+// fail the run ("cancelAnimationFrame is not defined"). Let it run while the page still exists.
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      // eslint-disable-next-line no-restricted-globals -- the test runner's own real clock
+      setTimeout(resolve, 100);
+    }),
+);

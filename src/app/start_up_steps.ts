@@ -4,10 +4,12 @@ import { setLoggerIOutput } from '../lib/http_logger/logger_i';
 import { mapRendererName } from '../platform/map_renderer';
 import { lockPortrait } from '../platform/orientation';
 import { setThemeColor } from '../platform/page';
+import { registerServiceWorker } from '../platform/service_worker/registration';
 import { S } from '../generated/l10n/l10n';
 import { parseLocale } from '../generated/l10n/locale';
 import { appTheme } from './app_theme';
 import { supportedLocales } from './my_app';
+import { resumeTasksWithPage } from './utils/task/resume_with_page';
 
 /** The HTTP exchange logger writes through the app's default logger (development builds only). */
 export function initLoggerInterceptor(): void {
@@ -36,4 +38,20 @@ export async function initializeLocales(
 /** The browser's status and title bars take the primary colour (light icons on dark blue). */
 export function _setStatusBar(): void {
   setThemeColor(appTheme.primary);
+}
+
+/** The visible screen's tasks catch up when the page is shown again after a while away. */
+export function followPageLifecycle(): void {
+  resumeTasksWithPage();
+}
+
+/**
+ * The offline shell. Not awaited: the worker registers after the page has loaded, and an app
+ * without it still works online, so a refusal is only logged.
+ */
+export function offlineShell(register: typeof registerServiceWorker = registerServiceWorker): void {
+  register().then(
+    (outcome) => log.debug(`service worker: ${outcome}`),
+    (e: unknown) => log.warning(`service worker not registered: ${String(e)}`),
+  );
 }

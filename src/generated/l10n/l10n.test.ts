@@ -32,6 +32,12 @@ describe('messages with arguments', () => {
     ['taxisSubtitle', (s) => s.taxisSubtitle('Valdoria'), 'Las paradas de taxis de Valdoria'],
     ['distanciaKilometros', (s) => s.distanciaKilometros('1,5'), '1,5 km'],
     ['distanciaMetros', (s) => s.distanciaMetros('999'), '999 m'],
+    ['tiemposSinConexion', (s) => s.tiemposSinConexion(3), 'Sin conexión · tiempos de hace 3 min'],
+    [
+      'tiemposSinActualizar',
+      (s) => s.tiemposSinActualizar(12),
+      'Sin actualizar · tiempos de hace 12 min',
+    ],
     [
       'paradasBuscadorMinLengthError supplies the length itself',
       (s) => s.paradasBuscadorMinLengthError,

@@ -318,4 +318,48 @@ export class S implements Messages {
   get cargando(): string {
     return lookupMessage('cargando', [], 'Cargando');
   }
+
+  get botonVolver(): string {
+    return lookupMessage('botonVolver', [], 'Volver');
+  }
+
+  tiemposSinConexion(minutos: number): string {
+    return lookupMessage(
+      'tiemposSinConexion',
+      [minutos],
+      `Sin conexión · tiempos de hace ${minutos} min`,
+    );
+  }
+
+  tiemposSinActualizar(minutos: number): string {
+    return lookupMessage(
+      'tiemposSinActualizar',
+      [minutos],
+      `Sin actualizar · tiempos de hace ${minutos} min`,
+    );
+  }
+
+  get tiemposSinConexionNoDisponibles(): string {
+    return lookupMessage(
+      'tiemposSinConexionNoDisponibles',
+      [],
+      'Sin conexión · tiempos no disponibles',
+    );
+  }
+
+  get tiemposSinActualizarNoDisponibles(): string {
+    return lookupMessage(
+      'tiemposSinActualizarNoDisponibles',
+      [],
+      'Sin actualizar · tiempos no disponibles',
+    );
+  }
+
+  get paradasLocationBloqueada(): string {
+    return lookupMessage(
+      'paradasLocationBloqueada',
+      [],
+      'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
+    );
+  }
 }

@@ -69,6 +69,15 @@ export interface MessageArgs {
   botonMiUbicacion: [];
   // Accessible name of the progress indicator.
   cargando: [];
+  // The back control of the installed app's pushed pages.
+  botonVolver: [];
+  // The line under arrival times that are not current.
+  tiemposSinConexion: [minutos: number];
+  tiemposSinActualizar: [minutos: number];
+  tiemposSinConexionNoDisponibles: [];
+  tiemposSinActualizarNoDisponibles: [];
+  // Shown when the browser will not ask for location permission again.
+  paradasLocationBloqueada: [];
 }
 
 export type MessageKey = keyof MessageArgs;

@@ -70,4 +70,11 @@ export const messagesEsES = {
   botonMostrarEnMapa: 'Mostrar en el mapa',
   botonMiUbicacion: 'Mi ubicación',
   cargando: 'Cargando',
+  botonVolver: 'Volver',
+  tiemposSinConexion: (minutos) => `Sin conexión · tiempos de hace ${minutos} min`,
+  tiemposSinActualizar: (minutos) => `Sin actualizar · tiempos de hace ${minutos} min`,
+  tiemposSinConexionNoDisponibles: 'Sin conexión · tiempos no disponibles',
+  tiemposSinActualizarNoDisponibles: 'Sin actualizar · tiempos no disponibles',
+  paradasLocationBloqueada:
+    'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
 } as const satisfies CompleteCatalogue;

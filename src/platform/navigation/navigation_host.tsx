@@ -2,6 +2,7 @@
 // component state while others lie over it.
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { popOnEscape, type KeyTarget } from './escape_back';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
 import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
@@ -39,6 +40,8 @@ export interface NavigationHostProps {
   /** The bottom page for the whole run. */
   readonly home: () => ComponentChildren;
   readonly homeName?: string;
+  /** Where Escape is heard to go back one page; the document by default, false for none. */
+  readonly escapeKeys?: false | KeyTarget;
   readonly observers?: readonly NavigatorObserver[];
   /** Ties the stack to the browser history and its back button; on by default. */
   readonly history?: boolean | HistoryPort;
@@ -60,7 +63,10 @@ export function NavigationHost(props: NavigationHostProps) {
     const port = props.history ?? true;
     const sync =
       port === false ? undefined : new HistorySync(navigator, port === true ? window : port);
+    const keys = props.escapeKeys ?? document;
+    const stopEscape = keys === false ? undefined : popOnEscape(navigator, keys);
     return () => {
+      stopEscape?.();
       sync?.dispose();
       unsubscribe();
       if (mounted === navigator) mounted = undefined;

@@ -1,5 +1,8 @@
 // The one place that touches Playwright: a phone-sized page on the app, with console errors kept.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
@@ -7,6 +10,8 @@ export const PHONE = { width: 390, height: 844 };
 export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   grantGeolocation?: boolean;
+  /** A profile on disk instead of a private window (installing needs one). */
+  persistent?: boolean;
 }
 
 export interface Phone {
@@ -21,11 +26,8 @@ export interface Phone {
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const contextOptions = {
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -33,8 +35,23 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: 'es-ES',
     ...(options.grantGeolocation ? { permissions: ['geolocation'] } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
-  });
-  const page = await context.newPage();
+  };
+  let browser: Browser;
+  let context: BrowserContext;
+  let profile: string | undefined;
+  if (options.persistent) {
+    profile = mkdtempSync(join(tmpdir(), 'velmira-profile-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args,
+      ...contextOptions,
+    });
+    browser = context.browser()!;
+  } else {
+    browser = await chromium.launch({ executablePath, args });
+    context = await browser.newContext(contextOptions);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -46,6 +63,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     page,
     baseUrl: inject('baseUrl'),
     consoleErrors,
-    close: () => browser.close(),
+    close: async () => {
+      await (options.persistent ? context.close() : browser.close());
+      if (profile) rmSync(profile, { recursive: true, force: true });
+    },
   };
 }

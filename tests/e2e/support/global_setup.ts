@@ -5,6 +5,8 @@ import { buildAll, startServer, type Build, type RunningServer } from './built_a
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folder of the build the server serves (app/ and server/), for journeys that copy it. */
+    buildDir: string;
   }
 }
 
@@ -15,6 +17,7 @@ export async function setup(project: TestProject): Promise<void> {
   build = buildAll('velmira-e2e-');
   server = await startServer(build.out, { DEMO_ADMIN: '1' });
   project.provide('baseUrl', server.baseUrl);
+  project.provide('buildDir', build.out);
 }
 
 export async function teardown(): Promise<void> {

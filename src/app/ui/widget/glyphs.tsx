@@ -1,4 +1,4 @@
-// The two toolkit glyphs the icon set has no file for, drawn in the current text colour.
+// The toolkit glyphs the icon set has no file for, drawn in the current text colour.
 import type { ComponentChildren } from 'preact';
 
 interface GlyphProps {
@@ -35,6 +35,21 @@ export function InfoGlyph(props: GlyphProps) {
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
       <rect x="11" y="10" width="2" height="7" rx="1" fill="currentColor" />
       <circle cx="12" cy="7" r="1.3" fill="currentColor" />
+    </Glyph>
+  );
+}
+
+export function BackGlyph(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <path
+        d="M19 12H5M11 6l-6 6 6 6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </Glyph>
   );
 }

@@ -11,10 +11,12 @@ import './snackbar_plus.css';
 
 /** How long a message stays. */
 export const SNACKBAR_DISPLAY_MS = 4000;
+/** For the few messages that explain something in more than a few words. */
+export const SNACKBAR_LONG_DISPLAY_MS = 8000;
 
 export interface SnackbarMessenger {
   /** Shows `text`, replacing a message still shown. */
-  show(text: string): void;
+  show(text: string, displayMs?: number): void;
   hide(): void;
 }
 
@@ -57,10 +59,10 @@ export function SnackbarArea({ children }: { readonly children?: ComponentChildr
       setShown(undefined);
     };
     return {
-      show(text: string) {
+      show(text: string, displayMs = SNACKBAR_DISPLAY_MS) {
         timer?.cancel();
         setShown({ id: next++, text });
-        timer = scheduler().setTimeout(hide, SNACKBAR_DISPLAY_MS);
+        timer = scheduler().setTimeout(hide, displayMs);
       },
       hide,
       dispose: () => timer?.cancel(),

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/preact';
-import { beforeAll, expect, test } from 'vitest';
-import { NavigationHost } from '../../../platform/navigation/navigation_host';
+import { act, render, screen } from '@testing-library/preact';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { NavigationHost, useNavigator } from '../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { pageRoute } from '../../../platform/navigation/route';
+import { FakePageSignal } from '../../../platform/page_lifecycle';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
 import { VelmiraHeader, type VelmiraHeaderProps } from './velmira_header';
 
@@ -48,4 +51,44 @@ test('without title and subtitle the toolbar is followed directly by the child b
   ]);
   expect(screen.getByRole('button', { name: 'Menú' }).getAttribute('aria-haspopup')).toBe('dialog');
   expect(screen.getByText('Cuerpo')).toBeTruthy();
+});
+
+describe('the back control of the installed app', () => {
+  async function renderStack(standalone: FakePageSignal) {
+    let navigator: Navigator | undefined;
+    const header = (title: string) => (
+      <VelmiraHeader
+        backgroundType="startsFromBottomChildMinYOffset"
+        title={title}
+        standalone={standalone}
+      />
+    );
+    function Grab() {
+      navigator = useNavigator();
+      return header('Inicio');
+    }
+    const { unmount } = render(
+      <NavigationHost history={false} escapeKeys={false} home={() => <Grab />} />,
+    );
+    await act(() => void navigator!.push(pageRoute({ build: () => header('Parada') })));
+    return { navigator: navigator!, unmount };
+  }
+
+  const backButtons = () => screen.queryAllByRole('button', { name: 'Volver' });
+
+  test('shown only on the pushed page, only while standalone; a tap goes back one page', async () => {
+    const standalone = new FakePageSignal(false);
+    const { navigator, unmount } = await renderStack(standalone);
+    // In a browser tab the browser's own back button is the way back.
+    expect(backButtons()).toHaveLength(0);
+    await act(() => standalone.set(true));
+    const [back] = backButtons();
+    expect(backButtons()).toHaveLength(1);
+    expect(back!.closest('.nav-layer')?.textContent).toContain('Parada');
+    await act(() => back!.click());
+    expect(navigator.routes).toHaveLength(1);
+    expect(backButtons()).toHaveLength(0);
+    await act(() => unmount());
+    expect(standalone.listenerCount).toBe(0);
+  });
 });

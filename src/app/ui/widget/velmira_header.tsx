@@ -3,7 +3,10 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { S } from '../../../generated/l10n/l10n';
-import { useNavigator } from '../../../platform/navigation/navigation_host';
+import { useNavigator, useRoute } from '../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { isPageRoute } from '../../../platform/navigation/route';
+import { standaloneDisplay, type PageSignal } from '../../../platform/page_lifecycle';
 import { assetUrl, image, svgAsset } from '../resources/assets';
 import { C, Palette } from '../resources/colors';
 import { D } from '../resources/dimens';
@@ -12,6 +15,8 @@ import { openSideMenu } from './drawer/open_side_menu';
 import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
 import { Tap } from './layout';
+import { BackGlyph } from './glyphs';
+import { usePageSignal } from './use_page_signal';
 import './velmira_header.css';
 
 /**
@@ -29,6 +34,8 @@ export interface VelmiraHeaderProps {
   readonly topRightChild?: ComponentChildren;
   readonly belowTitleChild?: ComponentChildren;
   readonly hasBackgroundImage?: boolean;
+  /** Whether the app runs without the browser's back button; the display mode by default. */
+  readonly standalone?: PageSignal;
 }
 
 /** One line: the text's size is scaled down until it fits the width. */
@@ -69,6 +76,29 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
   );
 }
 
+/**
+ * The installed app has no browser back button, and not every phone has one of its own: a page
+ * pushed over the main screen offers its own way back. In a browser tab its back button is it.
+ */
+function BackButton({ navigator, standalone }: { navigator: Navigator; standalone: PageSignal }) {
+  const route = useRoute();
+  const shown = usePageSignal(standalone);
+  const pushed = isPageRoute(route) && navigator.routes.indexOf(route) > 0;
+  if (!shown || !pushed) return null;
+  return (
+    <Tap
+      class="velmira-header__menu velmira-header__back"
+      label={S.current.botonVolver}
+      splashColor={C.splash.css}
+      style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
+      // Only the top layer takes taps, so the page on top is this header's own.
+      onTap={() => navigator.pop()}
+    >
+      <BackGlyph color={Palette.white.css} size={D.icon24} />
+    </Tap>
+  );
+}
+
 export function VelmiraHeader(props: VelmiraHeaderProps) {
   const navigator = useNavigator();
   useDrawerEdgeSwipe();
@@ -81,6 +111,7 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
       <header class="velmira-header__top">
         {!wholeHeader && <Background hasImage={hasImage} />}
         <div class="velmira-header__toolbar">
+          <BackButton navigator={navigator} standalone={props.standalone ?? standaloneDisplay()} />
           <Tap
             class="velmira-header__menu"
             label={S.current.botonMenu}

@@ -6,6 +6,8 @@ import {
   type Scheduler,
 } from '../../../platform/scheduler';
 import { setDefaultLogger } from '../log';
+import { FakePageSignal } from '../../../platform/page_lifecycle';
+import { resumeTasksWithPage } from './resume_with_page';
 import { Task } from './task';
 
 let time: FakeScheduler;
@@ -108,5 +110,53 @@ describe('Task', () => {
     expect(runs).toBe(2);
     expect(lines).toHaveLength(2);
     task.stop();
+  });
+});
+
+describe('catching up when the page is shown again', () => {
+  test.each([
+    // [what happened, period, time since the last run, runs at once]
+    ['a page frozen past the period', 60_000, 120_000, true],
+    ['exactly one period', 60_000, 60_000, true],
+    ['a short look at another tab', 60_000, 20_000, false],
+  ])('%s', (_case, period, away, runsAtOnce) => {
+    const { task, runs } = counted(period);
+    task.start();
+    // A frozen page: its timers did not fire, only the clock moved.
+    time.setTime(time.now() + away);
+    const page = new FakePageSignal(false);
+    const stop = resumeTasksWithPage(page);
+    page.set(true);
+    expect(runs).toHaveLength(runsAtOnce ? 2 : 1);
+    // A caught-up task starts its period again from the catch-up.
+    if (runsAtOnce) {
+      time.advance(period - 1);
+      expect(runs).toHaveLength(2);
+      time.advance(1);
+      expect(runs).toHaveLength(3);
+    }
+    stop();
+    task.stop();
+  });
+
+  test('stopped tasks, a hidden page and a second show run nothing', () => {
+    const covered = counted(1000);
+    covered.task.start();
+    covered.task.stop();
+    const visible = counted(1000);
+    visible.task.start();
+    const page = new FakePageSignal(true);
+    const stop = resumeTasksWithPage(page);
+    time.setTime(time.now() + 5000);
+    // Going to the background does nothing; only the way back does.
+    page.set(false);
+    expect(visible.runs).toHaveLength(1);
+    page.set(true);
+    page.set(true);
+    expect(covered.runs).toHaveLength(1);
+    expect(visible.runs).toHaveLength(2);
+    stop();
+    expect(page.listenerCount).toBe(0);
+    visible.task.stop();
   });
 });

@@ -149,17 +149,31 @@ describe('arrival times and distance', () => {
     expect(lines(h.controller)[0]).toEqual(['L1', TimeState.remaining(2)]);
   });
 
-  test('a failed times request leaves every line without data', async () => {
+  test('a failed times request leaves every line without data, and says so until a good one', async () => {
     const h = await visible();
     h.paradas.last.answer(STOP);
     h.tiempos.last.answer([tiempo(1, 4)]);
     await flush();
+    expect(h.controller.tiemposFreshness.value).toMatchObject({
+      shownSince: time.now(),
+      lastRefreshFailed: false,
+    });
     time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     h.tiempos.last.fail();
     await flush();
     expect(h.controller.state.tiemposRes).toEqual(StateValue.success([]));
     expect(lines(h.controller).every(([, t]) => t === TimeState.noData)).toBe(true);
+    // No times are shown any more, so none has an age.
+    expect(h.controller.tiemposFreshness.value).toMatchObject({
+      shownSince: undefined,
+      lastRefreshFailed: true,
+    });
+    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    await flush();
+    h.tiempos.last.answer([tiempo(1, 2)]);
+    await flush();
+    expect(h.controller.tiemposFreshness.value.lastRefreshFailed).toBe(false);
   });
 
   test('the refresh stops while another page covers the screen and runs at once on return', async () => {

@@ -23,6 +23,7 @@ import type { RouteAwareScreen } from '../../../utils/route/route_aware';
 import { RouteAwarePlus } from '../../../utils/route/route_state';
 import { intoState } from '../../../utils/state/into_state';
 import { StateMixin } from '../../../utils/state/state_mixin';
+import { TimesFreshnessState } from '../../../utils/state/times_freshness';
 import { StateValue, dataOrNull, type StateValue as Res } from '../../../utils/state/state_value';
 import { Task } from '../../../utils/task/task';
 import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
@@ -57,6 +58,8 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   private _loadGeneration = 0;
   private _lastRunStarted = 0;
   private _lastRunStored = 0;
+  /** How current the lines' times are; a failed refresh leaves them without times. */
+  readonly tiemposFreshness = new TimesFreshnessState();
 
   constructor(ref: ControllerRef<ParadaDetailSegment>, segment: ParadaDetailSegment) {
     super(ref);
@@ -134,16 +137,22 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     const distance: Promise<Distance | undefined> = parada
       ? this._locationRepository.getUserDistance(parada.latitud, parada.longitud)
       : Promise.resolve(undefined);
-    const [userDistance, tiemposRes] = await Promise.all([distance, this._getTiemposParada()]);
+    let failure: { readonly error: unknown } | undefined;
+    const tiempos = this._getTiemposParada((error) => (failure = { error }));
+    const [userDistance, tiemposRes] = await Promise.all([distance, tiempos]);
     // Runs may overlap (a slow answer, a quick return to the screen): an older run that ends
     // after a newer one must not put its older answer back.
     if (this.isClosed || run < this._lastRunStored) return;
     this._lastRunStored = run;
     this.update((s) => copyWith(s, { userDistance, tiemposRes }));
+    if (failure) this.tiemposFreshness.failed(failure.error, false);
+    else this.tiemposFreshness.succeeded();
   }
 
-  /** Always a success: a failure is logged and becomes an empty list. */
-  private async _getTiemposParada(): Promise<Res<readonly TiempoParada[]>> {
+  /** Always a success: a failure is logged, told to `onFailure` and becomes an empty list. */
+  private async _getTiemposParada(
+    onFailure: (error: unknown) => void,
+  ): Promise<Res<readonly TiempoParada[]>> {
     const token = this._token();
     try {
       const response = await this._tiemposParadaService.getTiemposParada(
@@ -153,6 +162,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
       return StateValue.success(response.data);
     } catch (e) {
       this.logger.warning(`tiempos error: ${String(e)}`);
+      onFailure(e);
       return StateValue.success([]);
     } finally {
       this._tokens.delete(token);
@@ -192,6 +202,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._visibleScreens.clear();
     for (const token of this._tokens) token.cancel('disposed');
     this._tokens.clear();
+    this.tiemposFreshness.close();
   }
 }
 

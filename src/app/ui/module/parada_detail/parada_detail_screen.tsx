@@ -21,6 +21,7 @@ import { Tap } from '../../widget/layout';
 import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
 import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
 import { Nearby } from '../../widget/nearby';
+import { StaleTimesLine } from '../../widget/stale_times_line';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { VelmiraHeader } from '../../widget/velmira_header';
@@ -101,7 +102,10 @@ function LinesContent({ controller }: Part) {
       lines.length === 0 ? (
         WidgetsMixin.noResults(S.current.tiemposParadaNoResultados)
       ) : (
-        <LineList lines={lines} />
+        <>
+          <StaleTimesLine freshness={controller.tiemposFreshness} />
+          <LineList lines={lines} />
+        </>
       ),
   });
 }

@@ -280,11 +280,18 @@ describe('following the position', () => {
     });
   });
 
-  test('the permission warning asks the device to open its location settings', () => {
-    const { controller, platform } = build();
-    controller.onLocationWarning();
-    expect(platform.calls.settings).toBe(1);
-  });
+  test.each([
+    ['could open them', true],
+    ['cannot (the browser will not ask again)', false],
+  ])(
+    'the permission warning asks the device to open its location settings; it %s',
+    async (_case, opened) => {
+      const { controller, platform } = build();
+      platform.settingsResult = opened;
+      await expect(controller.onLocationWarning()).resolves.toBe(opened);
+      expect(platform.calls.settings).toBe(1);
+    },
+  );
 });
 
 describe('stops and arrival times', () => {
@@ -329,6 +336,7 @@ describe('stops and arrival times', () => {
     tiempos.last.answer([tiempo(2, 4, 'P1')]);
     await flush();
     const shown = lineStates(controller);
+    const answeredAt = time.now();
 
     for (const round of [1, 2]) {
       time.advance(60_000);
@@ -336,6 +344,12 @@ describe('stops and arrival times', () => {
       await flush();
       expect(lineStates(controller), `failure ${round}`).toEqual(shown);
       expect(controller.state.tiemposRes).toEqual(CancelableStateValue.success([]));
+      // The times of the last answer are still shown: their age is that answer's.
+      expect(controller.tiemposFreshness.value).toEqual({
+        shownSince: answeredAt,
+        lastRefreshFailed: true,
+        reportedAt: time.now(),
+      });
     }
     expect(messages().filter((m) => m.startsWith('getTiempos error'))).toHaveLength(2);
     expect(lines.filter((l) => l.level === 'error')).toHaveLength(2);

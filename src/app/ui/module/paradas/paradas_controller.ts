@@ -20,6 +20,7 @@ import {
   type TiemposParadaService,
 } from '../../../core/module/tiempo_parada/tiempos_parada_service';
 import { intoState } from '../../../utils/state/into_state';
+import { TimesFreshnessState } from '../../../utils/state/times_freshness';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import {
   CancelableStateValue,
@@ -70,6 +71,8 @@ export class ParadasController extends StateMixin<ParadasState> {
   private _tiemposToken: CancelToken | undefined;
   /** The observers this controller tied to screens; released with the controller. */
   private readonly _observers = new Set<IRouteAwarePlus>();
+  /** How current the times in the list are; a failed refresh keeps the previous times shown. */
+  readonly tiemposFreshness = new TimesFreshnessState();
 
   constructor(ref: ControllerRef<undefined>) {
     super(ref);
@@ -104,9 +107,12 @@ export class ParadasController extends StateMixin<ParadasState> {
     this.update((s) => copyWith(s, { showOnlyFavorites: selected }));
   }
 
-  /** The next location tick sees whatever the user changed there. */
-  onLocationWarning(): void {
-    void this._locationRepository.openLocationSettings();
+  /**
+   * The next location tick sees whatever the user changed there. Resolves to false when nothing
+   * could be opened (the browser will not ask again), so the screen can explain what to do.
+   */
+  onLocationWarning(): Promise<boolean> {
+    return this._locationRepository.openLocationSettings();
   }
 
   onLocationError(): void {
@@ -241,10 +247,12 @@ export class ParadasController extends StateMixin<ParadasState> {
       this.logger.debug(`getTiempos middle ${counts(this.state)}`);
       const response = await this._tiemposParadaService.getTiemposParada(codigos, token);
       this.logger.debug(`getTiempos end ${counts(this.state)}`);
+      if (token === this._tiemposToken) this.tiemposFreshness.succeeded();
       return CancelableStateValue.success(response.data);
     } catch (e) {
       this.logger.exception(e);
       this.logger.debug(`getTiempos error ${counts(this.state)}`);
+      if (token === this._tiemposToken) this.tiemposFreshness.failed(e, true);
       return CancelableStateValue.success([]);
     }
   }
@@ -308,6 +316,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     this._observers.clear();
     this._paradasToken?.cancel('disposed');
     this._tiemposToken?.cancel('disposed');
+    this.tiemposFreshness.close();
   }
 }
 

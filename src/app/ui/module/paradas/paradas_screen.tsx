@@ -17,6 +17,8 @@ import { C, Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import { VelmiraGradient } from '../../resources/gradients';
 import { Search } from '../../widget/search';
+import { SNACKBAR_LONG_DISPLAY_MS, useSnackbar } from '../../widget/snackbar_plus';
+import { StaleTimesLine } from '../../widget/stale_times_line';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { VelmiraChip } from '../../widget/velmira_chip';
 import { VelmiraHeader } from '../../widget/velmira_header';
@@ -109,12 +111,16 @@ function SectionHeader(part: Part) {
 
 function PermissionWarning({ controller, log }: Part) {
   const show = useWatch(controller, (s) => s.showWarningLocationPermission);
+  const snackbar = useSnackbar();
   log.debug(`ref.watch showWarningLocationPermission: ${show}`);
   if (!show) return null;
-  return WidgetsMixin.warning(
-    () => controller.onLocationWarning(),
-    S.current.paradasLocationPermission,
-  );
+  // A page cannot open the browser's site settings: when the browser will not ask again, the
+  // user is told where to allow location.
+  const onTap = () =>
+    void controller.onLocationWarning().then((opened) => {
+      if (!opened) snackbar.show(S.current.paradasLocationBloqueada, SNACKBAR_LONG_DISPLAY_MS);
+    });
+  return WidgetsMixin.warning(onTap, S.current.paradasLocationPermission);
 }
 
 function ErrorWarning({ controller, log }: Part) {
@@ -169,13 +175,16 @@ function ParadasList({
 function Body({ controller, log }: Part) {
   const res = useWatch(controller, (s) => s.paradasRes);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const launch = useCallback(
-    // A detail that cannot load (offline, say) leaves the list as it is; the failure is logged.
+    // A detail whose code cannot load (offline before it was ever opened) leaves the list as it
+    // is; the failure is logged and the tap answered, so it does not seem ignored.
     (parada: ParadaVM) =>
-      void _launchDetalleParada(navigator, parada).catch((e: unknown) =>
-        log.exception(e, '_launchDetalleParada'),
-      ),
-    [navigator, log],
+      void _launchDetalleParada(navigator, parada).catch((e: unknown) => {
+        log.exception(e, '_launchDetalleParada');
+        snackbar.show(S.current.errorDefaultTitle);
+      }),
+    [navigator, log, snackbar],
   );
   log.debug(`ref.watch paradasRes: ${stateType(res)}`);
   return when(res, {
@@ -191,7 +200,12 @@ function Body({ controller, log }: Part) {
       return paradas.length === 0 ? (
         WidgetsMixin.noResults(S.current.paradasNoResultados)
       ) : (
-        <ParadasList paradas={paradas} onTap={launch} />
+        <>
+          <div style={{ paddingInline: `${D.screenMargin}px` }}>
+            <StaleTimesLine freshness={controller.tiemposFreshness} />
+          </div>
+          <ParadasList paradas={paradas} onTap={launch} />
+        </>
       );
     },
   });

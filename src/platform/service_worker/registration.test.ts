@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { registerServiceWorker, type RegistrationEnv } from './registration';
+
+function env(overrides: Partial<RegistrationEnv> = {}) {
+  const calls: unknown[][] = [];
+  let onLoad: (() => void) | undefined;
+  const base: RegistrationEnv = {
+    container: {
+      register: (...args: unknown[]) => {
+        calls.push(args);
+        return Promise.resolve({} as ServiceWorkerRegistration);
+      },
+    },
+    loaded: () => false,
+    onLoad: (listener) => (onLoad = listener),
+    production: true,
+  };
+  return { env: { ...base, ...overrides }, calls, load: () => onLoad?.() };
+}
+
+describe('registering the service worker', () => {
+  test('waits for the page to load, then registers the worker for the whole app', async () => {
+    const { env: e, calls, load } = env();
+    const outcome = registerServiceWorker(e);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    load();
+    await expect(outcome).resolves.toBe('registered');
+    expect(calls).toEqual([['/sw.js', { scope: '/', updateViaCache: 'none' }]]);
+  });
+
+  test.each<[string, Partial<RegistrationEnv>, string]>([
+    ['the development server', { production: false }, 'development'],
+    ['a browser without service workers', { container: undefined }, 'unsupported'],
+  ])('%s: nothing is registered', async (_case, overrides, outcome) => {
+    const { env: e, calls } = env({ ...overrides, loaded: () => true });
+    await expect(registerServiceWorker(e)).resolves.toBe(outcome);
+    expect(calls).toEqual([]);
+  });
+
+  test('a refusal reaches the caller, which logs it', async () => {
+    const { env: e } = env({
+      loaded: () => true,
+      container: { register: () => Promise.reject(new Error('SecurityError')) },
+    });
+    await expect(registerServiceWorker(e)).rejects.toThrow('SecurityError');
+  });
+});

@@ -1,0 +1,44 @@
+// The page's side of the service worker: registered once the page has loaded, so that fetching
+// the shell for offline use never competes with the first screen's own requests.
+
+export const SERVICE_WORKER_URL = '/sw.js';
+
+export type RegistrationOutcome = 'registered' | 'unsupported' | 'development';
+
+export interface RegistrationEnv {
+  readonly container: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  /** Whether the page has finished loading, and how to wait until it has. */
+  readonly loaded: () => boolean;
+  readonly onLoad: (listener: () => void) => void;
+  /** Development servers have no service worker script. */
+  readonly production: boolean;
+}
+
+function browserEnv(): RegistrationEnv {
+  return {
+    container: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+    loaded: () => document.readyState === 'complete',
+    onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
+    // The development server has no worker script; every build has one (a build run from a test
+    // runner too, whose NODE_ENV makes Vite's PROD flag false).
+    production: import.meta.env.MODE !== 'development',
+  };
+}
+
+/** Resolves once registered; rejects when the browser refuses (the app then works online only). */
+export function registerServiceWorker(
+  env: RegistrationEnv = browserEnv(),
+): Promise<RegistrationOutcome> {
+  const container = env.container;
+  if (!env.production) return Promise.resolve('development');
+  if (!container) return Promise.resolve('unsupported');
+  return new Promise<void>((resolve) => {
+    if (env.loaded()) resolve();
+    else env.onLoad(resolve);
+  })
+    .then(() =>
+      // The script is checked with the server on every start, never taken from the HTTP cache.
+      container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' }),
+    )
+    .then(() => 'registered' as const);
+}

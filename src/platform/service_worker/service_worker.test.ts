@@ -1,0 +1,246 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import {
+  APP_CACHE_PREFIX,
+  startServiceWorker,
+  type ExtendableEventLike,
+  type FetchEventLike,
+  type WorkerScope,
+} from './service_worker';
+import { SwRouter, type RouteRequest, type SwManifest, type SwRoute } from './sw_routes';
+import { MAX_TILES, STORED_AT_HEADER, TILE_CACHE, freshnessMs, tileUse } from './tile_cache';
+
+const ORIGIN = 'https://velmira.example';
+const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const MANIFEST: SwManifest = {
+  version: 'v1',
+  precache: [
+    { url: '/index.html', revision: 'r1' },
+    { url: '/assets/main-AAAAAAAA.js' },
+    { url: '/assets/icon/bus.svg', revision: 'r2' },
+  ],
+  lazy: ['/assets/parada_detail_screen-BBBBBBBB.js'],
+  tileUrl: TILES,
+};
+
+describe('which requests the service worker answers', () => {
+  const router = new SwRouter(MANIFEST, ORIGIN);
+  const get = (url: string, mode = 'cors', destination = 'script'): RouteRequest => ({
+    url,
+    method: 'GET',
+    mode,
+    destination,
+  });
+  test.each<[string, RouteRequest, SwRoute]>([
+    ['the app page', get(`${ORIGIN}/`, 'navigate', 'document'), 'page'],
+    ['a route of the app', get(`${ORIGIN}/paradas`, 'navigate', 'document'), 'page'],
+    ['the page by name', get(`${ORIGIN}/index.html`, 'navigate', 'document'), 'page'],
+    ['another page file', get(`${ORIGIN}/tests/e2e/pages/map.html`, 'navigate'), 'network'],
+    ['a transit API GET', get(`${ORIGIN}/api/Velmira/LineasActivas?fecha=1`), 'network'],
+    [
+      'a transit API POST',
+      { ...get(`${ORIGIN}/api/Velmira/TiempoRealParadas`), method: 'POST' },
+      'network',
+    ],
+    ['the legal texts', get(`${ORIGIN}/textos_legales/obtener_textos?idioma=es_ES`), 'network'],
+    ['an API address opened as a page', get(`${ORIGIN}/api/Velmira/x`, 'navigate'), 'network'],
+    ['the entry chunk', get(`${ORIGIN}/assets/main-AAAAAAAA.js`), 'app'],
+    ['a lazy chunk', get(`${ORIGIN}/assets/parada_detail_screen-BBBBBBBB.js`), 'app'],
+    ['a chunk with a query', get(`${ORIGIN}/assets/main-AAAAAAAA.js?v=2`), 'network'],
+    ['a file of no build', get(`${ORIGIN}/assets/unknown-CCCCCCCC.js`), 'network'],
+    [
+      'a tile',
+      get('https://b.tile.openstreetmap.org/15/16000/12000.png', 'no-cors', 'image'),
+      'tile',
+    ],
+    ['a tile fetched by script', get('https://b.tile.openstreetmap.org/15/1/2.png'), 'network'],
+    ['another host', get('https://example.org/15/1/2.png', 'no-cors', 'image'), 'network'],
+  ])('%s', (_case, request, route) => {
+    expect(router.route(request)).toBe(route);
+  });
+});
+
+describe('tile freshness follows the tile server', () => {
+  const at = Date.UTC(2026, 11, 18, 9);
+  const stored = (headers: Record<string, string>) =>
+    new Response('png', { headers: { [STORED_AT_HEADER]: String(at), ...headers } });
+  test.each<[string, Record<string, string>, number, string]>([
+    ['within max-age', { 'cache-control': 'max-age=3600' }, 3_599_000, 'fresh'],
+    ['past max-age', { 'cache-control': 'max-age=3600' }, 3_601_000, 'stale'],
+    ['Expires in the future', { expires: new Date(at + 86_400_000).toUTCString() }, 1000, 'fresh'],
+    ['no-cache asks every time', { 'cache-control': 'no-cache, max-age=3600' }, 1000, 'stale'],
+    ['no caching headers', {}, 1000, 'stale'],
+    ['past the age limit', { 'cache-control': 'max-age=99999999' }, 8 * 86_400_000, 'expired'],
+  ])('%s', (_case, headers, age, use) => {
+    expect(tileUse(stored(headers), at + age)).toBe(use);
+  });
+  test('no-store is never kept', () => {
+    expect(freshnessMs(new Headers({ 'cache-control': 'private, no-store' }), at)).toBe('no-store');
+  });
+});
+
+// ---- a service worker on fake caches and network --------------------------------------------
+
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  private key(request: Request | string): string {
+    return new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
+  }
+  match(request: Request | string) {
+    return Promise.resolve(this.entries.get(this.key(request))?.clone());
+  }
+  put(request: Request | string, response: Response) {
+    const key = this.key(request);
+    this.entries.delete(key);
+    this.entries.set(key, response.clone());
+    return Promise.resolve();
+  }
+  delete(request: Request | string) {
+    return Promise.resolve(this.entries.delete(this.key(request)));
+  }
+  keys() {
+    return Promise.resolve([...this.entries.keys()].map((url) => new Request(url)));
+  }
+}
+
+function fakeScope(network: (url: string, init?: RequestInit) => Response | Error) {
+  const caches = new Map<string, FakeCache>();
+  const listeners = new Map<string, (event: never) => void>();
+  const fetched: string[] = [];
+  const scope: WorkerScope = {
+    location: { origin: ORIGIN },
+    navigator: { onLine: true },
+    caches: {
+      open: (name: string) => {
+        if (!caches.has(name)) caches.set(name, new FakeCache());
+        return Promise.resolve(caches.get(name)! as unknown as Cache);
+      },
+      keys: () => Promise.resolve([...caches.keys()]),
+      delete: (name: string) => Promise.resolve(caches.delete(name)),
+    },
+    fetch: (input, init) => {
+      const url = new URL(typeof input === 'string' ? input : input.url, ORIGIN).href;
+      fetched.push(url);
+      const answer = network(url, init);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      listeners.set(type, listener);
+    },
+  };
+  async function lifecycle(type: 'install' | 'activate') {
+    const waits: Promise<unknown>[] = [];
+    const event: ExtendableEventLike = { waitUntil: (p) => waits.push(p) };
+    listeners.get(type)!(event as never);
+    await Promise.all(waits);
+  }
+  /** The answer the worker gives, or 'network' when it leaves the request alone. */
+  async function request(url: string, init: RequestInit = {}, destination = '', mode?: string) {
+    let answer: Promise<Response> | undefined;
+    const waits: Promise<unknown>[] = [];
+    // Requests a page makes carry what a script cannot set: their destination, navigation mode.
+    const request = new Request(url, init);
+    Object.defineProperty(request, 'destination', { value: destination });
+    if (mode) Object.defineProperty(request, 'mode', { value: mode });
+    const event: FetchEventLike = {
+      request,
+      respondWith: (r) => {
+        answer = r;
+      },
+      waitUntil: (p) => waits.push(p),
+    };
+    listeners.get('fetch')!(event as never);
+    const response = answer ? await answer : 'network';
+    await Promise.all(waits);
+    return response;
+  }
+  return { scope, caches, fetched, lifecycle, request };
+}
+
+const ok = (body: string, headers: Record<string, string> = {}) =>
+  new Response(body, { status: 200, headers });
+
+describe('the service worker', () => {
+  test('installs the shell, answers the page from it offline, keeps lazy chunks on first use', async () => {
+    let online = true;
+    const w = fakeScope((url) =>
+      online ? ok(`body of ${new URL(url).pathname}`) : new TypeError('offline'),
+    );
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    expect([...w.caches.get(`${APP_CACHE_PREFIX}v1`)!.entries.keys()]).toEqual(
+      MANIFEST.precache.map((e) => `${ORIGIN}${e.url}`),
+    );
+
+    // First use of a screen, online: fetched once, then kept.
+    const chunk = `${ORIGIN}/assets/parada_detail_screen-BBBBBBBB.js`;
+    expect(await ((await w.request(chunk)) as Response).text()).toContain('parada_detail');
+    online = false;
+    const before = w.fetched.length;
+    const page = (await w.request(`${ORIGIN}/`, {}, 'document', 'navigate')) as Response;
+    expect(await page.text()).toBe('body of /index.html');
+    expect(await ((await w.request(chunk)) as Response).text()).toContain('parada_detail');
+    expect(w.fetched.length).toBe(before);
+  });
+
+  test('API requests are never answered, so nothing of them is ever kept', async () => {
+    const w = fakeScope(() => ok('{}'));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    for (const url of ['/api/Velmira/TiempoRealParadas', '/textos_legales/obtener_textos']) {
+      expect(await w.request(`${ORIGIN}${url}`, { method: 'POST', body: '[]' })).toBe('network');
+      expect(await w.request(`${ORIGIN}${url}`)).toBe('network');
+    }
+    const kept = [...w.caches.values()].flatMap((c) => [...c.entries.keys()]);
+    expect(kept.filter((url) => /\/(api|textos_legales)\//.test(url))).toEqual([]);
+  });
+
+  test('a failing shell file fails the install; a new version removes the old cache on activation', async () => {
+    const broken = fakeScope((url) =>
+      url.endsWith('.svg') ? new Response('', { status: 404 }) : ok('x'),
+    );
+    startServiceWorker(broken.scope, MANIFEST);
+    await expect(broken.lifecycle('install')).rejects.toThrow(/bus\.svg: HTTP 404/);
+
+    const w = fakeScope(() => ok('x'));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    startServiceWorker(w.scope, { ...MANIFEST, version: 'v2' });
+    await w.lifecycle('install');
+    expect([...w.caches.keys()].sort()).toEqual([`${APP_CACHE_PREFIX}v1`, `${APP_CACHE_PREFIX}v2`]);
+    await w.lifecycle('activate');
+    expect([...w.caches.keys()].filter((k) => k.startsWith(APP_CACHE_PREFIX))).toEqual([
+      `${APP_CACHE_PREFIX}v2`,
+    ]);
+  });
+
+  test('tiles: fresh ones from the cache, stale ones only offline, at most MAX_TILES kept', async () => {
+    let now = Date.UTC(2026, 11, 18, 9);
+    let online = true;
+    const w = fakeScope((url, init) => {
+      if (!online) return new TypeError('offline');
+      expect(init).toMatchObject({ mode: 'cors', credentials: 'omit' });
+      return ok(url, { 'cache-control': 'max-age=60' });
+    });
+    startServiceWorker(w.scope, MANIFEST, () => now);
+    const tile = (n: number) => `https://a.tile.openstreetmap.org/15/${n}/1.png`;
+    const get = async (n: number) => (await w.request(tile(n), {}, 'image')) as Response;
+
+    await get(1);
+    await get(1);
+    expect(w.fetched.filter((u) => u === tile(1))).toHaveLength(1);
+    now += 61_000;
+    await get(1);
+    expect(w.fetched.filter((u) => u === tile(1))).toHaveLength(2);
+    now += 61_000;
+    online = false;
+    expect(await (await get(1)).text()).toBe(tile(1));
+
+    online = true;
+    for (let n = 2; n <= MAX_TILES + 5; n++) await get(n);
+    const kept = [...w.caches.get(TILE_CACHE)!.entries.keys()];
+    expect(kept).toHaveLength(MAX_TILES);
+    expect(kept[0]).toBe(tile(6));
+  });
+});
