@@ -3,7 +3,7 @@ export {
   resolveLocale,
   supportedLocales,
 } from './app_localization_delegate';
-export { dateLocale, formatDatePattern, formatFixed } from './format';
+export { formatDatePattern, formatFixed, startOfDay } from './format';
 export { getDefaultLocale } from './intl';
 export { S, SEARCH_MIN_LENGTH } from './l10n';
 export { locale, localeName, parseLocale, type Locale } from './locale';

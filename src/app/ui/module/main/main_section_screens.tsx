@@ -1,7 +1,7 @@
 // The screen each section shows, created afresh whenever the section becomes the current one.
 // A section without a screen yet shows an empty page.
 import type { ComponentChildren } from 'preact';
-import { startOfDay } from 'date-fns';
+import { startOfDay } from '../../../../generated/l10n/format';
 import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
 import { HorariosLineaSection } from '../horarios_linea/horarios_linea_section';
 import { ParadasScreen } from '../paradas/paradas_screen';

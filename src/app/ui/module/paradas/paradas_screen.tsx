@@ -2,7 +2,7 @@
 // favourites chip, the location warnings and the stops by request state. Each part watches its
 // own field of the controller's record and redraws only when that field changes.
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { startOfDay } from 'date-fns';
+import { startOfDay } from '../../../../generated/l10n/format';
 import { S, SEARCH_MIN_LENGTH } from '../../../../generated/l10n/l10n';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { useController, useWatch } from '../../../../platform/container/hooks';
