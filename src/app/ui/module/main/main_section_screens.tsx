@@ -2,6 +2,8 @@
 // A section without a screen yet shows an empty page.
 import type { ComponentChildren } from 'preact';
 import { ParadasScreen } from '../paradas/paradas_screen';
+import { LineasSection } from '../lineas/lineas_section';
+import { lineasSegment } from '../../segment/lineas_segment';
 import type { MainSectionType } from './main_section_type';
 
 /** `now` is the moment the section is built (the lines section lists the lines active then). */
@@ -9,6 +11,6 @@ export type SectionScreenBuilder = (now: Date) => ComponentChildren;
 
 export const mainSectionScreens: { readonly [K in MainSectionType]?: SectionScreenBuilder } = {
   home: () => <ParadasScreen />,
-  // lineas: (now) => <LineasScreen segment={lineasSegment(now, 'urbana')} />,
+  lineas: (now) => <LineasSection segment={lineasSegment(now, 'urbana')} />,
   // horarios: (now) => <HorariosLineaScreen segment={horariosLineaSegment('urbana', startOfDay(now))} />,
 };
