@@ -43,7 +43,8 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
   useEffect(() => {
     const el = list.current;
     const item = el?.children.item(indexToScroll(rows));
-    if (el && item instanceof HTMLElement) el.scrollTop = item.offsetTop - el.offsetTop;
+    // The list is positioned, so a row's offset is measured from the list's own top.
+    if (el && item instanceof HTMLElement) el.scrollTop = item.offsetTop;
   }, [rows]);
   const open = (row: HorarioTrayectoVM) => {
     const { lineaType, selectedDate, correspondencia } = controller.state;
