@@ -1,6 +1,7 @@
 // The lines screens' actions for the browser journeys: the lines list, a line's runs and map, a
 // run's stops, in the app's own words, over the phone page of browser.ts.
 import type { Locator, Page } from 'playwright-core';
+import { goBack } from './app_driver';
 import type { Phone } from './browser';
 
 const TOP = '.nav-layer:not(.nav-covered)';
@@ -235,12 +236,7 @@ export class LineasDriver {
   }
 
   /** The phone's back button; resolves once the page on top is gone. */
-  async back(): Promise<void> {
-    const layers = await this.page.locator('.nav-layer').count();
-    await this.page.goBack();
-    await this.page.waitForFunction(
-      (n) => document.querySelectorAll('.nav-layer').length < n,
-      layers,
-    );
+  back(): Promise<void> {
+    return goBack(this.page);
   }
 }

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { describe, expect, test } from 'vitest';
+import { controllerTestTime, flush } from '../test_support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { withOpacity } from '../../resources/color';
 import { hexColorAsColor } from '../../resources/hex_color';
@@ -15,7 +13,6 @@ import {
 import { Segue } from './segue';
 
 const NOW = new Date(2026, 11, 19, 8, 45, 0);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const LINE = correspondencia({
   correspondencia: 'L2',
   colorTexto: '#FFFFFF',
@@ -38,28 +35,12 @@ const ROUTES = [
   route(2, 'B', [[11, '08:30']]),
 ];
 
-let time: FakeScheduler;
-let leases: Lease<LineaDetailController>[];
-
-beforeEach(() => {
-  time = new FakeScheduler(NOW.getTime());
-  useScheduler(time);
-  leases = [];
-  setDefaultLogger({ write: () => {} });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const clock = controllerTestTime(NOW.getTime());
 
 function build() {
   const s = lineServices();
   const lease = s.container.watch(lineaDetailControllerProvider, SEGMENT);
-  leases.push(lease);
+  clock.hold(lease);
   return { ...s, lease, controller: lease.controller };
 }
 
@@ -203,7 +184,7 @@ describe('LineaDetailController', () => {
     const h = build();
     const call = h.horarios.linea.last;
     h.lease.release();
-    time.advance(0);
+    clock.time().advance(0);
     await flush();
     expect(call.token.signal.aborted).toBe(true);
     expect(h.controller.markers.closed || h.controller.markers.isStopped).toBe(true);

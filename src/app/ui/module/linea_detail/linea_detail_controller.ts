@@ -3,7 +3,7 @@
 // lines, and the stop a tap on a marker's label asks to open.
 import { isSameDay } from 'date-fns';
 import { dequal } from 'dequal';
-import { BehaviorSubject, takeWhile } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import {
   horarioServiceProvider,
   type HorarioService,
@@ -18,6 +18,7 @@ import type { ControllerRef } from '../../../../platform/container/controller_re
 import type { MapPolyline } from '../../../../platform/map/map_types';
 import { scheduler } from '../../../../platform/scheduler';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
 import { Palette } from '../../resources/colors';
@@ -53,9 +54,8 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   readonly markers = new BehaviorSubject<readonly MarkerVM[]>([]);
   readonly polylines = new BehaviorSubject<readonly MapPolyline[]>([]);
   private _loadStarted = false;
-  /** Loads are not cancelled by newer ones; only the newest one of each field is kept. */
-  private _trayectosGeneration = 0;
-  private _puntosGeneration = 0;
+  private readonly _trayectosLoad = new LatestLoad();
+  private readonly _puntosLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<LineaDetailSegment>, segment: LineaDetailSegment) {
     super(ref);
@@ -84,7 +84,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   _updateTrayectos(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const generation = ++this._trayectosGeneration;
+    const latest = this._trayectosLoad.start<LineaDetailState['trayectosRes']>();
     const { correspondencia, selectedDate } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -96,7 +96,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
         );
         return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
       }).pipe(
-        takeWhile(() => generation === this._trayectosGeneration),
+        latest,
         intoState(
           () => this.state,
           (s, trayectosRes) => copyWith(s, { trayectosRes }),
@@ -107,12 +107,12 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
 
   _updatePuntos(): void {
     if (this.isClosed) return;
-    const generation = ++this._puntosGeneration;
+    const latest = this._puntosLoad.start<LineaDetailState['puntosRes']>();
     const ids = this.state.idsTrayectosSelected;
     const selectedDate = this.state.selectedDate;
     this.listen(
       this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)).pipe(
-        takeWhile(() => generation === this._puntosGeneration),
+        latest,
         intoState(
           () => this.state,
           (s, puntosRes) => copyWith(s, { puntosRes }),

@@ -1,17 +1,15 @@
 // Opens the line detail, whose code (and its map) is fetched on the first opening.
 import { appNavigator, type Navigator } from '../../../../platform/navigation';
-import { log } from '../../../utils/log';
 import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
+import { pushLazily } from '../../widget/push_lazily';
 
-export async function launchLineaDetail(
+export function launchLineaDetail(
   segment: LineaDetailSegment,
   navigator: Navigator = appNavigator(),
 ): Promise<unknown> {
-  try {
-    const detail = await import('./linea_detail_screen');
-    return await detail.LineaDetailScreen.push(navigator, segment);
-  } catch (e) {
-    log.warning(`line detail not opened: ${String(e)}`);
-    return undefined;
-  }
+  return pushLazily(
+    navigator,
+    () => import('./linea_detail_screen').then((m) => m.lineaDetailRoute(segment)),
+    'line detail',
+  );
 }

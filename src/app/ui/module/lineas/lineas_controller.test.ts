@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { describe, expect, test } from 'vitest';
+import { controllerTestTime, flush } from '../test_support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { lineasSegment } from '../../segment/lineas_segment';
 import { lineServices } from '../test_support/line_fakes';
@@ -15,30 +13,13 @@ import { lineasState } from './lineas_state';
 
 // Saturday 19 December 2026, 09:30 local time.
 const NOW = new Date(2026, 11, 19, 9, 30, 15);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let time: FakeScheduler;
-let leases: Lease<LineasController>[];
-
-beforeEach(() => {
-  time = new FakeScheduler(NOW.getTime());
-  useScheduler(time);
-  leases = [];
-  setDefaultLogger({ write: () => {} });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const clock = controllerTestTime(NOW.getTime());
 
 function build(type: 'urbana' | 'interurbana' = 'urbana', date = NOW) {
   const s = lineServices();
   const lease = s.container.watch(lineasControllerProvider, lineasSegment(date, type));
-  leases.push(lease);
+  clock.hold(lease);
   return { ...s, lease, controller: lease.controller };
 }
 
@@ -137,7 +118,7 @@ describe('LineasController', () => {
     const h = build();
     const call = h.lineas.last;
     h.lease.release();
-    time.advance(0);
+    clock.time().advance(0);
     await flush();
     expect(call.token.signal.aborted).toBe(true);
     expect(h.controller.state.lineasRes).toBe(StateValue.loading);
@@ -154,7 +135,7 @@ describe('LineasController', () => {
     const h = build();
     expect(h.controller.minDate).toEqual(new Date(2026, 10, 18, 9, 30, 15));
     expect(h.controller.maxDate).toEqual(new Date(2026, 11, 26, 9, 30, 15));
-    time.advance(60_000);
+    clock.time().advance(60_000);
     expect(h.controller.maxDate).toEqual(new Date(2026, 11, 26, 9, 31, 15));
   });
 
@@ -166,7 +147,7 @@ describe('LineasController', () => {
       lineasControllerProvider,
       lineasSegment(new Date(NOW.getTime() + 1), 'urbana'),
     );
-    leases.push(a, b, c);
+    [a, b, c].forEach(clock.hold);
     expect(b.controller).toBe(a.controller);
     expect(c.controller).not.toBe(a.controller);
   });

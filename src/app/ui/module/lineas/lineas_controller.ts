@@ -1,7 +1,6 @@
 // The logic of the lines list: the lines of one type active on the chosen day, loaded again when
 // the day or the type changes (a later time of the same day is the same day).
 import { addSeconds, isSameDay, startOfDay } from 'date-fns';
-import { takeWhile } from 'rxjs';
 import { S } from '../../../../generated/l10n/l10n';
 import { lineaServiceProvider, type LineaService } from '../../../core/module/linea/linea_service';
 import type { LineaType } from '../../../core/module/linea/linea_type';
@@ -9,6 +8,7 @@ import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import { scheduler } from '../../../../platform/scheduler';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import type { LineasSegment } from '../../segment/lineas_segment';
 import { LineasExt } from '../correspondencias/correspondencia_conversions';
@@ -37,8 +37,7 @@ export function needsLineasLoad(
 export class LineasController extends StateMixin<LineasState> {
   private readonly _lineaService: Pick<LineaService, 'getLineas'>;
   private _loadStarted = false;
-  /** Loads are not cancelled by newer ones; only the newest one reaches the record. */
-  private _generation = 0;
+  private readonly _lineasLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<LineasSegment>, lineaType: LineaType, selectedDate: Date) {
     super(ref);
@@ -72,7 +71,7 @@ export class LineasController extends StateMixin<LineasState> {
   _updateLineas(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const generation = ++this._generation;
+    const latest = this._lineasLoad.start<LineasState['lineasRes']>();
     const { lineaType, selectedDate } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -80,7 +79,7 @@ export class LineasController extends StateMixin<LineasState> {
         const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
         return Object.freeze(LineasExt.toCorrespondencias(response.data));
       }).pipe(
-        takeWhile(() => generation === this._generation),
+        latest,
         intoState(
           () => this.state,
           (s, lineasRes) => copyWith(s, { lineasRes }),

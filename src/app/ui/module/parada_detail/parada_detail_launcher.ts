@@ -3,7 +3,7 @@ import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itin
 import type { LineaType } from '../../../core/module/linea/linea_type';
 import { appNavigator, type Navigator } from '../../../../platform/navigation';
 import { latLng } from '../../../../platform/map/map_types';
-import { log } from '../../../utils/log';
+import { pushLazily } from '../../widget/push_lazily';
 import { paradaDetailSegment } from '../../segment/parada_detail_segment';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 
@@ -14,7 +14,7 @@ export interface ParadaOrigin {
   readonly idModeloServicioDetalle?: number | undefined;
 }
 
-export async function launchParadaDetailForPunto(
+export function launchParadaDetailForPunto(
   origin: ParadaOrigin,
   punto: PuntoItinerario,
   navigator: Navigator = appNavigator(),
@@ -28,11 +28,9 @@ export async function launchParadaDetailForPunto(
     paradaName: punto.nombreParada ?? '',
     latLng: latLng(punto.latitud, punto.longitud),
   });
-  try {
-    const detail = await import('./parada_detail_screen');
-    return await detail.ParadaDetailScreen.push(navigator, segment);
-  } catch (e) {
-    log.warning(`stop detail not opened: ${String(e)}`);
-    return undefined;
-  }
+  return pushLazily(
+    navigator,
+    () => import('./parada_detail_screen').then((m) => m.paradaDetailRoute(segment)),
+    'stop detail',
+  );
 }

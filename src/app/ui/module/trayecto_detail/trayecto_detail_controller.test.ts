@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { describe, expect, test } from 'vitest';
+import { controllerTestTime, flush } from '../test_support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { withOpacity } from '../../resources/color';
 import { hexColorAsColor } from '../../resources/hex_color';
@@ -10,13 +8,9 @@ import { correspondencia } from '../correspondencias/correspondencia';
 import { Segue } from '../linea_detail/segue';
 import { lineServices, punto } from '../test_support/line_fakes';
 import { linea } from '../test_support/transit_fixtures';
-import {
-  trayectoDetailControllerProvider,
-  type TrayectoDetailController,
-} from './trayecto_detail_controller';
+import { trayectoDetailControllerProvider } from './trayecto_detail_controller';
 
 const DAY = new Date(2026, 11, 19);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SEGMENT = trayectoDetailSegment({
   lineaType: 'urbana',
   selectedDate: DAY,
@@ -42,28 +36,12 @@ const stop = (i: number, lineas = [linea(3)]) => ({
   hora: `09:0${i}`,
 });
 
-let time: FakeScheduler;
-let leases: Lease<TrayectoDetailController>[];
-
-beforeEach(() => {
-  time = new FakeScheduler(DAY.getTime());
-  useScheduler(time);
-  leases = [];
-  setDefaultLogger({ write: () => {} });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const clock = controllerTestTime(DAY.getTime());
 
 function build() {
   const s = lineServices();
   const lease = s.container.watch(trayectoDetailControllerProvider, SEGMENT);
-  leases.push(lease);
+  clock.hold(lease);
   return { ...s, lease, controller: lease.controller };
 }
 
@@ -150,7 +128,7 @@ describe('TrayectoDetailController', () => {
     const h = build();
     const calls = [h.horarios.trayecto.last, h.itinerarios.last];
     h.lease.release();
-    time.advance(0);
+    clock.time().advance(0);
     await flush();
     expect(calls.map((c) => c.token.signal.aborted)).toEqual([true, true]);
   });
