@@ -140,13 +140,21 @@ test('a run’s stops open the stop detail, whose line opens the line again; bac
   await settled();
   await phone.page.screenshot({ path: `${SHOTS}/trayecto_detail.png` });
 
-  // A stop that other lines serve too, so that its detail offers another line.
-  const shared = stops.find((s) => s.lineas.length > 0)!;
+  // A stop of the run: its detail lists the line we came from, which opens the line again.
+  const shared = stops[1]!;
   await app.openStopOfRun(shared.nombre);
-  await app.openLineOfStop(shared.lineas[0]!);
-  expect(await app.lineaDetail().locator('.velmira-header__title').innerText()).not.toBe('');
+  await app.openLineOfStop(first!.badge);
   await app.lineaDetail().locator('.horario-trayecto').first().waitFor();
-
+  // Same line and day as the line detail below: both pages share one controller, and a label
+  // tapped here opens one stop detail, not one per page.
+  await expect.poll(() => app.shownPolylines(app.lineaDetail())).toHaveLength(1);
+  const layers = await phone.page.locator('.nav-layer').count();
+  await app.tapMapLabel(app.lineaDetail(), stops[2]!.nombre);
+  await app.paradaDetail(stops[2]!.nombre).waitFor();
+  await phone.page.waitForTimeout(300);
+  expect(await phone.page.locator('.nav-layer').count()).toBe(layers + 1);
+  await app.back();
+  await app.lineaDetail().waitFor();
   await app.back();
   await app.paradaDetail(shared.nombre).waitFor();
   await app.back();

@@ -2,6 +2,7 @@
 // the same stop label twice stores two segue values, and each one opens the stop detail.
 import { useEffect, useRef } from 'preact/hooks';
 import type { Observable } from 'rxjs';
+import { useNavigator, useRoute } from '../../../../platform/navigation/navigation_host';
 import type { Segue } from './segue';
 
 export interface SegueSource {
@@ -10,6 +11,8 @@ export interface SegueSource {
 }
 
 export function useSegue(controller: SegueSource, open: (segue: Segue) => void): void {
+  const navigator = useNavigator();
+  const route = useRoute();
   const openRef = useRef(open);
   openRef.current = open;
   useEffect(() => {
@@ -18,8 +21,10 @@ export function useSegue(controller: SegueSource, open: (segue: Segue) => void):
     const subscription = controller.state$.subscribe((s) => {
       if (s.segue === last) return;
       last = s.segue;
+      // Two pages with equal segments share one controller; only the one on top was tapped.
+      if (route !== undefined && navigator.top !== route) return;
       if (s.segue) openRef.current(s.segue);
     });
     return () => subscription.unsubscribe();
-  }, [controller]);
+  }, [controller, navigator, route]);
 }
