@@ -20,16 +20,18 @@ beforeEach(() => {
   useScheduler(time);
   setDefaultLogger({ write: () => {} });
 });
-afterEach(() => {
-  cleanup();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
-
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
   });
+
+afterEach(async () => {
+  // Preact runs effects and their clean-up after paint: let them run before the page goes.
+  await act(() => cleanup());
+  await settle();
+  useScheduler(realScheduler);
+  setDefaultLogger(undefined);
+});
 
 async function setup() {
   const s = lineServices();
