@@ -4,12 +4,18 @@ import { setLoggerIOutput } from './lib/http_logger/logger_i';
 import { act, cleanup } from '@testing-library/preact';
 import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';
 import { VelmiraDrawer } from './app/ui/widget/drawer/velmira_drawer';
+import { realScheduler } from './platform/scheduler';
 
 // Preact runs effect clean-ups after paint: inside act they run now, while the test's document
 // is still there, rather than on a timer that may fire after the test file's environment is gone.
 afterEach(async () => {
   await act(() => cleanup());
 });
+
+// Preact runs effects and their clean-ups after paint, on a frame or a timer of a few tens of
+// milliseconds; one left by a file's last test would fire once the page is gone ("HTMLElement is
+// not defined", "cancelAnimationFrame is not defined"). Let it run while the page still exists.
+afterAll(() => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 100)));
 
 // jsdom lacks the modal API of <dialog>; the browser tests cover the real one.
 if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.showModal) {
@@ -32,14 +38,3 @@ beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
   setLoggerIOutput({ write: () => undefined });
 });
-
-// Preact runs effect clean-ups after the next paint, through a timer of a few tens of
-// milliseconds; one left by a file's last test would fire after the environment is gone and
-// fail the run ("cancelAnimationFrame is not defined"). Let it run while the page still exists.
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      // eslint-disable-next-line no-restricted-globals -- the test runner's own real clock
-      setTimeout(resolve, 100);
-    }),
-);

@@ -95,6 +95,10 @@ class LeafletMapController implements MapController {
   }
 
   animateCamera(update: CameraUpdate): void {
+    // A map on a covered page has no size (its content may still change, when two pages share
+    // one controller); a camera move there would compute a zoom from nothing.
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) return;
     const animate = !reducedMotion();
     switch (update.kind) {
       case 'newLatLng':

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, expect, test } from 'vitest';
 import { NavigationHost } from '../../../platform/navigation/navigation_host';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
-import { lazyScreen } from './lazy_screen';
+import { lazyPage } from './lazy_screen';
 
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
@@ -13,7 +13,7 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 
 test('a screen that cannot be loaded shows the error panel; retry loads it, later pages show it at once', async () => {
   let attempts = 0;
-  const build = lazyScreen(() =>
+  const build = lazyPage(() =>
     ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Loaded),
   );
   const first = render(<NavigationHost history={false} home={build} />);
@@ -31,7 +31,7 @@ test('a screen that cannot be loaded shows the error panel; retry loads it, late
 
 test('a screen whose code cannot load shows the connection-error panel; the retry loads it', async () => {
   let attempts = 0;
-  const build = lazyScreen(() =>
+  const build = lazyPage(() =>
     ++attempts === 1
       ? Promise.reject(new Error('offline'))
       : Promise.resolve(() => <h1>Aparcamientos</h1>),

@@ -5,6 +5,8 @@ import { startOfDay } from '../../../../generated/l10n/format';
 import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
 import { HorariosLineaSection } from '../horarios_linea/horarios_linea_section';
 import { ParadasScreen } from '../paradas/paradas_screen';
+import { LineasSection } from '../lineas/lineas_section';
+import { lineasSegment } from '../../segment/lineas_segment';
 import type { MainSectionType } from './main_section_type';
 
 /** `now` is the moment the section is built (the lines section lists the lines active then). */
@@ -12,7 +14,7 @@ export type SectionScreenBuilder = (now: Date) => ComponentChildren;
 
 export const mainSectionScreens: { readonly [K in MainSectionType]?: SectionScreenBuilder } = {
   home: () => <ParadasScreen />,
-  // lineas: (now) => <LineasScreen segment={lineasSegment(now, 'urbana')} />,
+  lineas: (now) => <LineasSection segment={lineasSegment(now, 'urbana')} />,
   horarios: (now) => (
     <HorariosLineaSection segment={horariosLineaSegment('urbana', startOfDay(now))} />
   ),

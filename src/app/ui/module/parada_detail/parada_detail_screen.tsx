@@ -26,8 +26,11 @@ import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { VelmiraHeader } from '../../widget/velmira_header';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
+import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
+import { launchLineaDetail } from '../linea_detail/linea_detail_launcher';
+import { lineaDetailSegment } from '../../segment/linea_detail_segment';
+import { useNavigator } from '../../../../platform/navigation/navigation_host';
+import { CorrespondenciaList } from '../correspondencias/correspondencia_list';
 import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
 import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
 import {
@@ -66,31 +69,25 @@ function FavoriteButton({ controller }: Part) {
   );
 }
 
-/**
- * What a tap on a line does. The line detail screen is not part of the app yet, so a line is not
- * tappable; its launcher goes here.
- */
-function lineTapAction(_correspondencia: Correspondencia): (() => void) | undefined {
-  return undefined;
-}
-
-function LineList({ lines }: { readonly lines: readonly Correspondencia[] }) {
-  return (
-    <ul class="parada-detail__lines">
-      {lines.map((c) => (
-        <li key={c.idLinea} class="parada-detail__line">
-          <Tap onTap={lineTapAction(c)} class="parada-detail__line-tap">
-            <div class="parada-detail__line-row">
-              <CorrespondenciaTiempoWidget correspondencia={c} />
-            </div>
-          </Tap>
-        </li>
-      ))}
-    </ul>
+/** The line's detail, on the day and for the type the user came with. */
+function openLineaDetail(
+  navigator: Navigator,
+  segment: ParadaDetailSegment,
+  c: Correspondencia,
+): void {
+  void launchLineaDetail(
+    lineaDetailSegment({
+      lineaType: segment.lineaType ?? 'urbana',
+      selectedDate: segment.selectedDate,
+      // The arrival state changes every minute; the line detail is about the line itself.
+      correspondencia: CorrespondenciaExt.copyWith(c, { timeState: undefined }),
+    }),
+    navigator,
   );
 }
 
-function LinesContent({ controller }: Part) {
+function LinesContent({ controller, segment }: Part & { readonly segment: ParadaDetailSegment }) {
+  const navigator = useNavigator();
   const res = useWatch(controller, (s) => s.correspondenciasRes);
   return when(res, {
     idle: () => null,
@@ -104,7 +101,11 @@ function LinesContent({ controller }: Part) {
       ) : (
         <>
           <StaleTimesLine freshness={controller.tiemposFreshness} />
-          <LineList lines={lines} />
+          <CorrespondenciaList
+            lines={lines}
+            itemClass="parada-detail__line"
+            onTap={(c) => openLineaDetail(navigator, segment, c)}
+          />
         </>
       ),
   });
@@ -124,7 +125,7 @@ function LinesCard({ controller, segment }: Part & { readonly segment: ParadaDet
   );
   return (
     <VelmiraCardWidget class="parada-detail__card" header={header} hasBorderBottom={false}>
-      <LinesContent controller={controller} />
+      <LinesContent controller={controller} segment={segment} />
     </VelmiraCardWidget>
   );
 }

@@ -2,7 +2,7 @@
 // that an open one is returned to instead of opened twice. A screen not in this table yet leaves
 // its menu entry closing the menu only.
 import type { ComponentChildren } from 'preact';
-import { lazyScreen } from '../lazy_screen';
+import { lazyPage } from '../lazy_screen';
 import { aparcamientosScreen, puntosInteresScreen, taxisScreen } from './city_screens';
 
 export type DrawerScreen =
@@ -14,7 +14,7 @@ export const drawerScreens: DrawerScreenTable = {
   TaxisScreen: taxisScreen,
   PuntosInteresScreen: puntosInteresScreen,
   AparcamientosScreen: aparcamientosScreen,
-  TextosLegalesScreen: lazyScreen(() =>
+  TextosLegalesScreen: lazyPage(() =>
     import('../../module/textos_legales/textos_legales_screen').then((m) => m.TextosLegalesScreen),
   ),
 };

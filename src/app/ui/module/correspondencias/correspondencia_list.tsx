@@ -1,0 +1,32 @@
+// A list of line rows (badge, name and, where the line carries one, its arrival state), always
+// scrollable, each row opening what the caller's action opens.
+import { Tap } from '../../widget/layout';
+import type { Correspondencia } from './correspondencia';
+import { CorrespondenciaTiempoWidget } from './correspondencia_tiempo_widget';
+import './correspondencia_list.css';
+
+export interface CorrespondenciaListProps {
+  readonly lines: readonly Correspondencia[];
+  /** Without it the rows do not react to taps. */
+  readonly onTap?: ((correspondencia: Correspondencia) => void) | undefined;
+  /** Extra classes for the list and for each row, for the screen's own layout. */
+  readonly class?: string;
+  readonly itemClass?: string;
+}
+
+export function CorrespondenciaList({ lines, onTap, ...classes }: CorrespondenciaListProps) {
+  const join = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
+  return (
+    <ul class={join('correspondencia-list', classes.class)}>
+      {lines.map((c) => (
+        <li key={c.idLinea} class={join('correspondencia-list__item', classes.itemClass)}>
+          <Tap onTap={onTap && (() => onTap(c))} class="correspondencia-list__tap">
+            <div class="correspondencia-list__row">
+              <CorrespondenciaTiempoWidget correspondencia={c} />
+            </div>
+          </Tap>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,192 @@
+// The logic of the line detail: the runs of the day with the one under way switched on, the
+// itineraries of the switched-on runs (one request after the other) drawn as markers and coloured
+// lines, and the stop a tap on a marker's label asks to open.
+import { isSameDay } from 'date-fns';
+import { dequal } from 'dequal';
+import { BehaviorSubject } from 'rxjs';
+import {
+  horarioServiceProvider,
+  type HorarioService,
+} from '../../../core/module/horario/horario_service';
+import {
+  itinerarioServiceProvider,
+  type ItinerarioService,
+} from '../../../core/module/itinerario/itinerario_service';
+import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
+import { controllerFamily } from '../../../../platform/container/family';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import type { MapPolyline } from '../../../../platform/map/map_types';
+import { scheduler } from '../../../../platform/scheduler';
+import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
+import { Palette } from '../../resources/colors';
+import type { MarkerVM } from '../../widget/map/marker_vm';
+import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
+import { apiColor } from '../correspondencias/correspondencia_widget';
+import { toViewModels } from './horario_trayecto_vm';
+import { lineaDetailState, LineaDetailStateExt, type LineaDetailState } from './linea_detail_state';
+import { buildMarkersAndPolylines, MarkersAndPolylines } from './markers_and_polylines';
+import { Segue } from './segue';
+
+const { copyWith } = LineaDetailStateExt;
+
+/** Whether the change from `previous` to `next` needs the runs loaded again. */
+export function needsTrayectosLoad(
+  previous: LineaDetailState | undefined,
+  next: LineaDetailState,
+  loadStarted: boolean,
+): boolean {
+  return (
+    !previous ||
+    !isSameDay(previous.selectedDate, next.selectedDate) ||
+    previous.lineaType !== next.lineaType ||
+    !dequal(previous.correspondencia, next.correspondencia) ||
+    !loadStarted
+  );
+}
+
+export class LineaDetailController extends StateMixin<LineaDetailState> {
+  private readonly _horarioService: Pick<HorarioService, 'getHorariosLinea'>;
+  private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
+  /** For the mini map; both hold their latest value and end with the controller. */
+  readonly markers = new BehaviorSubject<readonly MarkerVM[]>([]);
+  readonly polylines = new BehaviorSubject<readonly MapPolyline[]>([]);
+  private _loadStarted = false;
+  private readonly _trayectosLoad = new LatestLoad();
+  private readonly _puntosLoad = new LatestLoad();
+
+  constructor(ref: ControllerRef<LineaDetailSegment>, segment: LineaDetailSegment) {
+    super(ref);
+    this.logger.debug('build');
+    this._horarioService = ref.read(horarioServiceProvider);
+    this._itinerarioService = ref.read(itinerarioServiceProvider);
+    this.tryOnDispose(() => {
+      this.markers.complete();
+      this.polylines.complete();
+    });
+    this.init(lineaDetailState(segment));
+  }
+
+  /** Switches a run's itinerary on (last in the list) or off; the lines are recoloured. */
+  onEyeTap(idModeloServicioDetalle: number): void {
+    this.update((s) => {
+      const ids = [...s.idsTrayectosSelected];
+      const at = ids.indexOf(idModeloServicioDetalle);
+      if (at >= 0) ids.splice(at, 1);
+      else ids.push(idModeloServicioDetalle);
+      return copyWith(s, { idsTrayectosSelected: Object.freeze(ids) });
+    });
+  }
+
+  /** Also the retry of the error panel. */
+  _updateTrayectos(): void {
+    if (this.isClosed) return;
+    this._loadStarted = true;
+    const latest = this._trayectosLoad.start<LineaDetailState['trayectosRes']>();
+    const { correspondencia, selectedDate } = this.state;
+    const token = this.cancelOnDispose();
+    this.listen(
+      this.withStates(async () => {
+        const response = await this._horarioService.getHorariosLinea(
+          correspondencia.codigo,
+          selectedDate,
+          token,
+        );
+        return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
+      }).pipe(
+        latest,
+        intoState(
+          () => this.state,
+          (s, trayectosRes) => copyWith(s, { trayectosRes }),
+        ),
+      ),
+    );
+  }
+
+  _updatePuntos(): void {
+    if (this.isClosed) return;
+    const latest = this._puntosLoad.start<LineaDetailState['puntosRes']>();
+    const ids = this.state.idsTrayectosSelected;
+    const selectedDate = this.state.selectedDate;
+    this.listen(
+      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)).pipe(
+        latest,
+        intoState(
+          () => this.state,
+          (s, puntosRes) => copyWith(s, { puntosRes }),
+        ),
+      ),
+    );
+  }
+
+  _onMarkerTap(puntoItinerario: PuntoItinerario): void {
+    if (this.isClosed) return;
+    this.update((s) => copyWith(s, { segue: Segue.paradaDetail(puntoItinerario) }));
+  }
+
+  /** One request after the other; a failed one leaves its run without points. */
+  private async _getPuntosTrayectos(
+    ids: readonly number[],
+    selectedDate: Date,
+  ): Promise<ReadonlyMap<number, readonly PuntoItinerario[]>> {
+    const token = this.cancelOnDispose();
+    const out = new Map<number, readonly PuntoItinerario[]>();
+    for (const id of ids) {
+      if (this.isClosed) break;
+      try {
+        const response = await this._itinerarioService.getPuntosItinerario(token, selectedDate, id);
+        out.set(id, response.data);
+      } catch (e) {
+        this.logger.warning(`itinerario ${id} error: ${String(e)}`);
+        out.set(id, []);
+      }
+    }
+    return out;
+  }
+
+  protected override willUpdate(
+    previous: LineaDetailState | undefined,
+    next: LineaDetailState,
+  ): LineaDetailState {
+    let out = next;
+    if (!previous || !dequal(previous.puntosRes, next.puntosRes)) {
+      const color = apiColor(next.correspondencia.colorFondo, Palette.secondary);
+      const { markers, polylines } = buildMarkersAndPolylines(
+        dataOrNull(next.puntosRes) ?? new Map(),
+        color,
+        (punto) => this._onMarkerTap(punto),
+      );
+      if (!this.markers.closed) this.markers.next(markers);
+      if (!this.polylines.closed) this.polylines.next(polylines);
+      out = copyWith(out, { markersAndPolylines: MarkersAndPolylines.data(markers, polylines) });
+    }
+    if (
+      (!previous || !dequal(previous.trayectosRes, next.trayectosRes)) &&
+      isSuccess(next.trayectosRes)
+    ) {
+      const rows = dataOrNull(next.trayectosRes) ?? [];
+      out = copyWith(out, {
+        idsTrayectosSelected: Object.freeze(
+          rows.filter((row) => row.isActive).map((row) => row.idModeloServicioDetalle),
+        ),
+      });
+    }
+    return out;
+  }
+
+  protected override didUpdate(previous: LineaDetailState | undefined, next: LineaDetailState) {
+    if (needsTrayectosLoad(previous, next, this._loadStarted)) this._updateTrayectos();
+    if (!previous || previous.idsTrayectosSelected !== next.idsTrayectosSelected) {
+      this._updatePuntos();
+    }
+  }
+}
+
+/** One controller per (line, type, date-time of the segment), compared by value. */
+export const lineaDetailControllerProvider = controllerFamily(
+  'lineaDetailControllerProvider',
+  (ref: ControllerRef<LineaDetailSegment>, segment: LineaDetailSegment) =>
+    new LineaDetailController(ref, segment),
+);

@@ -1,0 +1,157 @@
+// The line detail: every run of the line on the day, the one under way highlighted, and a map of
+// the itineraries switched on; a run opens its stops, a stop label on the map opens the stop.
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { S } from '../../../../generated/l10n/l10n';
+import { useController, useWatch } from '../../../../platform/container/hooks';
+import { pageRoute, type Navigator, type Route } from '../../../../platform/navigation';
+import { useNavigator } from '../../../../platform/navigation/navigation_host';
+import { when } from '../../../utils/state/state_value';
+import { svgAsset } from '../../resources/assets';
+import { D } from '../../resources/dimens';
+import { VelmiraGradient } from '../../resources/gradients';
+import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
+import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
+import { VelmiraCardHeader } from '../../widget/velmira_card_header';
+import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
+import { VelmiraHeader } from '../../widget/velmira_header';
+import { WidgetsMixin } from '../../widget/widgets_mixin';
+import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
+import { trayectoDetailSegment } from '../../segment/trayecto_detail_segment';
+import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
+import { launchParadaDetailForPunto } from '../parada_detail/parada_detail_launcher';
+import { launchTrayectoDetail } from '../trayecto_detail/trayecto_detail_launcher';
+import { indexToScroll, type HorarioTrayectoVM } from './horario_trayecto_vm';
+import { HorarioTrayectoWidget } from './horario_trayecto_widget';
+import {
+  lineaDetailControllerProvider,
+  type LineaDetailController,
+} from './linea_detail_controller';
+import { Segue } from './segue';
+import { useSegue } from './use_segue';
+import './linea_detail_screen.css';
+
+export const LINEA_DETAIL_ROUTE_NAME = 'LineaDetailScreen';
+
+interface Part {
+  readonly controller: LineaDetailController;
+}
+
+function RunsList({ controller, rows }: Part & { readonly rows: readonly HorarioTrayectoVM[] }) {
+  const navigator = useNavigator();
+  const list = useRef<HTMLOListElement>(null);
+  // After each build, once drawn: the run before the one under way at the top, without animation.
+  useEffect(() => {
+    const el = list.current;
+    const item = el?.children.item(indexToScroll(rows));
+    // The list is positioned, so a row's offset is measured from the list's own top.
+    if (el && item instanceof HTMLElement) el.scrollTop = item.offsetTop;
+  }, [rows]);
+  const open = (row: HorarioTrayectoVM) => {
+    const { lineaType, selectedDate, correspondencia } = controller.state;
+    void launchTrayectoDetail(
+      trayectoDetailSegment({
+        lineaType,
+        selectedDate,
+        correspondencia,
+        idModeloServicioDetalle: row.idModeloServicioDetalle,
+        nombreTrayecto: row.nombre,
+      }),
+      navigator,
+    );
+  };
+  return (
+    <ol ref={list} class="linea-detail__runs" style={{ gap: `${D.margin4}px` }}>
+      {rows.map((row) => (
+        <li key={row.idModeloServicioDetalle} class="linea-detail__run">
+          <HorarioTrayectoWidget
+            row={row}
+            onTap={open}
+            onEyeTap={(id) => controller.onEyeTap(id)}
+          />
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function RunsArea({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.trayectosRes);
+  return when(res, {
+    idle: () => null,
+    loading: () => (
+      <div class="linea-detail__centre">{WidgetsMixin.circularProgressIndicator()}</div>
+    ),
+    errors: () => WidgetsMixin.error(() => controller._updateTrayectos()),
+    success: (rows) =>
+      rows.length === 0 ? (
+        WidgetsMixin.noResults(S.current.trayectosNoResultados)
+      ) : (
+        <RunsList controller={controller} rows={rows} />
+      ),
+  });
+}
+
+function MiniMap({ controller }: Part) {
+  const vm = useMemo(
+    () => VelmiraMapVM.reactive(controller.markers, controller.polylines),
+    [controller],
+  );
+  return <VelmiraMiniMap vm={vm} showUserLocation={false} />;
+}
+
+export interface LineaDetailScreenProps {
+  readonly segment: LineaDetailSegment;
+}
+
+function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
+  const controller = useController(lineaDetailControllerProvider, segment);
+  const navigator = useNavigator();
+  useSegue(controller, (segue) =>
+    Segue.when(segue, {
+      paradaDetail: (punto) => {
+        const { lineaType, selectedDate, correspondencia } = controller.state;
+        void launchParadaDetailForPunto(
+          { lineaType, selectedDate, correspondencia },
+          punto,
+          navigator,
+        );
+      },
+    }),
+  );
+  const header = (
+    <VelmiraCardHeader
+      icon={svgAsset.route}
+      title={S.current.detalleLineaTrayectosTitle}
+      trailing={<CorrespondenciaWidget correspondencia={segment.correspondencia} />}
+    />
+  );
+  return (
+    <div class="linea-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+      <VelmiraHeader
+        backgroundType="startsFromBottomChildMinYOffset"
+        title={segment.correspondencia.nombreLinea}
+        subtitle={S.current.detalleLineaSubtitle}
+        body={
+          <div class="linea-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+            <VelmiraCardWidget class="linea-detail__card" header={header} hasBorderBottom={false}>
+              <RunsArea controller={controller} />
+            </VelmiraCardWidget>
+            <MiniMap controller={controller} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export function lineaDetailRoute(segment: LineaDetailSegment): Route {
+  return pageRoute({
+    name: LINEA_DETAIL_ROUTE_NAME,
+    build: () => <LineaDetailScreen segment={segment} />,
+  });
+}
+
+export const LineaDetailScreen = Object.assign(LineaDetailScreenView, {
+  push: (navigator: Navigator, segment: LineaDetailSegment) =>
+    navigator.push(lineaDetailRoute(segment)),
+});

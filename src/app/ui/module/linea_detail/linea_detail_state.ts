@@ -1,0 +1,58 @@
+// The record of the line detail: the line and day, the runs, the runs switched on for the map with
+// their itineraries, what the map draws of them, and the last request to open a stop.
+import { startOfDay } from 'date-fns';
+import { dequal } from 'dequal';
+import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
+import type { LineaType } from '../../../core/module/linea/linea_type';
+import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import type { Correspondencia } from '../correspondencias/correspondencia';
+import { CorrespondenciaExt } from '../correspondencias/correspondencia';
+import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
+import type { HorarioTrayectoVM } from './horario_trayecto_vm';
+import { MarkersAndPolylines } from './markers_and_polylines';
+import type { Segue } from './segue';
+
+/** The itinerary of each switched-on run, in the order the runs were switched on. */
+export type PuntosTrayectos = ReadonlyMap<number, readonly PuntoItinerario[]>;
+
+export interface LineaDetailState {
+  readonly lineaType: LineaType;
+  /** Always a local midnight. */
+  readonly selectedDate: Date;
+  readonly correspondencia: Correspondencia;
+  readonly trayectosRes: Res<readonly HorarioTrayectoVM[]>;
+  /** Runs switched on for the map. Another list object counts as a change, even if equal. */
+  readonly idsTrayectosSelected: readonly number[];
+  readonly puntosRes: Res<PuntosTrayectos>;
+  readonly markersAndPolylines: MarkersAndPolylines;
+  readonly segue: Segue | undefined;
+}
+
+export function lineaDetailState(segment: LineaDetailSegment): LineaDetailState {
+  return Object.freeze({
+    lineaType: segment.lineaType,
+    selectedDate: startOfDay(segment.selectedDate),
+    correspondencia: segment.correspondencia,
+    trayectosRes: StateValue.idle,
+    idsTrayectosSelected: Object.freeze([]),
+    puntosRes: StateValue.idle,
+    markersAndPolylines: MarkersAndPolylines.idle,
+    segue: undefined,
+  });
+}
+
+export const LineaDetailStateExt = {
+  copyWith: (s: LineaDetailState, changes: Partial<LineaDetailState>): LineaDetailState =>
+    Object.freeze({ ...s, ...changes }),
+
+  equals: (a: LineaDetailState, b: LineaDetailState): boolean =>
+    a.idsTrayectosSelected === b.idsTrayectosSelected && dequal(a, b),
+
+  toString: (s: LineaDetailState): string =>
+    `LineaDetailState(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
+    `correspondencia: ${CorrespondenciaExt.toString(s.correspondencia)}, ` +
+    `trayectosRes: ${stateType(s.trayectosRes)}, ` +
+    `idsTrayectosSelected: [${s.idsTrayectosSelected.join(', ')}], ` +
+    `puntosRes: ${stateType(s.puntosRes)}, markersAndPolylines: ${s.markersAndPolylines.kind}, ` +
+    `segue: ${s.segue ? s.segue.kind : 'null'})`,
+};

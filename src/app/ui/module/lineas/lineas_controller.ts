@@ -1,0 +1,101 @@
+// The logic of the lines list: the lines of one type active on the chosen day, loaded again when
+// the day or the type changes (a later time of the same day is the same day).
+import { addSeconds, isSameDay, startOfDay } from 'date-fns';
+import { S } from '../../../../generated/l10n/l10n';
+import { lineaServiceProvider, type LineaService } from '../../../core/module/linea/linea_service';
+import type { LineaType } from '../../../core/module/linea/linea_type';
+import { controllerFamily } from '../../../../platform/container/family';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import { scheduler } from '../../../../platform/scheduler';
+import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import type { LineasSegment } from '../../segment/lineas_segment';
+import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import { lineasState, LineasStateExt, type LineasState } from './lineas_state';
+
+/** The picker offers the days from 31 days back to 7 days ahead. */
+export const MIN_DATE_OFFSET_SECONDS = -2_678_400;
+export const MAX_DATE_OFFSET_SECONDS = 604_800;
+
+const { copyWith } = LineasStateExt;
+
+/** Whether the change from `previous` to `next` needs the lines loaded again. */
+export function needsLineasLoad(
+  previous: LineasState | undefined,
+  next: LineasState,
+  loadStarted: boolean,
+): boolean {
+  return (
+    !previous ||
+    !isSameDay(previous.selectedDate, next.selectedDate) ||
+    previous.lineaType !== next.lineaType ||
+    !loadStarted
+  );
+}
+
+export class LineasController extends StateMixin<LineasState> {
+  private readonly _lineaService: Pick<LineaService, 'getLineas'>;
+  private _loadStarted = false;
+  private readonly _lineasLoad = new LatestLoad();
+
+  constructor(ref: ControllerRef<LineasSegment>, lineaType: LineaType, selectedDate: Date) {
+    super(ref);
+    this.logger.debug('build');
+    this._lineaService = ref.read(lineaServiceProvider);
+    this.init(lineasState(lineaType, selectedDate));
+  }
+
+  /** An absent date means now; a date of the day already shown changes nothing. */
+  onSelectedDate(date: Date | undefined): void {
+    const picked = date ?? new Date(scheduler().now());
+    if (isSameDay(picked, this.state.selectedDate)) return;
+    this.update((s) => copyWith(s, { selectedDate: startOfDay(picked) }));
+  }
+
+  getTitle(): string {
+    return this.state.lineaType === 'urbana'
+      ? S.current.drawerLineasUrbanas
+      : S.current.drawerLineasInterurbanas;
+  }
+
+  get minDate(): Date {
+    return addSeconds(new Date(scheduler().now()), MIN_DATE_OFFSET_SECONDS);
+  }
+
+  get maxDate(): Date {
+    return addSeconds(new Date(scheduler().now()), MAX_DATE_OFFSET_SECONDS);
+  }
+
+  /** Also the retry of the error panel. */
+  _updateLineas(): void {
+    if (this.isClosed) return;
+    this._loadStarted = true;
+    const latest = this._lineasLoad.start<LineasState['lineasRes']>();
+    const { lineaType, selectedDate } = this.state;
+    const token = this.cancelOnDispose();
+    this.listen(
+      this.withStates(async () => {
+        const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
+        return Object.freeze(LineasExt.toCorrespondencias(response.data));
+      }).pipe(
+        latest,
+        intoState(
+          () => this.state,
+          (s, lineasRes) => copyWith(s, { lineasRes }),
+        ),
+      ),
+    );
+  }
+
+  protected override didUpdate(previous: LineasState | undefined, next: LineasState): void {
+    if (needsLineasLoad(previous, next, this._loadStarted)) this._updateLineas();
+  }
+}
+
+/** One controller per (type, date-time of the segment), the date compared to the millisecond. */
+export const lineasControllerProvider = controllerFamily(
+  'lineasControllerProvider',
+  (ref: ControllerRef<LineasSegment>, segment: LineasSegment) =>
+    new LineasController(ref, segment.lineaType, segment.selectedDate),
+);

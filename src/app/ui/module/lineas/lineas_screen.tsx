@@ -1,0 +1,102 @@
+// The lines list: the lines of one type active on the chosen day, with a date field in the
+// header; a tap on a line opens its detail.
+import { S } from '../../../../generated/l10n/l10n';
+import { useController, useWatch } from '../../../../platform/container/hooks';
+import { useNavigator } from '../../../../platform/navigation/navigation_host';
+import { TOWN_NAME } from '../../../core/setting/settings';
+import { when } from '../../../utils/state/state_value';
+import { svgAsset } from '../../resources/assets';
+import { D } from '../../resources/dimens';
+import { VelmiraGradient } from '../../resources/gradients';
+import { VelmiraCardHeader } from '../../widget/velmira_card_header';
+import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
+import { VelmiraDatePicker } from '../../widget/velmira_date_picker';
+import { VelmiraHeader } from '../../widget/velmira_header';
+import { WidgetsMixin } from '../../widget/widgets_mixin';
+import { lineaDetailSegment } from '../../segment/linea_detail_segment';
+import type { LineasSegment } from '../../segment/lineas_segment';
+import { CorrespondenciaList } from '../correspondencias/correspondencia_list';
+import { launchLineaDetail } from '../linea_detail/linea_detail_launcher';
+import { lineasControllerProvider, type LineasController } from './lineas_controller';
+import './lineas_screen.css';
+
+interface Part {
+  readonly controller: LineasController;
+}
+
+function DateField({ controller }: Part) {
+  const selectedDate = useWatch(controller, (s) => s.selectedDate);
+  return (
+    <VelmiraCardWidget class="lineas__date-card">
+      <VelmiraDatePicker
+        label={S.current.lineasInputFechaLabel}
+        showLabel
+        selectedDate={selectedDate}
+        firstDate={controller.minDate}
+        lastDate={controller.maxDate}
+        onDateSelected={(date) => controller.onSelectedDate(date)}
+      />
+    </VelmiraCardWidget>
+  );
+}
+
+function Body({ controller }: Part) {
+  const res = useWatch(controller, (s) => s.lineasRes);
+  const navigator = useNavigator();
+  const progress = () => (
+    <div class="lineas__centre">{WidgetsMixin.circularProgressIndicator()}</div>
+  );
+  return when(res, {
+    idle: progress,
+    loading: progress,
+    errors: () => WidgetsMixin.error(() => controller._updateLineas()),
+    success: (lines) =>
+      lines.length === 0 ? (
+        WidgetsMixin.noResults(S.current.lineasNoResultados)
+      ) : (
+        <VelmiraCardWidget
+          class="lineas__card"
+          header={<VelmiraCardHeader icon={svgAsset.bus} title={controller.getTitle()} />}
+        >
+          <CorrespondenciaList
+            lines={lines}
+            itemClass="lineas__line"
+            onTap={(correspondencia) => {
+              const { lineaType, selectedDate } = controller.state;
+              void launchLineaDetail(
+                lineaDetailSegment({ lineaType, selectedDate, correspondencia }),
+                navigator,
+              );
+            }}
+          />
+        </VelmiraCardWidget>
+      ),
+  });
+}
+
+export interface LineasScreenProps {
+  readonly segment: LineasSegment;
+}
+
+export function LineasScreen({ segment }: LineasScreenProps) {
+  const controller = useController(lineasControllerProvider, segment);
+  controller.logger.debug('build');
+  const margin = { paddingInline: `${D.screenMargin}px` };
+  return (
+    <div class="lineas" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+      <VelmiraHeader
+        backgroundType="headerHeightWithBottomOffset"
+        title={S.current.lineasTitle}
+        subtitle={`${S.current.lineasSubtitle}${TOWN_NAME}`}
+        body={
+          <div class="lineas__date" style={margin}>
+            <DateField controller={controller} />
+          </div>
+        }
+      />
+      <div class="lineas__body" style={margin}>
+        <Body controller={controller} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+// The lines section of the main screen, whose code is fetched when the section is first shown.
+import { useState } from 'preact/hooks';
+import type { LineasSegment } from '../../segment/lineas_segment';
+import { lazyScreen } from '../../widget/lazy_screen';
+
+const LazyLineasScreen = lazyScreen(() => import('./lineas_screen').then((m) => m.LineasScreen));
+
+/**
+ * The main screen passes the current time on every redraw (a page pushed over it, a picker);
+ * the section keeps the one it was opened with, so its controller, and the day picked on it,
+ * stay until the user leaves the section.
+ */
+export function LineasSection({ segment }: { readonly segment: LineasSegment }) {
+  const [opened] = useState(segment);
+  return <LazyLineasScreen segment={opened} />;
+}

@@ -1,0 +1,41 @@
+// The set-up every controller test of the lines screens shares: fake time from `now`, a silent
+// log, and the controllers' leases released (and their disposal run) after each test.
+import { afterEach, beforeEach } from 'vitest';
+import type { Lease } from '../../../../platform/container/container';
+import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { setDefaultLogger } from '../../../utils/log';
+
+// A turn of the real event loop, whatever clock the test installed.
+export const flush = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));
+
+export interface ControllerTestTime {
+  /** This test's clock. */
+  readonly time: () => FakeScheduler;
+  /** Keeps the lease until the end of the test. */
+  readonly hold: <C>(lease: Lease<C>) => Lease<C>;
+}
+
+export function controllerTestTime(now: number): ControllerTestTime {
+  let time = new FakeScheduler(now);
+  let leases: Lease<unknown>[] = [];
+  beforeEach(() => {
+    time = new FakeScheduler(now);
+    useScheduler(time);
+    leases = [];
+    setDefaultLogger({ write: () => {} });
+  });
+  afterEach(async () => {
+    for (const lease of leases) lease.release();
+    time.advance(0);
+    await flush();
+    useScheduler(realScheduler);
+    setDefaultLogger(undefined);
+  });
+  return {
+    time: () => time,
+    hold: (lease) => {
+      leases.push(lease);
+      return lease;
+    },
+  };
+}

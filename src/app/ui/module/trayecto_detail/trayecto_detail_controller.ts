@@ -1,0 +1,117 @@
+// The logic of the route detail: the run's stops with their passing times and, side by side, its
+// path for the map, whose stop labels ask to open the stop detail.
+import { dequal } from 'dequal';
+import {
+  horarioServiceProvider,
+  type HorarioService,
+} from '../../../core/module/horario/horario_service';
+import {
+  itinerarioServiceProvider,
+  type ItinerarioService,
+} from '../../../core/module/itinerario/itinerario_service';
+import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
+import { controllerFamily } from '../../../../platform/container/family';
+import type { ControllerRef } from '../../../../platform/container/controller_ref';
+import { intoState } from '../../../utils/state/into_state';
+import { StateMixin } from '../../../utils/state/state_mixin';
+import { dataOrNull } from '../../../utils/state/state_value';
+import { Palette } from '../../resources/colors';
+import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
+import { apiColor } from '../correspondencias/correspondencia_widget';
+import { toPuntosItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
+import { toMarkersVm, toPolilyne } from '../linea_detail/markers_and_polylines';
+import { Segue } from '../linea_detail/segue';
+import {
+  trayectoDetailState,
+  TrayectoDetailStateExt,
+  type TrayectoDetailState,
+} from './trayecto_detail_state';
+
+const { copyWith } = TrayectoDetailStateExt;
+
+export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
+  private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
+  private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
+
+  constructor(ref: ControllerRef<TrayectoDetailSegment>, segment: TrayectoDetailSegment) {
+    super(ref);
+    this.logger.debug('build');
+    this._horarioService = ref.read(horarioServiceProvider);
+    this._itinerarioService = ref.read(itinerarioServiceProvider);
+    this.init(trayectoDetailState(segment));
+    this._updateParadas();
+    this._updatePuntos();
+  }
+
+  /** Also the retry of the error panel. */
+  _updateParadas(): void {
+    if (this.isClosed) return;
+    const { selectedDate, idModeloServicioDetalle } = this.state;
+    const token = this.cancelOnDispose();
+    this.listen(
+      this.withStates(async () => {
+        const response = await this._horarioService.getHorariosTrayecto(
+          token,
+          selectedDate,
+          idModeloServicioDetalle,
+        );
+        return Object.freeze(toPuntosItinerarioVM(response.data));
+      }).pipe(
+        intoState(
+          () => this.state,
+          (s, paradasRes) => copyWith(s, { paradasRes }),
+        ),
+      ),
+    );
+  }
+
+  _updatePuntos(): void {
+    if (this.isClosed) return;
+    const { selectedDate, idModeloServicioDetalle } = this.state;
+    const token = this.cancelOnDispose();
+    this.listen(
+      this.withStates(async () => {
+        const response = await this._itinerarioService.getPuntosItinerario(
+          token,
+          selectedDate,
+          idModeloServicioDetalle,
+        );
+        return response.data;
+      }).pipe(
+        intoState(
+          () => this.state,
+          (s, puntosRes) => copyWith(s, { puntosRes }),
+        ),
+      ),
+    );
+  }
+
+  _onMarkerTap(puntoItinerario: PuntoItinerario): void {
+    if (this.isClosed) return;
+    this.update((s) => copyWith(s, { segue: Segue.paradaDetail(puntoItinerario) }));
+  }
+
+  /** The map follows the path once it has at least one point; a later empty one keeps it. */
+  protected override didUpdate(
+    previous: TrayectoDetailState | undefined,
+    next: TrayectoDetailState,
+  ): void {
+    if (previous && dequal(previous.puntosRes, next.puntosRes)) return;
+    const puntos = dataOrNull(next.puntosRes) ?? [];
+    if (puntos.length === 0) return;
+    const color = apiColor(next.correspondencia.colorFondo, Palette.secondary);
+    this.update((s) =>
+      copyWith(s, {
+        markers: Object.freeze(toMarkersVm(puntos, color, (p) => this._onMarkerTap(p))),
+        polyline: toPolilyne(puntos, color, s.idModeloServicioDetalle, { colorIndex: 0 }),
+      }),
+    );
+  }
+}
+
+/** One controller per run segment (all five fields, compared by value). */
+export const trayectoDetailControllerProvider = controllerFamily(
+  'trayectoDetailControllerProvider',
+  (ref: ControllerRef<TrayectoDetailSegment>, segment: TrayectoDetailSegment) =>
+    new TrayectoDetailController(ref, segment),
+);

@@ -1,0 +1,58 @@
+// The record of the route detail: the run, its stops with passing times, its path for the map and
+// what the map draws of it, and the last request to open a stop.
+import { dequal } from 'dequal';
+import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
+import type { LineaType } from '../../../core/module/linea/linea_type';
+import type { MapPolyline } from '../../../../platform/map/map_types';
+import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import type { MarkerVM } from '../../widget/map/marker_vm';
+import type { Correspondencia } from '../correspondencias/correspondencia';
+import type { PuntoItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
+import type { Segue } from '../linea_detail/segue';
+import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
+
+export interface TrayectoDetailState {
+  readonly lineaType: LineaType;
+  /** As the segment gave it. */
+  readonly selectedDate: Date;
+  readonly correspondencia: Correspondencia;
+  readonly idModeloServicioDetalle: number;
+  readonly trayectoName: string;
+  /** The stops with their passing times, for the list. */
+  readonly paradasRes: Res<readonly PuntoItinerarioVM[]>;
+  /** The run's path, for the map. */
+  readonly puntosRes: Res<readonly PuntoItinerario[]>;
+  readonly markers: readonly MarkerVM[];
+  readonly polyline: MapPolyline | undefined;
+  readonly segue: Segue | undefined;
+}
+
+export function trayectoDetailState(segment: TrayectoDetailSegment): TrayectoDetailState {
+  return Object.freeze({
+    lineaType: segment.lineaType,
+    selectedDate: segment.selectedDate,
+    correspondencia: segment.correspondencia,
+    idModeloServicioDetalle: segment.idModeloServicioDetalle,
+    trayectoName: segment.nombreTrayecto,
+    paradasRes: StateValue.idle,
+    puntosRes: StateValue.idle,
+    markers: Object.freeze([]),
+    polyline: undefined,
+    segue: undefined,
+  });
+}
+
+export const TrayectoDetailStateExt = {
+  copyWith: (s: TrayectoDetailState, changes: Partial<TrayectoDetailState>): TrayectoDetailState =>
+    Object.freeze({ ...s, ...changes }),
+
+  equals: (a: TrayectoDetailState, b: TrayectoDetailState): boolean => dequal(a, b),
+
+  toString: (s: TrayectoDetailState): string =>
+    `TrayectoDetailState(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
+    `correspondencia: ${s.correspondencia.correspondencia}, ` +
+    `idModeloServicioDetalle: ${s.idModeloServicioDetalle}, trayectoName: ${s.trayectoName}, ` +
+    `paradasRes: ${stateType(s.paradasRes)}, puntosRes: ${stateType(s.puntosRes)}, ` +
+    `markers: ${s.markers.length}, polyline: ${s.polyline ? s.polyline.id : 'null'}, ` +
+    `segue: ${s.segue ? s.segue.kind : 'null'})`,
+};
