@@ -25,7 +25,7 @@ async function firstStopName(page: Page): Promise<string> {
 }
 
 test('Escape goes back one page; in the browser there is no back control of our own', async () => {
-  phone = await openPhone();
+  phone = await openPhone({ serviceWorkers: 'allow' });
   const page = await openApp(phone);
   const name = await firstStopName(page);
   await openStop(page, name);
@@ -39,7 +39,7 @@ test('Escape goes back one page; in the browser there is no back control of our 
 });
 
 test('installed (standalone), a stop detail offers "Volver", which goes back to the list', async () => {
-  phone = await openPhone();
+  phone = await openPhone({ serviceWorkers: 'allow' });
   await emulateStandalone(phone);
   const page = await openApp(phone);
   const name = await firstStopName(page);
@@ -56,7 +56,7 @@ test('installed (standalone), a stop detail offers "Volver", which goes back to 
 });
 
 test('location blocked for the site: a tap on the warning says where to allow it', async () => {
-  phone = await openPhone();
+  phone = await openPhone({ serviceWorkers: 'allow' });
   await denyGeolocation(phone);
   const page = await openApp(phone);
   await home.warning(page, PERMISSION).click();

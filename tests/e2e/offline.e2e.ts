@@ -33,7 +33,7 @@ let phone: Phone | undefined;
 let own: OwnServer | undefined;
 
 async function start(options: PhoneOptions = {}): Promise<Phone> {
-  phone = await openPhone(options);
+  phone = await openPhone({ serviceWorkers: 'allow', ...options });
   return phone;
 }
 

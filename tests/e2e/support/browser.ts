@@ -12,6 +12,11 @@ export interface PhoneOptions {
   grantGeolocation?: boolean;
   /** A profile on disk instead of a private window (installing needs one). */
   persistent?: boolean;
+  /**
+   * The app's service worker. Blocked unless a test is about it: requests it answers bypass
+   * Playwright's routes, which the other journeys use to hold or fail a file.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -33,6 +38,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.grantGeolocation ? { permissions: ['geolocation'] } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   };
