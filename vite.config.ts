@@ -53,7 +53,11 @@ function appServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), appServer(), serviceWorkerPlugin()],
+  plugins: [
+    preact(),
+    appServer(),
+    serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
+  ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
     // smaller and faster on the phones the app targets.

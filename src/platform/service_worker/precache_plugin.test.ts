@@ -54,6 +54,34 @@ describe('the lists written into the service worker', () => {
     ]);
   });
 
+  test('lazy code named as part of the shell is precached with its static imports', () => {
+    const bundle: Record<string, BundleEntry> = {
+      'assets/main.js': chunk('assets/main.js', {
+        dynamicImports: ['assets/menu.js', 'assets/detail.js'],
+      }),
+      'assets/menu.js': chunk('assets/menu.js', {
+        facadeModuleId: '/repo/src/app/ui/widget/drawer/velmira_drawer.tsx',
+        imports: ['assets/menu_base.js'],
+        dynamicImports: ['assets/taxis.js'],
+        css: ['assets/menu.css'],
+      }),
+      'assets/menu_base.js': chunk('assets/menu_base.js'),
+      'assets/taxis.js': chunk('assets/taxis.js'),
+      'assets/detail.js': chunk('assets/detail.js', {
+        facadeModuleId: '/repo/src/app/ui/module/parada_detail/velmira_drawer.tsx.bak',
+      }),
+    };
+    const page = '<script type="module" src="/assets/main.js"></script>';
+    const { shell, lazy } = appFiles(bundle, page, ['src/app/ui/widget/drawer/velmira_drawer.tsx']);
+    expect(shell.sort()).toEqual([
+      'assets/main.js',
+      'assets/menu.css',
+      'assets/menu.js',
+      'assets/menu_base.js',
+    ]);
+    expect(lazy.sort()).toEqual(['assets/detail.js', 'assets/taxis.js']);
+  });
+
   test('a page that loads none of the build is refused', () => {
     expect(() => appFiles({}, '<p>no scripts</p>')).toThrow(/no script/);
   });

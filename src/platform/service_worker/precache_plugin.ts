@@ -59,6 +59,7 @@ export function pageFiles(html: string): string[] {
 export function appFiles(
   bundle: Readonly<Record<string, BundleEntry>>,
   pageHtml: string,
+  shellModules: readonly string[] = [],
 ): { shell: string[]; lazy: string[] } {
   const roots = pageFiles(pageHtml).filter((file) => bundle[file]);
   if (!roots.some((file) => bundle[file]?.type === 'chunk')) {
@@ -78,6 +79,14 @@ export function appFiles(
   };
   const pending: BundleEntry[] = [];
   for (const file of roots) staticallyFrom(bundle[file]!, shell, pending);
+  // Code loaded on demand that is still part of the shell (the side menu): without it, a first
+  // visit that never opened it could not open it offline.
+  for (const entry of Object.values(bundle)) {
+    const id = entry.facadeModuleId?.split(sep).join('/');
+    if (id && shellModules.some((module) => id.endsWith(`/${module}`))) {
+      staticallyFrom(entry, shell, pending);
+    }
+  }
   while (pending.length > 0) staticallyFrom(pending.pop()!, lazy, pending);
   for (const file of shell) lazy.delete(file);
   return { shell: [...shell], lazy: [...lazy] };
@@ -121,7 +130,8 @@ export function injectManifest(script: string, manifest: SwManifest): string {
   return script.replace(MARKER, () => JSON.stringify(JSON.stringify(manifest)));
 }
 
-export function serviceWorkerPlugin(): Plugin {
+/** `shellModules`: source paths (from the project root) of lazy code to precache all the same. */
+export function serviceWorkerPlugin(shellModules: readonly string[] = []): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'velmira-service-worker',
@@ -148,7 +158,8 @@ export function serviceWorkerPlugin(): Plugin {
       if (sw?.type !== 'chunk' || sw.imports.length > 0 || sw.dynamicImports.length > 0) {
         throw new Error(`${SW_FILE} must be one self-contained chunk`);
       }
-      const files = appFiles(bundle, readFileSync(join(outDir, 'index.html'), 'utf8'));
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const files = appFiles(bundle, page, shellModules);
       const manifest = swManifest(outDir, files, config.publicDir, tileSettings(config.env).url);
       const path = join(outDir, SW_FILE);
       writeFileSync(path, injectManifest(readFileSync(path, 'utf8'), manifest));
