@@ -12,7 +12,6 @@ import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_l
 import { registry } from '../platform/container/registry';
 import { locationRepositoryProvider } from './core/location/location_repository';
 
-export const APP_TITLE = 'Velmira';
 export const APP_LANG = 'es';
 export const supportedLocales = ['es_ES'] as const;
 
