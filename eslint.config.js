@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Browser APIs and third-party UI/map libraries are reached only through src/platform/,
 // so that everything else can run against fakes.
@@ -35,6 +36,70 @@ const restrictedImports = {
   ],
   patterns: [{ group: ['leaflet/*', 'react-day-picker/*'], message: platformOnly }],
 };
+
+// Layers, by import direction. Paths here are relative: `(../)+x/` is a step up into a folder x.
+const noApp = {
+  regex: '^(\\.\\./)+app/',
+  message:
+    'src/platform/ and src/lib/ sit below the app: move the shared thing down or pass it in.',
+};
+const noServer = {
+  regex: '^(\\.\\./)+server/',
+  message: 'The app is shipped without the server: share nothing but the wire format.',
+};
+const noSrc = {
+  regex: '^(\\.\\./)+src/',
+  message: 'The server is built without the app: share nothing but the wire format.',
+};
+// Folders under src/app/ui/module/ that are building blocks for several screens, not screens.
+const sharedModules = new Set([
+  'correspondencias',
+  'itinerario_trayecto',
+  'linea_map',
+  'lugares',
+  'test_support',
+]);
+const screens = readdirSync(new URL('src/app/ui/module/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !sharedModules.has(entry.name))
+  .map((entry) => entry.name);
+// A screen opens another only through its push function (<name>_screen), its launcher
+// (<name>_launcher) or the section it lends the main screen (<name>_section).
+function noOtherScreen(self) {
+  const others = screens.filter((name) => name !== self).join('|');
+  return {
+    regex: `^(\\.\\./)+(${others})/(?!\\2_(screen|launcher|section)$)`,
+    message:
+      'Open another screen through its push function, launcher or section, not its internals.',
+  };
+}
+const tests = '**/*.test.{ts,tsx}';
+const restrict = (...patterns) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: restrictedImports.paths, patterns: [...restrictedImports.patterns, ...patterns] },
+  ],
+});
+// Only the layer patterns: the platform and the server may use browser libraries, and tests may
+// also reach the demo server's helpers.
+const restrictOnly = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const layerRules = [
+  { files: ['src/**'], ignores: ['src/platform/**', tests], rules: restrict(noServer) },
+  { files: ['src/platform/**'], rules: restrictOnly(noApp, noServer) },
+  { files: ['src/lib/**'], ignores: [tests], rules: restrict(noApp, noServer) },
+  { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp) },
+  ...screens.flatMap((name) => [
+    {
+      files: [`src/app/ui/module/${name}/**`],
+      ignores: [tests],
+      rules: restrict(noServer, noOtherScreen(name)),
+    },
+    {
+      files: [`src/app/ui/module/${name}/**/*.test.{ts,tsx}`],
+      rules: restrictOnly(noOtherScreen(name)),
+    },
+  ]),
+  { files: ['server/**'], rules: restrictOnly(noSrc) },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'bench/results/**', 'test-results/**'] },
@@ -74,6 +139,7 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
     },
   },
+  ...layerRules,
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

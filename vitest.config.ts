@@ -23,7 +23,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          // The lint configuration's own test needs Node, so it runs here.
+          include: ['server/**/*.test.ts', 'tests/lint/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
-import { setDefaultLogger } from './app/utils/log';
+import { setDefaultLogger } from './platform/log';
 import { setLoggerIOutput } from './lib/http_logger/logger_i';
 import { act, cleanup } from '@testing-library/preact';
 import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';

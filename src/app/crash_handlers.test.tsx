@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
-import { setDefaultLogger } from './utils/log';
+import { setDefaultLogger } from '../platform/log';
 import { initCrashReporting, recordFrameworkError } from './crash_handlers';
 import { ErrorBoundary } from './error_boundary';
 

@@ -25,10 +25,6 @@ export function initCrashReporting(next: CrashReporter, target?: GlobalErrorTarg
   uninstall = installGlobalErrorHandlers(recordUncaughtError, target);
 }
 
-export function crashReportingInstalled(): boolean {
-  return reporter !== undefined;
-}
-
 /** An error raised while rendering: recorded non-fatal with its context and collected lines. */
 export function recordFrameworkError(
   error: unknown,

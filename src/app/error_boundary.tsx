@@ -10,7 +10,7 @@ import {
   type RouteBoundaryProps,
 } from '../platform/navigation';
 import { reloadPage } from '../platform/page';
-import { log } from './utils/log';
+import { log } from '../platform/log';
 import { recordFrameworkError } from './crash_handlers';
 
 export interface ErrorBoundaryProps {

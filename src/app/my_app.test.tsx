@@ -8,7 +8,7 @@ beforeEach(async () => {
   // The screen height is write-once for the process: each test gets fresh modules.
   vi.resetModules();
   // Fresh modules mean a fresh logger too: keep it as quiet as the shared test set-up does.
-  (await import('./utils/log')).setDefaultLogger({ write: () => undefined });
+  (await import('../platform/log')).setDefaultLogger({ write: () => undefined });
   (await import('../lib/http_logger/logger_i')).setLoggerIOutput({ write: () => undefined });
   // The home screen reads the favourites synchronously, as after start-up.
   await (await import('../lib/preferences/init')).initPreferences();

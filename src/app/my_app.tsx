@@ -9,10 +9,9 @@ import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
-import { registry } from './core/di/registry';
+import { registry } from '../platform/container/registry';
 import { locationRepositoryProvider } from './core/location/location_repository';
 
-export const APP_TITLE = 'Velmira';
 export const APP_LANG = 'es';
 export const supportedLocales = ['es_ES'] as const;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { CrashReport } from '../platform/crash_reporter';
 import { initCrashReporting } from './crash_handlers';
 import { runStartUp, startUpStep, type StartUpError } from './start_up';
-import { setDefaultLogger } from './utils/log';
+import { setDefaultLogger } from '../platform/log';
 
 let reports: CrashReport[];
 let events: string[];

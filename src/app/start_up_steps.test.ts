@@ -9,7 +9,7 @@ import {
   initializeLocales,
   initLoggerInterceptor,
 } from './start_up_steps';
-import { defaultLogger, setDefaultLogger } from './utils/log';
+import { defaultLogger, setDefaultLogger } from '../platform/log';
 
 function capture(): { sink: LogSink; lines: string[] } {
   const lines: string[] = [];

@@ -1,5 +1,5 @@
 // The start-up steps that are the app's own; main.tsx lists them in order.
-import { defaultLogger, log } from './utils/log';
+import { defaultLogger, log } from '../platform/log';
 import { setLoggerIOutput } from '../lib/http_logger/logger_i';
 import { mapRendererName } from '../platform/map_renderer';
 import { lockPortrait } from '../platform/orientation';

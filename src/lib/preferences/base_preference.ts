@@ -3,7 +3,7 @@
 // is this page's truth, and what other tabs of the app store under the key is merged in as they
 // store it (see `onStoredChange`).
 import { defer, Subject, startWith, type Observable, type Subscription } from 'rxjs';
-import { log, LogLevel } from '../../app/utils/log';
+import { log, LogLevel } from '../../platform/log';
 import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';
 

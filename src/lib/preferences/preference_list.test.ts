@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDefaultLogger } from '../../app/utils/log';
+import { setDefaultLogger } from '../../platform/log';
 import type { SinkLevel } from '../../platform/console_sink';
 import { openPreferenceStore, type StorageLike } from '../../platform/preference_store';
 import { initPreferences } from './init';

@@ -7,7 +7,7 @@
 // again and written; a removal made in the other tab is therefore not undone by this tab's stale
 // copy. See `onStoredChange` for the exact rule.
 import { dequal } from 'dequal';
-import { log, LogLevel } from '../../app/utils/log';
+import { log, LogLevel } from '../../platform/log';
 import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
 import { BasePreference, type PreferenceOptions } from './base_preference';
 import { openPreferences } from './preference_slot';

@@ -1,5 +1,5 @@
 // The one open preference store of the process, shared by every preference.
-import { log, LogLevel } from '../../app/utils/log';
+import { log, LogLevel } from '../../platform/log';
 import {
   openPreferenceStore,
   type PreferenceStore,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { BehaviorSubject } from 'rxjs';
-import { provider, Registry } from '../../app/core/di/registry';
+import { provider, Registry } from './registry';
 import { FakeScheduler, realScheduler, useScheduler } from '../scheduler';
 import { Container } from './container';
 import { controllerFamily, controllerProvider } from './family';

@@ -2,8 +2,8 @@
 // it when the last watcher has left. The disposal check waits one macrotask, so a screen that
 // re-mounts (release then watch again in the same frame) keeps its controller.
 import { dequal } from 'dequal';
-import { registry as appRegistry, type Registry } from '../../app/core/di/registry';
-import { log } from '../../app/utils/log';
+import { registry as appRegistry, type Registry } from './registry';
+import { log } from '../log';
 import { scheduler, type TimerHandle } from '../scheduler';
 import { ControllerRef } from './controller_ref';
 import type { ControllerFamily } from './family';

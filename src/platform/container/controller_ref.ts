@@ -1,5 +1,5 @@
 // A controller's handle into the container: its services and its disposal.
-import type { Provider, Registry } from '../../app/core/di/registry';
+import type { Provider, Registry } from './registry';
 
 export class ControllerDisposedError extends Error {
   override readonly name = 'ControllerDisposedError';

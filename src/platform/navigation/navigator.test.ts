@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { setDefaultLogger } from '../../app/utils/log';
+import { setDefaultLogger } from '../log';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute, type NavigatorObserver, type Route } from './route';
 

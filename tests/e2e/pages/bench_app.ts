@@ -2,7 +2,7 @@
 // wrapped in a counting one first, so `window.__velmiraCounters()` can tell what is left running.
 import { installCountingScheduler } from '../../../src/platform/debug_counters';
 import { appContainer } from '../../../src/platform/container/container';
-import { registry } from '../../../src/app/core/di/registry';
+import { registry } from '../../../src/platform/container/registry';
 import { appRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
 import { paradaServiceProvider } from '../../../src/app/core/module/parada/parada_service';
 import { locationRepositoryProvider } from '../../../src/app/core/location/location_repository';

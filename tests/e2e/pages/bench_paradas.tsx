@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import '../../../src/app/ui/resources/base.css';
 import '../../../src/app/app.css';
 import { DataApiResponse } from '../../../src/app/core/communications/data_api_response';
-import { Registry, type Provider } from '../../../src/app/core/di/registry';
+import { Registry, type Provider } from '../../../src/platform/container/registry';
 import { LocationRepository } from '../../../src/app/core/location/location_repository';
 import { themeCssVariables } from '../../../src/app/app_theme';
 import { initializeLocales } from '../../../src/app/start_up_steps';

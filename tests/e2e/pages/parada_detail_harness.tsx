@@ -3,7 +3,7 @@
 // be tapped yet.
 import '../../../src/main';
 import { CancelToken } from '../../../src/app/core/communications/cancel_token';
-import { registry } from '../../../src/app/core/di/registry';
+import { registry } from '../../../src/platform/container/registry';
 import { paradaServiceProvider } from '../../../src/app/core/module/parada/parada_service';
 import { launchParadaDetail } from '../../../src/app/ui/module/parada_detail/parada_detail_screen';
 import { paradaDetailSegment } from '../../../src/app/ui/segment/parada_detail_segment';

@@ -2,7 +2,7 @@
 // enforces the time limits on what fetch can observe, and turns every way a call can go wrong
 // into one typed `HttpFailure`.
 import { loggerInterceptorProvider } from '../di/logger_interceptor_provider';
-import { provider } from '../di/registry';
+import { provider } from '../../../platform/container/registry';
 import { scheduler, type TimerHandle } from '../../../platform/scheduler';
 import { fetchTransport } from '../../../platform/http/fetch_transport';
 import type { HttpTransport, TransportResponse } from '../../../platform/http/transport';

@@ -1,5 +1,5 @@
 // The options of the one HTTP client: base address, time limits and content type.
-import { provider } from '../di/registry';
+import { provider } from '../../../platform/container/registry';
 import { pageOrigin } from '../../../platform/http/page_origin';
 import { API_TIME_LIMIT_MS, apiBase } from './api_config';
 

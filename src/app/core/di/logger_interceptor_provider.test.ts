@@ -6,7 +6,7 @@ import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/sc
 import { HttpClient } from '../communications/http_client';
 import { httpClientOptions } from '../communications/http_options';
 import { restQuery } from '../communications/query';
-import { Registry } from './registry';
+import { Registry } from '../../../platform/container/registry';
 
 afterEach(() => useScheduler(realScheduler));
 

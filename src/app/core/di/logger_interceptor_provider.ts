@@ -4,7 +4,7 @@
 // what counts: a production-mode build made with NODE_ENV=test (the browser tests') has DEV set.
 import { LoggerInterceptor } from '../../../lib/http_logger/logger_interceptor';
 import type { HttpInterceptor } from '../communications/http_interceptor';
-import { provider, type Provider } from './registry';
+import { provider, type Provider } from '../../../platform/container/registry';
 
 export const loggerInterceptorProvider: Provider<HttpInterceptor> | undefined =
   import.meta.env.MODE !== 'production'

@@ -3,9 +3,9 @@ import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/sc
 import { FakeLocationPlatform } from '../../../platform/location/fake_location';
 import { devicePosition, type LocationPermission } from '../../../platform/location';
 import type { PositionFailureKind } from '../../../platform/location';
-import { setDefaultLogger } from '../../utils/log';
+import { setDefaultLogger } from '../../../platform/log';
 import type { SinkLevel } from '../../../platform/console_sink';
-import { Registry } from '../di/registry';
+import { Registry } from '../../../platform/container/registry';
 import {
   LocationRepository,
   locationRepositoryProvider,

@@ -1,8 +1,8 @@
 // The one gateway to the device's location service: positions with every permission and service
 // check, the last recent position, whether the service is on, and the user's distance to a point.
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { provider } from '../di/registry';
-import { log, Logable } from '../../utils/log';
+import { provider } from '../../../platform/container/registry';
+import { log, Logable } from '../../../platform/log';
 import { scheduler } from '../../../platform/scheduler';
 import { Task } from '../../utils/task/task';
 import {

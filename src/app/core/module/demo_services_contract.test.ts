@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type RunningServer } from '../../../../server/testing/harness';
 import { CancelToken } from '../communications/cancel_token';
 import { overrideApiBase } from '../communications/api_config';
-import { Registry } from '../di/registry';
+import { Registry } from '../../../platform/container/registry';
 import { aparcamientoServiceProvider } from './aparcamiento/aparcamiento_service';
 import { horarioServiceProvider } from './horario/horario_service';
 import { itinerarioServiceProvider } from './itinerario/itinerario_service';

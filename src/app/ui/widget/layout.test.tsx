@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
-import { Tap, Visible, VisibleOrInvisible } from './layout';
+import { Tap, VisibleOrInvisible } from './layout';
 
 describe('Tap', () => {
   test('without an action the child is left as it is: no button, no ripple', () => {
@@ -29,25 +29,21 @@ describe('Tap', () => {
   });
 });
 
-test('visible frees the space of what it hides; visibleOrInvisible keeps it', () => {
+test('visibleOrInvisible hides what it holds but keeps its space', () => {
   const { container, rerender } = render(
     <div>
-      <Visible visible={false}>
-        <p>uno</p>
-      </Visible>
+      <p>uno</p>
       <VisibleOrInvisible visible={false}>
         <p>dos</p>
       </VisibleOrInvisible>
     </div>,
   );
-  expect(container.textContent).toBe('dos');
+  expect(container.textContent).toBe('unodos');
   const kept = container.querySelector<HTMLElement>('.velmira-invisible')!;
   expect(kept.getAttribute('aria-hidden')).toBe('true');
   rerender(
     <div>
-      <Visible visible>
-        <p>uno</p>
-      </Visible>
+      <p>uno</p>
       <VisibleOrInvisible visible>
         <p>dos</p>
       </VisibleOrInvisible>

@@ -1,5 +1,4 @@
-// Layout shorthands over the markup: padding, visibility, expansion, alignment, rounded clipping,
-// fixed sizes and taps. A tap shorthand without an action leaves its child as it is: no tap area,
+// Layout shorthands over the markup: a tap surface and hiding that keeps the space. A tap shorthand without an action leaves its child as it is: no tap area,
 // no ripple, nothing for a screen reader to press.
 import type { ComponentChildren, CSSProperties, TargetedPointerEvent } from 'preact';
 import { useState } from 'preact/hooks';
@@ -72,66 +71,11 @@ export function Tap(props: TapProps) {
   );
 }
 
-/** Hidden: gone, and its space freed. */
-export function Visible(props: { visible: boolean; children?: ComponentChildren }) {
-  return props.visible ? <>{props.children}</> : null;
-}
-
 /** Hidden: not seen, not reachable, but its space kept. */
 export function VisibleOrInvisible(props: { visible: boolean; children?: ComponentChildren }) {
   if (props.visible) return <>{props.children}</>;
   return (
     <div class="velmira-invisible" aria-hidden="true" inert>
-      {props.children}
-    </div>
-  );
-}
-
-export function Padding(props: {
-  all?: number;
-  horizontal?: number;
-  vertical?: number;
-  children?: ComponentChildren;
-}) {
-  const v = props.vertical ?? props.all ?? 0;
-  const h = props.horizontal ?? props.all ?? 0;
-  return <div style={{ padding: `${v}px ${h}px` }}>{props.children}</div>;
-}
-
-/** Takes the free space of its row or column. */
-export function Expanded(props: { flex?: number; children?: ComponentChildren }) {
-  return <div style={{ flex: `${props.flex ?? 1} 1 0`, minWidth: 0 }}>{props.children}</div>;
-}
-
-export type Alignment = 'center' | 'centerLeft' | 'centerRight' | 'topCenter' | 'bottomCenter';
-
-const ALIGN: { readonly [K in Alignment]: readonly [string, string] } = {
-  center: ['center', 'center'],
-  centerLeft: ['center', 'flex-start'],
-  centerRight: ['center', 'flex-end'],
-  topCenter: ['flex-start', 'center'],
-  bottomCenter: ['flex-end', 'center'],
-};
-
-export function Align(props: { alignment: Alignment; children?: ComponentChildren }) {
-  const [alignItems, justifyContent] = ALIGN[props.alignment];
-  return <div style={{ display: 'flex', alignItems, justifyContent }}>{props.children}</div>;
-}
-
-export function ClipRounded(props: { radius: number; children?: ComponentChildren }) {
-  return (
-    <div style={{ borderRadius: `${props.radius}px`, overflow: 'hidden' }}>{props.children}</div>
-  );
-}
-
-export function Sized(props: { width?: number; height?: number; children?: ComponentChildren }) {
-  return (
-    <div
-      style={{
-        ...(props.width !== undefined ? { width: `${props.width}px`, flex: 'none' } : {}),
-        ...(props.height !== undefined ? { height: `${props.height}px` } : {}),
-      }}
-    >
       {props.children}
     </div>
   );

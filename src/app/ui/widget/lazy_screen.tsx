@@ -4,7 +4,7 @@
 // connection-error panel retries. Once loaded, later sections and pages show it at once.
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { log } from '../../utils/log';
+import { log } from '../../../platform/log';
 import { VelmiraGradient } from '../resources/gradients';
 import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';

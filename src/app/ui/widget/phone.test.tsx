@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { setDefaultLogger } from '../../utils/log';
+import { setDefaultLogger } from '../../../platform/log';
 import { browserTelLauncher, FakeTelLauncher, setTelLauncher } from '../../../platform/tel';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
 import { dial, Phone } from './phone';

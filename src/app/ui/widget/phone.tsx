@@ -1,5 +1,5 @@
 // A tappable phone number: the phone icon and the number in burgundy; a tap opens the dialler.
-import { log } from '../../utils/log';
+import { log } from '../../../platform/log';
 import { telLauncher, type UrlLauncher } from '../../../platform/tel';
 import { svgAsset } from '../resources/assets';
 import { Palette } from '../resources/colors';

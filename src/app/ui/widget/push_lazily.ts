@@ -2,7 +2,7 @@
 // deployment) is logged and leaves the user where they were.
 import type { Navigator } from '../../../platform/navigation';
 import type { Route } from '../../../platform/navigation/route';
-import { log } from '../../utils/log';
+import { log } from '../../../platform/log';
 
 export async function pushLazily(
   navigator: Navigator,

@@ -4,7 +4,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { scheduler, type TimerHandle } from '../../../platform/scheduler';
-import { log } from '../../utils/log';
+import { log } from '../../../platform/log';
 import { Palette } from '../resources/colors';
 import { InfoGlyph } from './glyphs';
 import './snackbar_plus.css';

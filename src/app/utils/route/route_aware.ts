@@ -3,7 +3,7 @@
 // themselves to it, so that they work only while the screen is the visible page.
 import type { Observable, Subscription } from 'rxjs';
 import type { Task } from '../task/task';
-import { log } from '../log';
+import { log } from '../../../platform/log';
 import {
   RouteAwarePlus,
   deliverRouteState,

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
-import { Registry } from '../../core/di/registry';
+import { Registry } from '../../../platform/container/registry';
 import { ControllerRef } from '../../../platform/container/controller_ref';
-import { setDefaultLogger } from '../log';
+import { setDefaultLogger } from '../../../platform/log';
 import type { LogSink } from '../../../platform/console_sink';
 import { cancelOnDispose, tryOnDispose } from './ref_ext';
 

@@ -1,6 +1,6 @@
 // Clean-up work tied to a controller's disposal.
 import { CancelToken } from '../../core/communications/cancel_token';
-import { log } from '../log';
+import { log } from '../../../platform/log';
 
 /** The controller's handle into the container, as far as disposal is concerned. */
 export interface DisposalRef {

@@ -3,7 +3,7 @@ import { lastValueFrom, toArray, type Observable } from 'rxjs';
 import { HttpFailure } from '../../core/communications/http_failure';
 import { CancelableStateValue, StateValue } from './state_value';
 import { withApiResponseStates, withStates, withStatesCancelable } from './runners';
-import { setDefaultLogger } from '../log';
+import { setDefaultLogger } from '../../../platform/log';
 
 const collect = <V>(stream: Observable<V>) => lastValueFrom(stream.pipe(toArray()));
 

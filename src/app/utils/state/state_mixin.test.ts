@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { dequal } from 'dequal';
 import { of, Subject, throwError } from 'rxjs';
-import { Registry } from '../../core/di/registry';
+import { Registry } from '../../../platform/container/registry';
 import { HttpFailure } from '../../core/communications/http_failure';
 import { ControllerRef } from '../../../platform/container/controller_ref';
 import { intoState } from './into_state';

@@ -1,7 +1,7 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
 // publish, then react), with the request runners and disposal helpers at hand.
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
-import { loggerFor, type Log } from '../log';
+import { loggerFor, type Log } from '../../../platform/log';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
 import type { CancelToken } from '../../core/communications/cancel_token';
 import {

@@ -2,7 +2,7 @@
 // overdue tasks run at once. Nothing happens on the way to the background, and nothing runs
 // while the page is hidden beyond what the tasks' own timers do.
 import { pageForeground, type PageSignal } from '../../../platform/page_lifecycle';
-import { log } from '../log';
+import { log } from '../../../platform/log';
 import { Task } from './task';
 
 /** Returns the function that stops following the page. */

@@ -5,7 +5,7 @@ import {
   useScheduler,
   type Scheduler,
 } from '../../../platform/scheduler';
-import { setDefaultLogger } from '../log';
+import { setDefaultLogger } from '../../../platform/log';
 import { FakePageSignal } from '../../../platform/page_lifecycle';
 import { resumeTasksWithPage } from './resume_with_page';
 import { Task } from './task';

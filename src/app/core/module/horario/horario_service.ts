@@ -1,7 +1,7 @@
 import type { CancelToken } from '../../communications/cancel_token';
 import { formatDateTime } from '../../communications/date_time_text';
 import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { HorarioParada } from './horario_parada';
 import { horarioRepositoryProvider, type HorarioRepository } from './horario_repository';

@@ -2,7 +2,7 @@ import { CODIGO_EMPRESA } from '../../communications/api_config';
 import type { CancelToken } from '../../communications/cancel_token';
 import { formatDateTime } from '../../communications/date_time_text';
 import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { Linea } from './linea';
 import { lineaRestProvider, type LineaRest } from './linea_rest';

@@ -2,7 +2,7 @@ import { CODIGO_EMPRESA } from '../../communications/api_config';
 import type { CancelToken } from '../../communications/cancel_token';
 import type { DataApiResponse } from '../../communications/data_api_response';
 import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { Parada } from './parada';
 import { paradaRestProvider, type ParadaRest } from './parada_rest';

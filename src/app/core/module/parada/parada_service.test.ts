@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CancelToken } from '../../communications/cancel_token';
 import { DataApiResponse } from '../../communications/data_api_response';
-import { Registry } from '../../di/registry';
+import { Registry } from '../../../../platform/container/registry';
 import { initPreferences } from '../../../../lib/preferences/init';
 import { setPreferenceStore } from '../../../../lib/preferences/preference_slot';
 import type { Shape } from '../shape';

@@ -2,7 +2,7 @@ import type { CancelToken } from '../../communications/cancel_token';
 import { httpClientProvider, type HttpClientPort } from '../../communications/http_client';
 import { q, restQuery } from '../../communications/query';
 import { getList, type ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import { PuntoInteres } from './punto_interes';
 
 export class PuntoInteresRest {

@@ -1,6 +1,6 @@
 import type { CancelToken } from '../../communications/cancel_token';
 import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { PuntoInteres } from './punto_interes';
 import {

@@ -1,7 +1,7 @@
 import { CODIGO_EMPRESA } from '../../communications/api_config';
 import type { CancelToken } from '../../communications/cancel_token';
 import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../di/registry';
+import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { Taxi } from './taxi';
 import { taxiRestProvider, type TaxiRest } from './taxi_rest';

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController } from '../../../../platform/container/hooks';
 import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
-import { loggerFor } from '../../../utils/log';
+import { loggerFor } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
 import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';

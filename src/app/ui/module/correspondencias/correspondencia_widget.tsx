@@ -1,5 +1,5 @@
 // The line badge: the badge text on the line's own colours, as the transit API gives them.
-import { log } from '../../../utils/log';
+import { log } from '../../../../platform/log';
 import type { Color } from '../../resources/color';
 import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';

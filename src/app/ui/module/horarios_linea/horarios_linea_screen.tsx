@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController, useWatch } from '../../../../platform/container/hooks';
-import { Logable } from '../../../utils/log';
+import { Logable } from '../../../../platform/log';
 import { when } from '../../../utils/state/state_value';
 import { assetUrl, image, svgAsset } from '../../resources/assets';
 import { Palette } from '../../resources/colors';

@@ -9,7 +9,7 @@ import {
   realScheduler,
   useScheduler as installScheduler,
 } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import type { CancelToken } from '../../../core/communications/cancel_token';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';

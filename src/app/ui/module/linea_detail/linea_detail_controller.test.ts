@@ -10,7 +10,7 @@ import {
   lineaDetailControllerProvider,
   type LineaDetailController,
 } from './linea_detail_controller';
-import { Segue } from './segue';
+import { Segue } from '../linea_map/segue';
 
 const NOW = new Date(2026, 11, 19, 8, 45, 0);
 const LINE = correspondencia({

@@ -27,8 +27,8 @@ import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
 import { apiColor } from '../correspondencias/correspondencia_widget';
 import { toViewModels } from './horario_trayecto_vm';
 import { lineaDetailState, LineaDetailStateExt, type LineaDetailState } from './linea_detail_state';
-import { buildMarkersAndPolylines, MarkersAndPolylines } from './markers_and_polylines';
-import { Segue } from './segue';
+import { buildMarkersAndPolylines, MarkersAndPolylines } from '../linea_map/markers_and_polylines';
+import { Segue } from '../linea_map/segue';
 
 const { copyWith } = LineaDetailStateExt;
 

@@ -26,8 +26,8 @@ import {
   lineaDetailControllerProvider,
   type LineaDetailController,
 } from './linea_detail_controller';
-import { Segue } from './segue';
-import { useSegue } from './use_segue';
+import { Segue } from '../linea_map/segue';
+import { useSegue } from '../linea_map/use_segue';
 import './linea_detail_screen.css';
 
 export const LINEA_DETAIL_ROUTE_NAME = 'LineaDetailScreen';

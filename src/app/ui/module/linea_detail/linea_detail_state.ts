@@ -9,8 +9,8 @@ import type { Correspondencia } from '../correspondencias/correspondencia';
 import { CorrespondenciaExt } from '../correspondencias/correspondencia';
 import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
 import type { HorarioTrayectoVM } from './horario_trayecto_vm';
-import { MarkersAndPolylines } from './markers_and_polylines';
-import type { Segue } from './segue';
+import { MarkersAndPolylines } from '../linea_map/markers_and_polylines';
+import type { Segue } from '../linea_map/segue';
 
 /** The itinerary of each switched-on run, in the order the runs were switched on. */
 export type PuntosTrayectos = ReadonlyMap<number, readonly PuntoItinerario[]>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { ContainerScope } from '../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { lineasSegment } from '../../segment/lineas_segment';
 import { lineServices } from '../test_support/line_fakes';

@@ -3,7 +3,7 @@ import type { Lease } from '../../../../platform/container/container';
 import type { ControllerFamily } from '../../../../platform/container/family';
 import { devicePosition } from '../../../../platform/location';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { stateType, type StateValue } from '../../../utils/state/state_value';
 import { aparcamientosControllerProvider } from '../aparcamientos/aparcamientos_controller';
 import { toMarkersVM as aparcamientosMarkers } from '../aparcamientos/aparcamientos_state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Registry } from '../../../core/di/registry';
+import { Registry } from '../../../../platform/container/registry';
 import { Container } from '../../../../platform/container/container';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
 import { mainControllerProvider, type MainController } from './main_controller';

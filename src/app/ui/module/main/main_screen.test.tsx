@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Registry } from '../../../core/di/registry';
+import { Registry } from '../../../../platform/container/registry';
 import { Settings } from '../../../core/setting/settings';
 import { packageInfo } from '../../../../platform/app_info';
 import { Container } from '../../../../platform/container/container';

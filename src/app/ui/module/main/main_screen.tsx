@@ -4,7 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { scheduler } from '../../../../platform/scheduler';
-import { Logable } from '../../../utils/log';
+import { Logable } from '../../../../platform/log';
 import { SnackbarArea } from '../../widget/snackbar_plus';
 import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from './main_navigation';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
 import { devicePosition } from '../../../../platform/location';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { ParadaDetailSegmentExt } from '../../segment/parada_detail_segment';
 import { TimeState } from '../correspondencias/time_state';

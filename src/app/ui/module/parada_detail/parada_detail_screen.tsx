@@ -9,7 +9,7 @@ import {
   type Navigator,
   type Route,
 } from '../../../../platform/navigation';
-import { loggerFor } from '../../../utils/log';
+import { loggerFor } from '../../../../platform/log';
 import { useRouteAware } from '../../../utils/route/use_route_aware';
 import { when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';

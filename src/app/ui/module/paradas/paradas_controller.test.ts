@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { devicePosition } from '../../../../platform/location';
 import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { CancelableStateValue } from '../../../utils/state/state_value';
 import type { Lease } from '../../../../platform/container/container';
 import { TimeState } from '../correspondencias/time_state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { devicePosition } from '../../../../platform/location';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { paradasControllerProvider } from './paradas_controller';
 import { homeScreen, homeParada, services } from './paradas_test_support';
 

@@ -8,7 +8,7 @@ import { NavigationHost } from '../../../../platform/navigation/navigation_host'
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
 import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';

@@ -8,7 +8,7 @@ import { TOWN_NAME } from '../../../core/setting/settings';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { scheduler } from '../../../../platform/scheduler';
-import { Logable, type Log } from '../../../utils/log';
+import { Logable, type Log } from '../../../../platform/log';
 import { useRouteAware } from '../../../utils/route/use_route_aware';
 import { stateType, when } from '../../../utils/state/state_value';
 import { paradaDetailSegment } from '../../segment/parada_detail_segment';

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController } from '../../../../platform/container/hooks';
 import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
-import { loggerFor } from '../../../utils/log';
+import { loggerFor } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
 import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';

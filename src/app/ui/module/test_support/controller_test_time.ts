@@ -3,7 +3,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 
 // A turn of the real event loop, whatever clock the test installed.
 export const flush = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));

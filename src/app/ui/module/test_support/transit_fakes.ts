@@ -3,7 +3,7 @@
 // services, with the fake location adapter behind the real location repository.
 import { BehaviorSubject } from 'rxjs';
 import type { CancelToken } from '../../../core/communications/cancel_token';
-import { Registry, type Provider } from '../../../core/di/registry';
+import { Registry, type Provider } from '../../../../platform/container/registry';
 import { LocationRepository } from '../../../core/location/location_repository';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
 import { Container } from '../../../../platform/container/container';

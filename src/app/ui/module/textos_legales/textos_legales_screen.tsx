@@ -6,7 +6,7 @@ import { TextosLegalesList } from '../../../../lib/legal_texts/textos_legales_li
 import { fetchTransport } from '../../../../platform/http/fetch_transport';
 import { pageOrigin } from '../../../../platform/http/page_origin';
 import { pageRoute, type Navigator, type Route } from '../../../../platform/navigation';
-import { log } from '../../../utils/log';
+import { log } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
 import { D } from '../../resources/dimens';
 import { VelmiraGradient } from '../../resources/gradients';

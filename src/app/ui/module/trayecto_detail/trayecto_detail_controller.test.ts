@@ -5,7 +5,7 @@ import { withOpacity } from '../../resources/color';
 import { hexColorAsColor } from '../../resources/hex_color';
 import { trayectoDetailSegment } from '../../segment/trayecto_detail_segment';
 import { correspondencia } from '../correspondencias/correspondencia';
-import { Segue } from '../linea_detail/segue';
+import { Segue } from '../linea_map/segue';
 import { lineServices, punto } from '../test_support/line_fakes';
 import { linea } from '../test_support/transit_fixtures';
 import { trayectoDetailControllerProvider } from './trayecto_detail_controller';

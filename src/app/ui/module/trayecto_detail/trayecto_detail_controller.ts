@@ -19,8 +19,8 @@ import { Palette } from '../../resources/colors';
 import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
 import { apiColor } from '../correspondencias/correspondencia_widget';
 import { toPuntosItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
-import { toMarkersVm, toPolilyne } from '../linea_detail/markers_and_polylines';
-import { Segue } from '../linea_detail/segue';
+import { toMarkersVm, toPolilyne } from '../linea_map/markers_and_polylines';
+import { Segue } from '../linea_map/segue';
 import {
   trayectoDetailState,
   TrayectoDetailStateExt,

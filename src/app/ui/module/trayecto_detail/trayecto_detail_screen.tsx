@@ -20,8 +20,8 @@ import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segmen
 import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
 import { ItinerarioTrayecto } from '../itinerario_trayecto/itinerario_trayecto';
 import { toPuntoItinerario } from '../itinerario_trayecto/punto_itinerario_vm';
-import { Segue } from '../linea_detail/segue';
-import { useSegue } from '../linea_detail/use_segue';
+import { Segue } from '../linea_map/segue';
+import { useSegue } from '../linea_map/use_segue';
 import { launchParadaDetailForPunto } from '../parada_detail/parada_detail_launcher';
 import {
   trayectoDetailControllerProvider,

@@ -8,7 +8,7 @@ import { StateValue, stateType, type StateValue as Res } from '../../../utils/st
 import type { MarkerVM } from '../../widget/map/marker_vm';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import type { PuntoItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
-import type { Segue } from '../linea_detail/segue';
+import type { Segue } from '../linea_map/segue';
 import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
 
 export interface TrayectoDetailState {

@@ -1,7 +1,7 @@
 // What a tap on the side menu does: close the menu, then go to the section or screen.
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import { log } from '../../../utils/log';
+import { log } from '../../../../platform/log';
 import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
 import { popUntilMain } from '../../module/main/main_navigation';
 import { sectionChangeHook } from '../../module/main/main_section_hook';

@@ -6,7 +6,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { menuRoute, type Route } from '../../../../platform/navigation/route';
-import { log } from '../../../utils/log';
+import { log } from '../../../../platform/log';
 import type { VelmiraDrawerProps } from './velmira_drawer';
 
 type Drawer = ComponentType<VelmiraDrawerProps>;

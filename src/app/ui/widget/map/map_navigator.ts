@@ -2,7 +2,7 @@
 // stack, unless a provider above the map gives another one.
 import { createContext, type ComponentChild } from 'preact';
 import { appNavigator, pageRoute } from '../../../../platform/navigation';
-import { log } from '../../../utils/log';
+import { log } from '../../../../platform/log';
 
 export interface MapNavigator {
   /** Shows `build()` as a new page named `name` over the current one. */

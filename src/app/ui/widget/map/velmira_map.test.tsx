@@ -5,7 +5,7 @@ import { FakeMapViewFactory } from '../../../../platform/map/fake_map';
 import { latLng, type LatLng, type MapPolyline } from '../../../../platform/map/map_types';
 import { leafletMapViewFactory, useMapViewFactory } from '../../../../platform/map/map_view';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../utils/log';
+import { setDefaultLogger } from '../../../../platform/log';
 import { setScreenHeight } from '../../resources/screen_height';
 import type { MapLocationSource } from './map_location';
 import { MapNavigatorContext, type MapNavigator } from './map_navigator';

@@ -8,7 +8,7 @@ import type {
 } from '../../../../platform/map/map_types';
 import { CameraUpdate as Camera } from '../../../../platform/map/map_types';
 import { scheduler, type TimerHandle } from '../../../../platform/scheduler';
-import { Logable } from '../../../utils/log';
+import { Logable } from '../../../../platform/log';
 import { createBounds, fitCameraUpdate, toMarker } from './to_marker';
 import { VelmiraMapVM } from './velmira_map_vm';
 

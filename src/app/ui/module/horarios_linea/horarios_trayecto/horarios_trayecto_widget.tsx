@@ -5,7 +5,7 @@ import { S } from '../../../../../generated/l10n/l10n';
 import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
 import { useController, useWatch } from '../../../../../platform/container/hooks';
 import { useNavigator } from '../../../../../platform/navigation/navigation_host';
-import { log } from '../../../../utils/log';
+import { log } from '../../../../../platform/log';
 import { when } from '../../../../utils/state/state_value';
 import { svgAsset } from '../../../resources/assets';
 import { Palette } from '../../../resources/colors';

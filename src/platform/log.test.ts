@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../../platform/scheduler';
-import { consoleSink, type LogSink } from '../../platform/console_sink';
+import { FakeScheduler, realScheduler, useScheduler } from './scheduler';
+import { consoleSink, type LogSink } from './console_sink';
 import { Log, LogableMixin, Logable, LogLevel, setDefaultLogger, log } from './log';
 
 function capture(): { sink: LogSink; lines: [string, string, unknown][] } {

@@ -1,7 +1,7 @@
 // The logging facade: one line per entry, "HH:mm:ss:SSS: tag - message", to one console sink
 // that prints only in development builds.
-import { scheduler } from '../../platform/scheduler';
-import { consoleSink, type LogSink } from '../../platform/console_sink';
+import { scheduler } from './scheduler';
+import { consoleSink, type LogSink } from './console_sink';
 
 export enum LogLevel {
   debug = 'debug',

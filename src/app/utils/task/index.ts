@@ -1,1 +1,0 @@
-export { Task } from './task';

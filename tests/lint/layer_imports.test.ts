@@ -1,0 +1,53 @@
+// The import direction between layers is kept by the linter; these cases plant one import each.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, test } from 'vitest';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+// The planted files do not exist on disk, so the rules that need type information stay off.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: 'eslint.config.js',
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
+
+async function restrictedImports(filePath: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, {
+    filePath,
+  });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('layer imports', () => {
+  test.each([
+    ['src/platform/planted.ts', '../app/utils/compare', true],
+    ['src/platform/container/planted.ts', '../../app/core/setting/settings', true],
+    ['src/platform/container/planted.ts', '../log', false],
+    ['src/lib/preferences/planted.ts', '../../app/ui/resources/colors', true],
+    ['src/lib/preferences/planted.ts', '../../platform/preference_store', false],
+    ['src/app/ui/module/lineas/planted.ts', '../linea_detail/linea_detail_controller', true],
+    ['src/app/ui/module/lineas/planted.ts', '../linea_detail/linea_detail_launcher', false],
+    ['src/app/ui/module/paradas/planted.ts', '../parada_detail/parada_detail_screen', false],
+    ['src/app/ui/module/main/planted.ts', '../lineas/lineas_section', false],
+    ['src/app/ui/module/main/planted.ts', '../lineas/lineas_state', true],
+    ['src/app/ui/module/lineas/planted.test.ts', '../linea_detail/linea_detail_state', true],
+    [
+      'src/app/ui/module/horarios_linea/horarios_trayecto/planted.ts',
+      '../../paradas/parada_vm',
+      true,
+    ],
+    ['src/app/ui/module/lineas/planted.ts', '../correspondencias/correspondencia', false],
+    ['src/app/ui/module/lineas/planted.ts', './lineas_state', false],
+    ['server/planted.ts', '../src/app/utils/compare', true],
+    ['server/demo/planted.ts', '../../src/platform/log', true],
+    ['server/demo/planted.ts', '../http/planted_helper', false],
+    ['src/app/core/planted.ts', '../../../server/demo/prng', true],
+    ['src/app/core/planted.ts', '../../platform/log', false],
+  ])('%s importing %s is refused: %s', async (filePath, from, refused) => {
+    const messages = await restrictedImports(filePath, from);
+    expect(messages.length > 0).toBe(refused);
+  });
+});
