@@ -56,13 +56,15 @@ export async function heapCensus(cdp) {
 }
 
 /**
- * Bytes of the JavaScript objects a census holds: compiled code (which the engine's optimising
- * tiers keep adding to as more functions get hot) and the browser's native objects left out.
+ * Bytes of the JavaScript objects a census holds. Left out: compiled code and type feedback
+ * (which the engine's optimising tiers add to as more functions get hot, and drop again),
+ * hidden classes ("object shape", which optimised code keeps alive for a while) and the
+ * browser's native objects (its caches and the DevTools buffers).
  */
 export function objectBytes(census) {
   let bytes = 0;
   for (const [key, { size }] of census) {
-    if (!/^(code|native) /.test(key)) bytes += size;
+    if (!/^(code|native|object shape) /.test(key)) bytes += size;
   }
   return bytes;
 }
