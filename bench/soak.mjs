@@ -3,7 +3,7 @@
 // timers imply and what is alive (timers, subscriptions, controllers, heap) at the end of each
 // hour. Loopback only. Settings: CHROMIUM_PATH, SOAK_HOURS (default 6), SOAK_CENSUS=1 (print the
 // constructors that grew from the end of hour 1 to the end).
-import { IN_TOWN, launch, PHONE } from './app/browser.mjs';
+import { launch, phonePage } from './app/browser.mjs';
 import { censusGrowth, heapCensus, liveHeap, objectBytes } from './app/heap.mjs';
 import { keepToLoopback } from './app/loopback_only.mjs';
 import { SoakApp } from './soak/app_actions.mjs';
@@ -30,22 +30,11 @@ async function settledCounters(page, time) {
 }
 
 async function soak(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
+  const { context, page, cdp, errors } = await phonePage(browser, {
     timezoneId: 'Europe/Madrid',
-    permissions: ['geolocation'],
-    geolocation: IN_TOWN,
     serviceWorkers: 'block',
   });
   await keepToLoopback(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const time = new VirtualTime(page, 5000);
   const app = new SoakApp(page, time);
 

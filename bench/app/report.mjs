@@ -68,7 +68,8 @@ export function printRefresh(r) {
   printTable('2. One arrival-times refresh of the home list (harness page, real screen)', rows);
 }
 
-const LEAK_KEYS = [
+/** The counters of the harness page that must not grow, in the order printed. */
+export const LEAK_KEYS = [
   'liveControllers',
   'routeSubscribers',
   'openRoutes',

@@ -1,19 +1,8 @@
 // The soak's printout: requests hour by hour against what the timers and the taps imply, and
 // what is alive at the end of each hour.
 import { printTable } from '../app/stats.mjs';
-import { LEAK_GOAL_BYTES_PER_CYCLE } from '../app/report.mjs';
+import { LEAK_GOAL_BYTES_PER_CYCLE, LEAK_KEYS as COUNTERS } from '../app/report.mjs';
 import { HOUR_MS, SCENARIO, SCREENS_PER_HOUR, TIMERS, tickTimes } from './scenario.mjs';
-
-const COUNTERS = [
-  'liveControllers',
-  'routeSubscribers',
-  'openRoutes',
-  'timeouts',
-  'intervals',
-  'favouritesObservers',
-  'positionObservers',
-  'recentPositionObservers',
-];
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
