@@ -2,10 +2,13 @@
 //   1. cold start to the first arrival time on screen, demo API behind an injected delay, CPU
 //      slowed down, against the network floor of the start-up road;
 //   2. the main-thread cost of one arrival-times refresh of a 200-stop list and the rows redrawn;
-//   3. what stays alive after opening and closing the stop detail 100 times.
+//   3. what stays alive after opening and closing the stop detail 150 times, and the heap growth
+//      per cycle once warm.
 // Settings: CHROMIUM_PATH, BENCH_RUNS (cold starts, default 7), BENCH_REFRESH_RUNS (default 15),
-// BENCH_LATENCY_MS (default 100), BENCH_CPU (default 4), BENCH_OPENS (default 100),
-// BENCH_ONLY (a comma list of cold,refresh,leaks).
+// BENCH_LATENCY_MS (default 100), BENCH_CPU (default 4), BENCH_OPENS (default 150),
+// BENCH_WARM_UP (open/close cycles before the first heap reading, default 50), BENCH_CENSUS=1
+// (print the constructors that grew after the warm-up), BENCH_ONLY (a comma list of
+// cold,refresh,leaks).
 import { launch } from './app/browser.mjs';
 import { coldStart } from './app/cold_start.mjs';
 import { openCloseDetail } from './app/leaks.mjs';
@@ -37,8 +40,12 @@ try {
     printRefresh(await refreshCost(browser, fast.baseUrl, { runs, cpuRates: [1, cpuRate] }));
   }
   if (only.has('leaks')) {
-    const times = setting('BENCH_OPENS', 100);
-    printLeaks(await openCloseDetail(browser, fast.baseUrl, { times, distinctStops: 5 }));
+    const times = setting('BENCH_OPENS', 150);
+    const warmUp = Math.min(times, setting('BENCH_WARM_UP', 50));
+    const census = process.env.BENCH_CENSUS === '1';
+    printLeaks(
+      await openCloseDetail(browser, fast.baseUrl, { times, warmUp, distinctStops: 5, census }),
+    );
   }
 } finally {
   await browser?.close();

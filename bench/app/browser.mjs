@@ -22,8 +22,11 @@ export function launch() {
   });
 }
 
-/** A fresh phone context (empty cache and storage) with geolocation granted in town. */
-export async function phonePage(browser) {
+/**
+ * A fresh phone context (empty cache and storage) with geolocation granted in town; `options`
+ * adds to or overrides the context's settings.
+ */
+export async function phonePage(browser, options = {}) {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -32,6 +35,7 @@ export async function phonePage(browser) {
     locale: 'es-ES',
     permissions: ['geolocation'],
     geolocation: IN_TOWN,
+    ...options,
   });
   const page = await context.newPage();
   const errors = [];

@@ -68,7 +68,8 @@ export function printRefresh(r) {
   printTable('2. One arrival-times refresh of the home list (harness page, real screen)', rows);
 }
 
-const LEAK_KEYS = [
+/** The counters of the harness page that must not grow, in the order printed. */
+export const LEAK_KEYS = [
   'liveControllers',
   'routeSubscribers',
   'openRoutes',
@@ -78,6 +79,19 @@ const LEAK_KEYS = [
   'positionObservers',
   'recentPositionObservers',
 ];
+
+/** Heap growth per cycle once warm, from the first and last readings after the warm-up. */
+export const LEAK_GOAL_BYTES_PER_CYCLE = 512;
+
+/** Growth per cycle of one reading (`bytes` or `objects`) from the first to the last reading. */
+export function heapGrowthPerCycle(heap, reading = 'bytes') {
+  const first = heap[0];
+  const last = heap[heap.length - 1];
+  if (!first || !last || last.cycles === first.cycles) return undefined;
+  return (last[reading] - first[reading]) / (last.cycles - first.cycles);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
 
 export function printLeaks(r) {
   const show = (v) => (v === undefined ? 'n/a' : String(v));
@@ -93,14 +107,43 @@ export function printLeaks(r) {
     ]);
   }
   rows.push([
-    'intervals by period (baseline -> after)',
-    `${JSON.stringify(r.baseline.intervalsByPeriod)} -> ${JSON.stringify(r.after.intervalsByPeriod)}`,
+    'intervals by period (baseline / open / after)',
+    [r.baseline, r.open ?? {}, r.after].map((c) => JSON.stringify(c.intervalsByPeriod)).join(' / '),
   ]);
   rows.push([
     'verdict',
     leaked ? 'LEAK: more alive than the home screen alone' : 'nothing left behind',
   ]);
+  rows.push([
+    'live heap after n cycles',
+    r.heap.map((h) => `${h.cycles}: ${kb(h.bytes)}`).join(', '),
+  ]);
+  rows.push([
+    'JavaScript objects after n cycles',
+    r.heap.map((h) => `${h.cycles}: ${kb(h.objects)}`).join(', '),
+  ]);
+  const perCycle = (reading) => heapGrowthPerCycle(r.heap, reading);
+  const growth = perCycle('objects');
+  rows.push([
+    `objects kept per cycle after ${r.warmUp} warm-up cycles (figure / goal)`,
+    growth === undefined
+      ? 'n/a (too few cycles)'
+      : `${kb(growth)} / < ${kb(LEAK_GOAL_BYTES_PER_CYCLE)}` +
+        (growth < LEAK_GOAL_BYTES_PER_CYCLE ? '' : '  OVER'),
+  ]);
+  const total = perCycle('bytes');
+  rows.push([
+    'whole live heap per cycle (with compiled code)',
+    total === undefined
+      ? 'n/a'
+      : `${kb(total)}: the rest is code of the optimising tiers for functions getting hot`,
+  ]);
   rows.push(['time for the loop', ms(r.elapsed)]);
+  if (r.grown) {
+    rows.push([`grown between ${r.warmUp} cycles and the end (kind constructor: +count, +bytes)`]);
+    for (const g of r.grown)
+      rows.push([`  ${g.key}`, `+${g.count}, ${g.size >= 0 ? '+' : ''}${g.size} B`]);
+  }
   printTable(
     `3. Stop detail opened and closed ${r.times} times (${r.distinctStops} different stops)`,
     rows,

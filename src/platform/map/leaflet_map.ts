@@ -223,6 +223,9 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     zoomControl: false,
     attributionControl: false,
     maxZoom: MAX_ZOOM,
+    // The controller's ResizeObserver sees every size change, a window resize included. Leaflet's
+    // own window listener would leave a key behind on `window` for every map ever made.
+    trackResize: false,
   });
   const tiles = tileSettings();
   L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM }).addTo(map);
