@@ -43,6 +43,17 @@ describe('answer text', () => {
       },
     ],
     [
+      'a numbered text, one number per place reached',
+      { edits: [{ op: 'set', path: ['data', '*', 'name'], value: 'x', numbered: true }] },
+      {
+        data: [
+          { id: 1, name: 'x #1', lines: [{ n: 1 }, { n: 2 }] },
+          { id: 2, name: 'x #2', lines: [] },
+        ],
+        statusCode: 200,
+      },
+    ],
+    [
       'an array cycled to a length, and a path that reaches nothing ignored',
       {
         edits: [
@@ -83,6 +94,7 @@ describe('answer text', () => {
     [{ body: 'x', edits: [{ op: 'remove', path: ['data'] }] }, /not both/],
     [{ edits: [{ op: 'remove', path: [] }] }, /path/],
     [{ edits: [{ op: 'set', path: ['data'] }] }, /value/],
+    [{ edits: [{ op: 'set', path: ['data'], value: 1, numbered: true }] }, /numbered/],
     [{ edits: [{ op: 'repeat', path: ['data'], length: 1e9 }] }, /length/],
     [{ edits: [{ op: 'move', path: ['data'] }] }, /op/],
     [{ truncate: -1 }, /truncate/],

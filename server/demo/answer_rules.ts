@@ -8,6 +8,8 @@
 //   "body":        the answer's text, instead of the real answer
 //   "edits":       changes to the real answer (its envelope, or the legal texts' array), in order:
 //                  {"op":"remove","path":[…]}  {"op":"set","path":[…],"value":…}
+//                  {"op":"set",…,"numbered":true} (a text value gets " #1", " #2"… place by
+//                  place, so texts that are identities, such as codes, stay distinct)
 //                  {"op":"repeat","path":[…],"length":n} (the array cycled up to n elements)
 //                  A path holds object keys, array indexes as digits, and "*" for every element.
 //   "truncate":    the answer's text cut to this many characters
@@ -16,7 +18,12 @@ import type { Json } from './records.js';
 
 export type Edit =
   | { readonly op: 'remove'; readonly path: readonly string[] }
-  | { readonly op: 'set'; readonly path: readonly string[]; readonly value: Json }
+  | {
+      readonly op: 'set';
+      readonly path: readonly string[];
+      readonly value: Json;
+      readonly numbered?: boolean;
+    }
   | { readonly op: 'repeat'; readonly path: readonly string[]; readonly length: number };
 
 export interface AnswerRule {
@@ -60,7 +67,11 @@ function readEdit(value: unknown, where: string): Edit {
       return { op: 'remove', path };
     case 'set':
       if (!('value' in value)) throw new Error(`${where}: "set" needs a "value"`);
-      return { op: 'set', path, value: value.value };
+      if (value.numbered !== undefined && typeof value.numbered !== 'boolean')
+        throw new Error(`${where}: "numbered" must be true or false`);
+      if (value.numbered && typeof value.value !== 'string')
+        throw new Error(`${where}: only a text value can be numbered`);
+      return { op: 'set', path, value: value.value, ...(value.numbered ? { numbered: true } : {}) };
     case 'repeat': {
       const length = value.length;
       if (
@@ -127,6 +138,9 @@ function reach(root: Json, path: readonly string[]): Json[] {
 }
 
 function applyEdit(root: Json, edit: Edit): void {
+  let count = 0;
+  const change = (container: Json[] | { [key: string]: Json }, key: string | number) =>
+    changeAt(container, key, edit, ++count);
   const parents = reach(root, edit.path.slice(0, -1));
   const last = edit.path[edit.path.length - 1] as string;
   for (const parent of parents) {
@@ -136,23 +150,24 @@ function applyEdit(root: Json, edit: Edit): void {
       if (edit.op === 'remove') {
         for (const i of indexes.reverse()) if (i < parent.length) parent.splice(i, 1);
       } else {
-        for (const i of indexes) if (i < parent.length) change(parent, i, edit);
+        for (const i of indexes) if (i < parent.length) change(parent, i);
       }
     } else if (isObject(parent)) {
       if (edit.op === 'remove') delete parent[last];
-      else if (edit.op === 'set' || Object.hasOwn(parent, last)) change(parent, last, edit);
+      else if (edit.op === 'set' || Object.hasOwn(parent, last)) change(parent, last);
     }
   }
 }
 
-function change(
+function changeAt(
   container: Json[] | { [key: string]: Json },
   key: string | number,
   edit: Edit,
+  place: number,
 ): void {
   const slots = container as Record<string | number, Json>;
   if (edit.op === 'set') {
-    slots[key] = structuredClone(edit.value);
+    slots[key] = edit.numbered ? `${edit.value as string} #${place}` : structuredClone(edit.value);
   } else if (edit.op === 'repeat') {
     const items = slots[key];
     if (!Array.isArray(items) || items.length === 0) return;
