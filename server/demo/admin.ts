@@ -9,13 +9,18 @@
 //   "faults":        a DEMO_FAULTS text, e.g. "TiempoRealParadas=500*1" (null or "": none)
 //   "clockOffsetMs": shift of the demo clock in ms, or
 //   "now":           an ISO instant with zone that the demo clock should read now
+//   "answers":       {"<target>": an answer rule (see answer_rules.ts), or null to drop it};
+//                    null drops them all
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isLoopback, readBody, sendJson } from '../api/http_util.js';
+import { parseAnswerRule, type AnswerRule } from './answer_rules.js';
 import type { Clock } from './clock.js';
 import type { FaultInjector, FaultSettings } from './fault_injector.js';
 import { NO_LATENCY, parseFaults, parseLatency } from './faults.js';
 
-const KEYS = new Set(['latency', 'faults', 'clockOffsetMs', 'now']);
+const KEYS = new Set(['latency', 'faults', 'clockOffsetMs', 'now', 'answers']);
+/** Room for a test's own answer bodies and hostile texts. */
+const MAX_ADMIN_BODY = 64 * 1024;
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 const JSON_TYPE = /^application\/json\s*(?:;|$)/i;
 
@@ -29,10 +34,28 @@ function refusal(req: IncomingMessage): [number, string] | undefined {
   return undefined;
 }
 
+function readAnswers(
+  value: unknown,
+  targets: ReadonlySet<string>,
+  current: Readonly<Record<string, AnswerRule>>,
+): Record<string, AnswerRule> {
+  if (value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error('"answers" must be an object or null');
+  const next = { ...current };
+  for (const [target, rule] of Object.entries(value as Record<string, unknown>)) {
+    if (!targets.has(target)) throw new Error(`unknown answer target «${target}»`);
+    if (rule === null) delete next[target];
+    else next[target] = parseAnswerRule(rule, target);
+  }
+  return next;
+}
+
 function readChange(
   value: unknown,
   targets: ReadonlySet<string>,
   clock: Clock,
+  current: FaultSettings,
 ): Partial<FaultSettings> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('the body must be a JSON object');
@@ -69,6 +92,7 @@ function readChange(
       throw new Error('"now" must be an ISO date-time with "Z" or an offset');
     change.clockOffsetMs = instant - clock.now();
   }
+  if ('answers' in body) change.answers = readAnswers(body.answers, targets, current.answers ?? {});
   return change;
 }
 
@@ -88,10 +112,10 @@ export function createAdminHandler(
         faults.reset();
         return sendJson(res, 200, faults.describe());
       case 'POST': {
-        const body = await readBody(req, 8 * 1024);
+        const body = await readBody(req, MAX_ADMIN_BODY);
         if (!body.ok) return sendJson(res, 400, { error: 'unreadable body' });
         try {
-          faults.update(readChange(JSON.parse(body.text), targets, clock));
+          faults.update(readChange(JSON.parse(body.text), targets, clock, faults.settings));
         } catch (error) {
           return sendJson(res, 400, {
             error: error instanceof Error ? error.message : 'bad request',

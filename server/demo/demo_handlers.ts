@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { closeAfterAnswer, readBody, sendJson } from '../api/http_util.js';
+import { sendAnswer } from './answer_rules.js';
 import type { Clock } from './clock.js';
 import type { FaultInjector } from './fault_injector.js';
 import type { Fault } from './faults.js';
@@ -145,6 +146,8 @@ export function createDemoTransitHandler(deps: DemoDeps): DemoHandler {
       if (error instanceof BadRequest) return refuse(error.message);
       throw error;
     }
+    const answer = deps.faults.answer(rest);
+    if (answer) return sendAnswer(res, answer, envelope(data, 200));
     if (fault?.kind === 'nulldata') return sendJson(res, 200, envelope(null, 200));
     if (fault?.kind === 'wrongtypes') {
       return sendJson(res, 200, {
@@ -182,6 +185,8 @@ export function createDemoLegalHandler(deps: DemoDeps): DemoHandler {
       if (error instanceof BadRequest) return refuse(error.message);
       throw error;
     }
+    const answer = deps.faults.answer(LEGAL_TEXTS_TARGET);
+    if (answer) return sendAnswer(res, answer, documents);
     switch (fault?.kind) {
       case 'status':
         return sendJson(res, fault.status, documents);

@@ -1,5 +1,6 @@
 // The live fault settings of a running demo server: those of the environment at start, changed
 // per test through the admin endpoint.
+import type { AnswerRule } from './answer_rules.js';
 import type { Fault, FaultRule, Latency } from './faults.js';
 import { ruleText } from './faults.js';
 import { seededRandom } from './prng.js';
@@ -8,6 +9,8 @@ export interface FaultSettings {
   readonly latency: Latency;
   readonly rules: readonly FaultRule[];
   readonly clockOffsetMs: number;
+  /** Answers written by a test, per target; absent: none. */
+  readonly answers?: Readonly<Record<string, AnswerRule>>;
 }
 
 export class FaultInjector {
@@ -57,11 +60,25 @@ export class FaultInjector {
     return rule.fault;
   }
 
-  describe(): { latency: Latency; faults: string; clockOffsetMs: number } {
+  /** The answer a test wrote for a target, if any. */
+  answer(target: string): AnswerRule | undefined {
+    const answers = this.current.answers ?? {};
+    return Object.hasOwn(answers, target) ? answers[target] : undefined;
+  }
+
+  describe(): {
+    latency: Latency;
+    faults: string;
+    clockOffsetMs: number;
+    /** The targets with an answer a test wrote; left out when there are none. */
+    answers?: readonly string[];
+  } {
+    const answers = Object.keys(this.current.answers ?? {});
     return {
       latency: this.current.latency,
       faults: this.current.rules.map(ruleText).join(','),
       clockOffsetMs: this.current.clockOffsetMs,
+      ...(answers.length > 0 ? { answers } : {}),
     };
   }
 }

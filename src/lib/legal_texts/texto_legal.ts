@@ -47,6 +47,9 @@ function hasText(text: string | undefined): text is string {
 }
 
 export const TextoLegal = {
+  /** The reading rules of one document. */
+  schema,
+
   /** Throws a `JsonShapeError` naming the first rule the object breaks. */
   fromJson: (json: unknown): TextoLegal => readWith(schema, json, 'TextoLegal'),
 

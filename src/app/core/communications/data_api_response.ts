@@ -3,7 +3,8 @@
 import * as v from 'valibot';
 import { JsonShapeError, readWith } from '../../../lib/json/read_with';
 
-const envelopeSchema = v.object({
+/** Also read by the malformed-answer checks, which derive their cases from it. */
+export const envelopeSchema = v.object({
   data: v.unknown(),
   statusCode: v.pipe(v.number(), v.integer()),
   errors: v.array(v.string()),

@@ -1,0 +1,344 @@
+// Every screen that loads from the APIs, as the malformed-answer and hostile-text checks drive
+// them: how to reach it, how to make it load again, and how to read what it shows.
+import type { Locator, Page } from 'playwright-core';
+import { Aparcamiento } from '../../../src/app/core/module/aparcamiento/aparcamiento';
+import { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
+import { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
+import { Linea } from '../../../src/app/core/module/linea/linea';
+import { Parada } from '../../../src/app/core/module/parada/parada';
+import { PuntoInteres } from '../../../src/app/core/module/punto_interes/punto_interes';
+import { Taxi } from '../../../src/app/core/module/taxi/taxi';
+import { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
+import { TextoLegal } from '../../../src/lib/legal_texts/texto_legal';
+import { legalCases, transitCases, type AnswerCase } from './answer_corpus';
+import { AppDriver, goBack } from './app_driver';
+import type { Phone } from './browser';
+import { menu, openCityScreen, openMenu, pickMenuEntry, type CityScreen } from './ciudad_driver';
+import {
+  listOutcome,
+  listState,
+  nestedListOutcome,
+  setDemoNow,
+  type ScreenUnderTest,
+  type Shown,
+} from './corpus_driver';
+import { LineasDriver } from './lineas_driver';
+
+const TOP = '.nav-layer:not(.nav-covered)';
+/** A Monday morning in Valdoria: every line runs, so stops have arrival times. */
+const BUSY_MORNING = '2026-12-21T08:30:00Z';
+const NO_DATA = 'Sin datos...';
+/** Where a transit answer keeps its records. */
+const DATA = ['data', '*'];
+
+type RecordKind = { readonly schema: Parameters<typeof transitCases>[0]; readonly name: string };
+
+/** The cases of an operation whose answer lists `kind` records; `rest` leaves the record cases out. */
+function ofRecords(kind: RecordKind, rest = false) {
+  const cases = transitCases(kind.schema, kind.name);
+  return {
+    cases: rest ? cases.filter((c) => c.group !== 'record') : cases,
+    records: { schema: kind.schema, path: DATA },
+  };
+}
+
+async function openHome(phone: Phone): Promise<void> {
+  await phone.page.goto(phone.baseUrl);
+  await phone.page.locator('.paradas .paradas__item').first().waitFor();
+}
+
+async function tapSection(page: Page, name: string, root: string): Promise<void> {
+  await page.locator('nav.main-bottom-bar').getByRole('button', { name, exact: true }).click();
+  await page.locator(`${TOP} ${root}`).waitFor();
+}
+
+/** A screen pushed over another: loaded again by going back and opening it anew. */
+function pushed(
+  phone: Phone,
+  spec: {
+    name: string;
+    operation: string;
+    cases: ScreenUnderTest['cases'];
+    records: ScreenUnderTest['records'];
+    root: string;
+    rows: string;
+    reach: () => Promise<void>;
+    push: () => Promise<void>;
+    /** Instead of going back and pushing it again. */
+    reload?: () => Promise<void>;
+    expected?: (c: AnswerCase) => Shown;
+  },
+): ScreenUnderTest {
+  const root = (): Locator => phone.page.locator(`${TOP} ${spec.root}`);
+  return {
+    name: spec.name,
+    operation: spec.operation,
+    cases: spec.cases,
+    records: spec.records,
+    open: async () => {
+      await spec.reach();
+      await spec.push();
+    },
+    reload:
+      spec.reload ??
+      (async () => {
+        await goBack(phone.page);
+        await spec.push();
+      }),
+    rows: () => root().locator(spec.rows),
+    shown: async () => ((await root().count()) === 0 ? 'nothing' : listState(root(), spec.rows)),
+    expected: spec.expected ?? ((c) => listOutcome(c.outcome)),
+  };
+}
+
+/** A section of the main screen: loaded again with a fresh start of the app. */
+function section(
+  phone: Phone,
+  spec: {
+    name: string;
+    operation: string;
+    cases: ScreenUnderTest['cases'];
+    records: ScreenUnderTest['records'];
+    root: string;
+    rows: string;
+    open: () => Promise<void>;
+    expected?: (c: AnswerCase) => Shown;
+  },
+): ScreenUnderTest {
+  const root = (): Locator => phone.page.locator(`${TOP} ${spec.root}`);
+  return {
+    name: spec.name,
+    operation: spec.operation,
+    cases: spec.cases,
+    records: spec.records,
+    open: spec.open,
+    reload: spec.open,
+    rows: () => root().locator(spec.rows),
+    shown: async () => ((await root().count()) === 0 ? 'nothing' : listState(root(), spec.rows)),
+    expected: spec.expected ?? ((c) => listOutcome(c.outcome)),
+  };
+}
+
+async function firstBadge(page: Page, root: string): Promise<string> {
+  const badge = page.locator(`${TOP} ${root} .correspondencia-badge`).first();
+  await badge.waitFor();
+  return (await badge.textContent()) ?? '';
+}
+
+function cityPlaces(
+  phone: Phone,
+  screen: CityScreen,
+  operation: string,
+  kind: { readonly schema: Parameters<typeof transitCases>[0]; readonly name: string },
+) {
+  return pushed(phone, {
+    name: screen,
+    operation,
+    ...ofRecords(kind),
+    root: '.lugares',
+    rows: '.lugar-row',
+    reach: () => openHome(phone),
+    push: () => openCityScreen(phone.page, screen),
+  });
+}
+
+/** The arrival times of a screen's lines, as texts. */
+function timeTexts(root: Locator): Promise<string[]> {
+  return root
+    .locator('.correspondencia-tiempo__text')
+    .evaluateAll((items) => items.map((i) => (i.textContent ?? '').trim()));
+}
+
+export function corpusScreens(phone: Phone): ScreenUnderTest[] {
+  const { page } = phone;
+  const lineas = new LineasDriver(phone);
+  const detail = new AppDriver(phone);
+  let homeTimes: string[] = [];
+  let stopName = '';
+  // Taps the first line of the list; the detail may show its rows or a panel.
+  const openLineDetail = async () => {
+    await tapSection(page, 'Líneas', '.lineas');
+    const badge = await firstBadge(page, '.lineas');
+    await page
+      .locator(`${TOP} .lineas .lineas__line`)
+      .filter({ has: page.locator('.correspondencia-badge', { hasText: badge }) })
+      .first()
+      .click();
+    await lineas.lineaDetail().waitFor();
+  };
+  const openSection = (name: string, root: string) => async () => {
+    await page.goto(phone.baseUrl);
+    await tapSection(page, name, root);
+  };
+
+  const homeArrivals: ScreenUnderTest = {
+    name: 'stops home, arrival times',
+    operation: 'TiempoRealParadas',
+    // A success draws whatever the new answer says; the journeys of the home check those.
+    cases: transitCases(TiempoParada.schema, TiempoParada.name).filter(
+      (c) => c.outcome !== 'success',
+    ),
+    records: { schema: TiempoParada.schema, path: DATA },
+    open: async () => {
+      await setDemoNow(phone, BUSY_MORNING);
+      await openHome(phone);
+      await page.waitForFunction(
+        (noData) =>
+          [...document.querySelectorAll('.paradas .correspondencia-tiempo__text')].some(
+            (t) => (t.textContent ?? '').trim() !== noData,
+          ),
+        NO_DATA,
+      );
+      homeTimes = await timeTexts(page.locator('.paradas'));
+    },
+    reload: () => page.clock.fastForward(60_000),
+    rows: () => page.locator('.paradas .paradas__item'),
+    shown: async () => {
+      const root = page.locator('.paradas');
+      if ((await root.locator('.velmira-error-panel').count()) > 0) return 'error panel';
+      const times = await timeTexts(root);
+      // The list draws its cards in batches: the ones read at the start must be unchanged.
+      const kept = homeTimes.every((t, i) => times[i] === t);
+      return kept ? 'times kept' : 'rows';
+    },
+    expected: () => 'times kept',
+  };
+
+  const detailArrivals: ScreenUnderTest = {
+    name: 'stop detail, arrival times',
+    operation: 'TiempoRealParadas',
+    ...ofRecords(TiempoParada),
+    open: async () => {
+      await setDemoNow(phone, BUSY_MORNING);
+      stopName = await busyStop(detail);
+      await detail.openApp();
+      await detail.openStop(stopName);
+      await detail.detailLines();
+    },
+    reload: () => page.clock.fastForward(60_000),
+    rows: () => detail.detail().locator('.parada-detail__line'),
+    shown: async () => {
+      const root = detail.detail();
+      if ((await root.locator('.velmira-error-panel').count()) > 0) return 'error panel';
+      const times = await timeTexts(root);
+      if (times.length === 0) return 'nothing';
+      return times.every((t) => t === NO_DATA) ? 'no data times' : 'rows';
+    },
+    expected: (c) => (c.outcome === 'success' ? 'rows' : 'no data times'),
+  };
+
+  return [
+    section(phone, {
+      name: 'stops home',
+      operation: 'ParadasDashboard',
+      ...ofRecords(Parada),
+      root: '.paradas',
+      rows: '.paradas__item',
+      open: async () => {
+        await page.goto(phone.baseUrl);
+        await page.locator('.paradas').waitFor();
+      },
+    }),
+    homeArrivals,
+    pushed(phone, {
+      name: 'stop detail',
+      operation: 'Paradas',
+      ...ofRecords(Parada),
+      root: '.parada-detail',
+      rows: '.parada-detail__line',
+      reach: async () => {
+        stopName = await busyStop(detail);
+        await detail.openApp();
+      },
+      push: () => detail.openStop(stopName),
+      // The detail shows one stop, whose lines are its rows: an empty answer has no stop to show.
+      expected: (c) =>
+        c.outcome === 'empty' ? 'error panel' : nestedListOutcome('correspondencias')(c),
+    }),
+    detailArrivals,
+    section(phone, {
+      name: 'lines',
+      operation: 'LineasActivas',
+      ...ofRecords(Linea),
+      root: '.lineas',
+      rows: '.lineas__line',
+      open: openSection('Líneas', '.lineas'),
+    }),
+    pushed(phone, {
+      name: 'line detail',
+      operation: 'HorariosLinea',
+      ...ofRecords(HorariosTrayecto),
+      root: '.linea-detail',
+      rows: '.horario-trayecto',
+      // Its rows are the runs of every route.
+      expected: nestedListOutcome('modelosServicioDetalle'),
+      reach: () => page.goto(phone.baseUrl).then(() => undefined),
+      push: openLineDetail,
+    }),
+    pushed(phone, {
+      name: 'route detail',
+      operation: 'HorariosModeloServicioDetalle',
+      ...ofRecords(HorarioParada),
+      root: '.trayecto-detail',
+      rows: '.punto-itinerario',
+      reach: async () => {
+        await page.goto(phone.baseUrl);
+        await openLineDetail();
+      },
+      push: async () => {
+        await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
+        await lineas.trayectoDetail().waitFor();
+      },
+    }),
+    section(phone, {
+      name: 'timetables, lines',
+      operation: 'LineasActivas',
+      // The lines screen reads the same records through the same code: here the rest.
+      ...ofRecords(Linea, true),
+      root: '.horarios-linea',
+      rows: '[aria-haspopup="listbox"]',
+      open: openSection('Horarios', '.horarios-linea'),
+    }),
+    section(phone, {
+      name: 'timetables, routes',
+      operation: 'HorariosLinea',
+      // The line detail reads the same records through the same code: here the rest.
+      ...ofRecords(HorariosTrayecto, true),
+      root: '.horarios-linea',
+      rows: '.horarios-trayecto',
+      open: openSection('Horarios', '.horarios-linea'),
+    }),
+    cityPlaces(phone, 'Aparcamientos', 'Aparcamientos', Aparcamiento),
+    cityPlaces(phone, 'Puntos de interés', 'LugaresInteres', PuntoInteres),
+    cityPlaces(phone, 'Taxis', 'ParadasTaxis', Taxi),
+    pushed(phone, {
+      name: 'legal texts',
+      operation: 'textos_legales',
+      cases: legalCases(TextoLegal.schema),
+      records: { schema: TextoLegal.schema, path: ['*'] },
+      root: '.textos-legales-screen',
+      rows: 'details',
+      reach: () => openHome(phone),
+      push: async () => {
+        await openMenu(page);
+        await pickMenuEntry(page, 'Textos legales');
+        await page.locator(`${TOP} .textos-legales-screen`).waitFor();
+      },
+      // Back from the texts leaves the menu they were picked from open.
+      reload: async () => {
+        await goBack(page);
+        await menu(page).waitFor();
+        await pickMenuEntry(page, 'Textos legales');
+        await page.locator(`${TOP} .textos-legales-screen`).waitFor();
+      },
+    }),
+  ];
+}
+
+/** A stop served by several lines, so its detail has times to show or keep. */
+async function busyStop(driver: AppDriver): Promise<string> {
+  const stops = await driver.stops();
+  const best = [...stops].sort((a, b) => b.correspondencias.length - a.correspondencias.length)[0];
+  if (!best) throw new Error('the demo network has no stops');
+  return best.nombreLargo;
+}
