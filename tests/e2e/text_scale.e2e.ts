@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { goBack, home, openApp, openStop, shownStops, waitForStops } from './support/app_driver';
 import { openPhone, type Phone } from './support/browser';
-import { menu, openMenu } from './support/ciudad_driver';
+import { cityScreen, menu, openMenu, pickMenuEntry } from './support/ciudad_driver';
 import { HorariosDriver } from './support/horarios_driver';
 import { LineasDriver } from './support/lineas_driver';
 import {
@@ -46,7 +46,7 @@ async function expectWhole(name: string, list: string, names: string): Promise<v
 describe.each<[Enlargement]>([['zoom'], ['text size']])('text doubled by %s', (how) => {
   const shot = (screen: string) => `200-${how.replace(' ', '-')}-${screen}`;
 
-  test('home, a stop and back, the lines, a timetable and the menu stay whole', async () => {
+  test('home, a stop and back, the lines, a timetable, the menu and a place list stay whole', async () => {
     phone = await openPhone();
     await enlargeText(phone, how);
     const page = await openApp(phone);
@@ -91,6 +91,15 @@ describe.each<[Enlargement]>([['zoom'], ['text size']])('text doubled by %s', (h
     expect(onTop).toBe(true);
     expect(await smallTargets(page)).toEqual([]);
     await saveScreenshot(page, shot('menu'));
+
+    // A town-place screen: names beside their phone numbers.
+    await pickMenuEntry(page, 'Puntos de interés');
+    await cityScreen(page, 'Puntos de interés').locator('.lugar-row').first().waitFor();
+    await expectWhole(
+      shot('places'),
+      '.lugares__card',
+      '.velmira-header__title, .lugar-row__name, .lugar-row__description',
+    );
   });
 });
 
