@@ -4,11 +4,11 @@ import { C, Palette } from './colors';
 
 describe('named colours', () => {
   test.each([
-    ['favorite', C.favorite.argb, 0xbfff5252],
+    ['favorite', C.favorite.argb, 0xffee0000],
     ['onFavorite', C.onFavorite.argb, 0xffffffff],
     ['favoriteSplash', C.favoriteSplash.argb, 0x33ffffff],
     ['splash', C.splash.argb, 0x80ffffff],
-    ['textAlt2OverCardBackground', C.textAlt2OverCardBackground.argb, 0x80233044],
+    ['textAlt2OverCardBackground', C.textAlt2OverCardBackground.argb, 0xa8233044],
     ['warningSplash', C.warningSplash.argb, 0x33c2a000],
     ['overlayButtonBackground', C.overlayButtonBackground.argb, 0xccffffff],
   ])('%s', (_name, actual, expected) => {

@@ -15,8 +15,12 @@ export const Palette = {
   /** Warning banner text and icon. */
   ochre: color(0xffc2a000),
   cardShadow: color(0xffeeeeee),
-  /** Material grey 500. */
+  /** Material grey 500: texts and icons on the dark bottom bar. */
   grey: color(0xff9e9e9e),
+  /** The grey of secondary texts on white and light grey: grey 500 darkened to a readable shade. */
+  greyText: color(0xff767676),
+  /** The warning banner's text and icon on the light screen background: ochre, darkened. */
+  ochreText: color(0xff756000),
   white: color(0xffffffff),
   black: color(0xff000000),
   transparent: color(0x00000000),
@@ -50,15 +54,23 @@ export interface NamedColors {
 }
 
 const namedColorFactories: { readonly [K in keyof NamedColors]: () => NamedColors[K] } = {
-  favorite: () => withOpacity(Palette.redAccent, 0.75),
+  // The red accent darkened until white text on it reads (the chip's label), opaque so the
+  // screen behind does not change it.
+  favorite: () => color(0xffee0000),
   onFavorite: () => Palette.white,
   favoriteSplash: () => withOpacity(Palette.white, 0.2),
   splash: () => withOpacity(Palette.white, 0.5),
-  textAlt2OverCardBackground: () => withOpacity(Palette.primary, 0.5),
+  textAlt2OverCardBackground: () => withOpacity(Palette.primary, 0.66),
   warningSplash: () => withOpacity(Palette.ochre, 0.2),
   overlayButtonBackground: () => withOpacity(Palette.white, 0.8),
   polylineColors: () => Object.freeze(POLYLINE_ARGB.map((argb) => color(argb))),
 };
+
+/**
+ * The least opacity the blinking "Llegando..." fades to: the secondary colour stays readable on
+ * the cards' white at every moment of the blink.
+ */
+export const ARRIVING_MIN_OPACITY = 0.68;
 
 /** Each named colour is computed on first use and kept for the run. */
 export const C: NamedColors = lazyRecord(namedColorFactories);

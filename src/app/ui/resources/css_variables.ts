@@ -1,11 +1,11 @@
 // The palette, gradients, scaled dimensions and type scale as CSS custom properties, so that
 // components can use them from plain stylesheets (base.css reads them too).
 import type { Color } from './color';
-import { C, Palette } from './colors';
+import { ARRIVING_MIN_OPACITY, C, Palette } from './colors';
 import { D, REFERENCE_SCREEN_HEIGHT, type DimenName } from './dimens';
 import { VelmiraGradient } from './gradients';
 import { getScreenHeight } from './screen_height';
-import { FONT_FAMILY, TYPE_SCALE, type TextStyleName } from './text_styles';
+import { FONT_FAMILY, rem, TYPE_SCALE, type TextStyleName } from './text_styles';
 
 export interface CssTarget {
   readonly style: { setProperty(name: string, value: string): void };
@@ -19,7 +19,10 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
 }
 
-/** Every custom property with its value, e.g. `--c-primary: #233044`, `--d-margin8: 8px`. */
+/**
+ * Every custom property with its value, e.g. `--c-primary: #233044`, `--d-margin8: 8px`,
+ * `--ts-caption-size: 0.75rem`.
+ */
 export function cssVariables(): ReadonlyMap<string, string> {
   const vars = new Map<string, string>();
   vars.set('--fit', String(getScreenHeight() / REFERENCE_SCREEN_HEIGHT));
@@ -36,11 +39,12 @@ export function cssVariables(): ReadonlyMap<string, string> {
     (typeof TYPE_SCALE)[TextStyleName],
   ][]) {
     const prefix = `--ts-${kebab(name)}`;
-    vars.set(`${prefix}-size`, `${s.fontSize}px`);
-    vars.set(`${prefix}-line-height`, `${s.lineHeight}px`);
+    vars.set(`${prefix}-size`, rem(s.fontSize));
+    vars.set(`${prefix}-line-height`, rem(s.lineHeight));
     vars.set(`${prefix}-weight`, String(s.fontWeight));
-    vars.set(`${prefix}-letter-spacing`, `${s.letterSpacing}px`);
+    vars.set(`${prefix}-letter-spacing`, rem(s.letterSpacing));
   }
+  vars.set('--arriving-min-opacity', String(ARRIVING_MIN_OPACITY));
   return vars;
 }
 

@@ -54,12 +54,13 @@ describe('dimensions', () => {
     expect(el.style.getPropertyValue('--d-list-internal-padding')).toBe('64px');
     expect(el.style.getPropertyValue('--c-primary')).toBe('#233044');
     expect(el.style.getPropertyValue('--c-text-alt2-over-card-background')).toBe(
-      'rgba(35, 48, 68, 0.502)',
+      'rgba(35, 48, 68, 0.659)',
     );
     expect(el.style.getPropertyValue('--c-polyline-colors-9')).toBe('#ff9800');
     expect(el.style.getPropertyValue('--g-header-background-gradient-box')).toBe(
       'linear-gradient(to bottom right, #233044, #880e4f)',
     );
-    expect(el.style.getPropertyValue('--ts-headline-small-size')).toBe('24px');
+    expect(el.style.getPropertyValue('--ts-headline-small-size')).toBe('1.5rem');
+    expect(el.style.getPropertyValue('--ts-caption-letter-spacing')).toBe('0.025rem');
   });
 });

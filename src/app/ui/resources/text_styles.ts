@@ -1,20 +1,30 @@
 // Named text styles. Each name maps onto a step of the type scale; a caller may replace the colour
-// and the weight. Font sizes are not scaled with the screen: they follow the user's text settings.
+// and the weight. Font sizes are not scaled with the screen: they follow the user's text settings,
+// so the page writes them in `rem` (the browser's text size and zoom scale them) while the code
+// reckons in pixels at the default text size.
 import type { Color } from './color';
 
 export const FONT_FAMILY =
   '"SanFrancisco", -apple-system, BlinkMacSystemFont, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
+/** The browser's default text size, in CSS pixels, that the type scale is drawn for. */
+export const ROOT_FONT_SIZE = 16;
+
+/** A length of the type scale (pixels at the default text size) as CSS text that follows it. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_SIZE}rem`;
+}
+
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface TextStyle {
   readonly fontFamily: string;
-  /** CSS pixels. */
+  /** CSS pixels at the default text size. */
   readonly fontSize: number;
-  /** CSS pixels. */
+  /** CSS pixels at the default text size. */
   readonly lineHeight: number;
   readonly fontWeight: FontWeight;
-  /** CSS pixels. */
+  /** CSS pixels at the default text size. */
   readonly letterSpacing: number;
   readonly color: Color | undefined;
 }
@@ -81,16 +91,19 @@ export const TextStyles: { readonly [K in TextStyleName]: StyleFactory } = {
 export function textStyleCss(style: TextStyle): Record<string, string | number> {
   const css: Record<string, string | number> = {
     fontFamily: style.fontFamily,
-    fontSize: `${style.fontSize}px`,
-    lineHeight: `${style.lineHeight}px`,
+    fontSize: rem(style.fontSize),
+    lineHeight: rem(style.lineHeight),
     fontWeight: style.fontWeight,
-    letterSpacing: `${style.letterSpacing}px`,
+    letterSpacing: rem(style.letterSpacing),
   };
   if (style.color) css.color = style.color.css;
   return css;
 }
 
-/** The CSS `font` shorthand of a style, as text measuring needs it. */
+/**
+ * The CSS `font` shorthand of a style at the default text size, as text measuring needs it: a
+ * measure is a length of the type scale, written back with `rem` so it grows with the text.
+ */
 export function cssFont(style: TextStyle): string {
   return `${style.fontWeight} ${style.fontSize}px/${style.lineHeight}px ${style.fontFamily}`;
 }

@@ -3,7 +3,7 @@
 // layout per row; the font size itself changes (not a transform), so the row's height follows.
 import type { CSSProperties } from 'preact';
 import { textSize } from '../resources/text_size';
-import { textStyleCss, type TextStyle } from '../resources/text_styles';
+import { rem, textStyleCss, type TextStyle } from '../resources/text_styles';
 
 export type FittedTextFit = 'scaleDown' | 'fill';
 
@@ -36,10 +36,12 @@ export function FittedText({
   const scale = fittedScale(text, style, width, fit);
   const css: CSSProperties = {
     ...textStyleCss(style),
-    fontSize: `${style.fontSize * scale}px`,
-    lineHeight: `${style.lineHeight * scale}px`,
-    letterSpacing: `${style.letterSpacing * scale}px`,
-    width: `${width}px`,
+    // The box is measured at the default text size and grows with the text, so a larger text
+    // setting enlarges the fitted text instead of cutting it.
+    fontSize: rem(style.fontSize * scale),
+    lineHeight: rem(style.lineHeight * scale),
+    letterSpacing: rem(style.letterSpacing * scale),
+    width: rem(width),
     flex: 'none',
     display: 'block',
     whiteSpace: 'nowrap',

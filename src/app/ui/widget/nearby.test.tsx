@@ -33,7 +33,7 @@ test('the badge is white over the burgundy background and grey on cards', () => 
   const { container, rerender } = render(<Nearby distance={Distance.of(250_000)} />);
   const text = () => container.querySelector<HTMLElement>('.velmira-nearby__text')!;
   expect(text().textContent).toBe('250 m');
-  expect(text().style.color).toBe('rgb(158, 158, 158)');
+  expect(text().style.color).toBe('rgb(118, 118, 118)');
   rerender(<Nearby distance={Distance.of(250_000)} style="overSecondary" />);
   expect(text().style.color).toBe('rgb(255, 255, 255)');
 });

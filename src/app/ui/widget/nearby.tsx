@@ -6,7 +6,7 @@ import { svgAsset } from '../resources/assets';
 import { Palette } from '../resources/colors';
 import { D, FixedDimens } from '../resources/dimens';
 import { textSize } from '../resources/text_size';
-import { TextStyles } from '../resources/text_styles';
+import { rem, TextStyles } from '../resources/text_styles';
 import { Icon } from './icon';
 import './nearby.css';
 
@@ -46,7 +46,8 @@ export function Nearby({ distance, style = 'normal' }: NearbyProps) {
   const scale = width / nearbyNaturalWidth(text);
   const over = style === 'overSecondary';
   return (
-    <span class="velmira-nearby" style={{ width: `${width}px` }}>
+    // In `rem`, as its text: a larger text setting enlarges the whole badge.
+    <span class="velmira-nearby" style={{ width: rem(width) }}>
       <span
         class="velmira-nearby__row"
         style={{ gap: `${FixedDimens.innerGap}px`, transform: `scale(${scale})` }}
@@ -58,7 +59,7 @@ export function Nearby({ distance, style = 'normal' }: NearbyProps) {
         />
         <span
           class="velmira-nearby__text ts-caption"
-          style={{ color: over ? Palette.white.css : Palette.grey.css }}
+          style={{ color: over ? Palette.white.css : Palette.greyText.css }}
         >
           {text}
         </span>

@@ -1,9 +1,11 @@
 // The header row of a card: a burgundy icon, the title in upper case, then an optional trailing part.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import type { SvgAsset } from '../resources/assets';
 import { Palette } from '../resources/colors';
 import { D } from '../resources/dimens';
 import { Icon } from './icon';
+import { useFitWidth } from './use_fit_width';
 import './velmira_card.css';
 
 export interface VelmiraCardHeaderProps {
@@ -14,11 +16,15 @@ export interface VelmiraCardHeaderProps {
 
 export function VelmiraCardHeader({ icon, title, trailing }: VelmiraCardHeaderProps) {
   const burgundy = Palette.secondary.css;
+  const upper = title.toLocaleUpperCase('es-ES');
+  const el = useRef<HTMLHeadingElement>(null);
+  // Under large text the title wraps between words; a word too wide for the card shrinks instead.
+  useFitWidth(el, upper);
   return (
     <div class="velmira-card-header">
       <Icon asset={icon} color={burgundy} size={D.icon24} />
-      <h2 class="velmira-card-header__title ts-title-medium" style={{ color: burgundy }}>
-        {title.toLocaleUpperCase('es-ES')}
+      <h2 ref={el} class="velmira-card-header__title ts-title-medium" style={{ color: burgundy }}>
+        {upper}
       </h2>
       {trailing}
     </div>

@@ -19,7 +19,8 @@ export interface VelmiraChipProps {
 
 export function VelmiraChip(props: VelmiraChipProps) {
   const { selected } = props;
-  const white = Palette.white.css;
+  // White reads on the selected colour; on the light grey of the unselected chip, dark grey does.
+  const ink = selected ? Palette.white.css : Palette.darkGrey.css;
   return (
     <Tap
       class={`velmira-chip${selected ? ' velmira-chip--selected' : ''}`}
@@ -31,10 +32,10 @@ export function VelmiraChip(props: VelmiraChipProps) {
       <span class="velmira-chip__row">
         <Icon
           asset={selected ? props.selectedIcon : props.unselectedIcon}
-          color={white}
+          color={ink}
           size={D.icon15}
         />
-        <span class="ts-title-small" style={{ color: white }}>
+        <span class="ts-title-small" style={{ color: ink }}>
           {props.text}
         </span>
       </span>

@@ -1,7 +1,7 @@
 // The gradient header on top of most screens: the menu button, the title block and the screen's
 // body beneath. The background mode says how far down the gradient reaches.
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { S } from '../../../generated/l10n/l10n';
 import { useNavigator, useRoute } from '../../../platform/navigation/navigation_host';
 import type { Navigator } from '../../../platform/navigation/navigator';
@@ -16,6 +16,7 @@ import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import { BackGlyph } from './glyphs';
+import { useFitWidth } from './use_fit_width';
 import { usePageSignal } from './use_page_signal';
 import './velmira_header.css';
 
@@ -41,17 +42,7 @@ export interface VelmiraHeaderProps {
 /** One line: the text's size is scaled down until it fits the width. */
 function FitTitle({ text }: { readonly text: string }) {
   const el = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    node.style.fontSize = '';
-    const available = node.clientWidth;
-    const needed = node.scrollWidth;
-    if (available > 0 && needed > available) {
-      const base = parseFloat(getComputedStyle(node).fontSize);
-      node.style.fontSize = `${Math.floor((base * available) / needed)}px`;
-    }
-  }, [text]);
+  useFitWidth(el, text);
   return (
     <h1 ref={el} class="velmira-header__title ts-headline-small">
       {text}

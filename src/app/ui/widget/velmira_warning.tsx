@@ -12,7 +12,7 @@ export interface VelmiraWarningProps {
 }
 
 export function VelmiraWarning({ text, onTap }: VelmiraWarningProps) {
-  const ochre = Palette.ochre.css;
+  const ochre = Palette.ochreText.css;
   const row = (
     <span class="velmira-warning" role={onTap ? undefined : 'note'}>
       <Icon asset={svgAsset.warning} color={ochre} size={D.icon24} />

@@ -66,7 +66,7 @@ describe('line row', () => {
     );
     expect(text().classList.contains('correspondencia-tiempo__text--arriving')).toBe(false);
     expect(text().textContent.trim()).toBe('7 min');
-    expect(text().style.color).toBe('rgb(158, 158, 158)');
+    expect(text().style.color).toBe('rgb(118, 118, 118)');
   });
 
   test('the time column has the same width whatever the state', () => {

@@ -3,11 +3,10 @@
 import { S } from '../../../../generated/l10n/l10n';
 import { formatFixed } from '../../../../generated/l10n/format';
 import { svgAsset } from '../../resources/assets';
-import { withOpacity } from '../../resources/color';
 import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import { textSize } from '../../resources/text_size';
-import { TextStyles } from '../../resources/text_styles';
+import { rem, TextStyles } from '../../resources/text_styles';
 import { Icon } from '../../../ui/widget/icon';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaWidget } from './correspondencia_widget';
@@ -72,9 +71,8 @@ function timeColor(kind: TimeState['kind']): string {
     case 'arriving':
       return Palette.secondary.css;
     case 'noData':
-      return withOpacity(Palette.grey, 0.75).css;
     case 'remaining':
-      return Palette.grey.css;
+      return Palette.greyText.css;
   }
 }
 
@@ -86,7 +84,7 @@ function timeColor(kind: TimeState['kind']): string {
 function TimeText({ state, width }: { readonly state: TimeState; readonly width: number }) {
   const label = timeLabel(state);
   return (
-    <span class="correspondencia-tiempo__time" style={{ minWidth: `${width}px` }}>
+    <span class="correspondencia-tiempo__time" style={{ minWidth: rem(width) }}>
       <span
         class={`correspondencia-tiempo__text ts-body-medium correspondencia-tiempo__text--${label.kind}`}
         style={{ color: timeColor(label.kind) }}

@@ -121,7 +121,7 @@ function InfoPanel() {
         style={{ height: `${D.icon100}px` }}
         class="horarios-linea__info-image"
       />
-      <p class="ts-body-medium" style={{ color: Palette.grey.css }}>
+      <p class="ts-body-medium" style={{ color: Palette.greyText.css }}>
         {S.current.horariosInfo}
       </p>
     </div>

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { textSize } from '../../resources/text_size';
-import { TextStyles } from '../../resources/text_styles';
+import { ROOT_FONT_SIZE, TextStyles } from '../../resources/text_styles';
 import { linea } from '../test_support/transit_fixtures';
 import { ItinerarioTrayecto } from './itinerario_trayecto';
 import { timeColumnWidth } from './punto_itinerario_widget';
@@ -84,7 +84,9 @@ describe('the texts', () => {
     const text = rows[0]!.querySelector<HTMLElement>('.punto-itinerario__hora')!;
     expect(text.textContent).toBe(hora);
     const style = TextStyles.caption();
-    const fontSize = parseFloat(text.style.fontSize);
+    // Written in rem so it follows the text size; the scale is reckoned in default-size pixels.
+    expect(text.style.fontSize).toMatch(/rem$/);
+    const fontSize = parseFloat(text.style.fontSize) * ROOT_FONT_SIZE;
     if (expected === 'natural') {
       expect(fontSize).toBe(style.fontSize);
     } else {

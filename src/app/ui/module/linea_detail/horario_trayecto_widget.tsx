@@ -13,7 +13,7 @@ import { Tap } from '../../widget/layout';
 import { HorarioTrayectoVMExt, type HorarioTrayectoVM } from './horario_trayecto_vm';
 
 export function rowTextColor(row: HorarioTrayectoVM): Color {
-  if (row.isDone) return Palette.lightGrey;
+  if (row.isDone) return Palette.greyText;
   if (row.isActive) return Palette.secondary;
   return Palette.darkGrey;
 }

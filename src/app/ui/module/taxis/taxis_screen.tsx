@@ -35,7 +35,10 @@ export function ItemParadaTaxiWidget(props: ItemParadaTaxiProps) {
       >
         {props.nombreParada}
       </p>
-      <p class="lugar-row__description ts-list-body-subtitle" style={{ color: Palette.grey.css }}>
+      <p
+        class="lugar-row__description ts-list-body-subtitle"
+        style={{ color: Palette.greyText.css }}
+      >
         {props.descripcion ?? ''}
       </p>
     </LugarRow>
