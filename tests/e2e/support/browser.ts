@@ -17,6 +17,8 @@ export interface PhoneOptions {
    * Playwright's routes, which the other journeys use to hold or fail a file.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Lets a test inject a script of its own (the accessibility checker) past the app's CSP. */
+  bypassCSP?: boolean;
 }
 
 export interface Phone {
@@ -39,6 +41,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: 'es-ES',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.bypassCSP ? { bypassCSP: true } : {}),
     ...(options.grantGeolocation ? { permissions: ['geolocation'] } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   };
