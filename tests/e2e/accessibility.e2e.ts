@@ -15,7 +15,15 @@ import {
   toggleFavouritesChip,
   waitForStops,
 } from './support/app_driver';
-import { checkPage, focused, focusRing, hasFocus, IMPACTS, tabTo } from './support/a11y_driver';
+import {
+  checkPage,
+  focused,
+  focusRing,
+  hasFocus,
+  IMPACTS,
+  outline,
+  tabTo,
+} from './support/a11y_driver';
 import { menu, openCityScreen, openMenu, type CityScreen } from './support/ciudad_driver';
 import { HorariosDriver } from './support/horarios_driver';
 import { LineasDriver } from './support/lineas_driver';
@@ -66,8 +74,11 @@ async function openFullScreenMap(page: Page): Promise<Locator> {
 
 const CITY: readonly CityScreen[] = ['Aparcamientos', 'Puntos de interés', 'Taxis'];
 
-/** Each screen of the app, brought up from a fresh start. */
-const SCREENS: readonly { name: string; open: () => Promise<unknown> }[] = [
+/**
+ * Each screen of the app, brought up from a fresh start. `headings` is how many level-one
+ * headings the page on top has: one, its title, but for the full-screen map, which is only a map.
+ */
+const SCREENS: readonly { name: string; open: () => Promise<unknown>; headings?: number }[] = [
   { name: 'stops home', open: homeWithStops },
   {
     name: 'stop detail',
@@ -166,7 +177,11 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown> }[] = [
       await openMenu(phone.page);
     },
   },
-  { name: 'full-screen map', open: async () => openFullScreenMap(await homeWithStops()) },
+  {
+    name: 'full-screen map',
+    open: async () => openFullScreenMap(await homeWithStops()),
+    headings: 0,
+  },
   {
     name: 'error panel',
     open: async () => {
@@ -181,7 +196,7 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown> }[] = [
   },
 ];
 
-describe('axe-core finds nothing critical or serious', () => {
+describe('axe-core finds nothing critical or serious; each page has its title and main region', () => {
   for (const screen of SCREENS) {
     test(screen.name, async () => {
       await phone.page.goto('about:blank');
@@ -193,6 +208,9 @@ describe('axe-core finds nothing critical or serious', () => {
       expect(
         report.violations.filter((v) => v.startsWith('critical') || v.startsWith('serious')),
       ).toEqual([]);
+      const shape = await outline(phone.page);
+      console.log(`  outline: ${JSON.stringify(shape)}`);
+      expect(shape).toMatchObject({ h1: screen.headings ?? 1, main: 1, announcedTimes: 0 });
     });
   }
 });

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, test } from 'vitest';
 import { appNavigator, NavigationHost } from './navigation_host';
@@ -56,14 +57,16 @@ async function host() {
   const button = (name: string) =>
     [...view.container.querySelectorAll('button')].find((b) => b.textContent === name)!;
   const focusedText = () => document.activeElement?.textContent;
-  const push = async (build: () => preact.ComponentChildren, kind: 'page' | 'menu' = 'page') => {
+  const push = async (build: () => ComponentChildren, kind: 'page' | 'menu' = 'page') => {
     await act(() => {
       void appNavigator().push((kind === 'page' ? pageRoute : menuRoute)({ build }));
     });
     await settle();
   };
   const pop = async () => {
-    await act(() => appNavigator().pop());
+    await act(() => {
+      appNavigator().pop();
+    });
     await settle();
   };
   return { view, button, focusedText, push, pop };

@@ -106,3 +106,45 @@ export function focusRing(page: Page): Promise<{ style: string; width: number; s
     return { style: css.outlineStyle, width: parseFloat(css.outlineWidth), shadow: css.boxShadow };
   });
 }
+
+export interface Outline {
+  /** Level-one headings of the page on top. */
+  readonly h1: number;
+  readonly main: number;
+  /** Headers that are the page's banner (not inside a main region or a section). */
+  readonly banner: number;
+  readonly nav: number;
+  /** Arrival times inside a region that announces its changes. */
+  readonly announcedTimes: number;
+}
+
+/** The headings and landmarks of the page on top (overlays over it not counted). */
+export function outline(page: Page): Promise<Outline> {
+  return page
+    .locator('.nav-layer[data-kind="page"]:not(.nav-covered)')
+    .last()
+    .evaluate((layer) => {
+      const shown = (el: Element) =>
+        el.closest('[aria-hidden="true"]') === null &&
+        (el as HTMLElement).checkVisibility({ visibilityProperty: true });
+      const count = (selector: string) =>
+        [...layer.querySelectorAll(selector)].filter(shown).length;
+      const banner = [...layer.querySelectorAll('header, [role="banner"]')].filter(
+        (el) =>
+          shown(el) &&
+          (el.getAttribute('role') === 'banner' ||
+            el.parentElement?.closest('main, article, aside, nav, section, [role="main"]') ===
+              null),
+      ).length;
+      const announcedTimes = [...layer.querySelectorAll('.correspondencia-tiempo__text')].filter(
+        (el) => el.closest('[aria-live]:not([aria-live="off"]), [role="status"], [role="log"]'),
+      ).length;
+      return {
+        h1: count('h1'),
+        main: count('main, [role="main"]'),
+        banner,
+        nav: count('nav, [role="navigation"]'),
+        announcedTimes,
+      };
+    });
+}

@@ -2,5 +2,11 @@
 // listener can follow, where the eye reads the layout instead.
 
 export function Spoken({ text }: { readonly text: string }) {
-  return <span class="visually-hidden">{text}</span>;
+  // The plain space after it keeps the words on both sides apart in any text taken from the
+  // page: a name from content, or a checker's reading of the visible text.
+  return (
+    <>
+      <span class="visually-hidden">{text}</span>{' '}
+    </>
+  );
 }

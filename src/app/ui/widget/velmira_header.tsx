@@ -81,9 +81,8 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
  * pushed over the main screen offers its own way back. In a browser tab its back button is it.
  */
 function BackButton({ navigator, standalone }: { navigator: Navigator; standalone: PageSignal }) {
-  const route = useRoute();
   const shown = usePageSignal(standalone);
-  const pushed = isPageRoute(route) && navigator.routes.indexOf(route) > 0;
+  const pushed = usePushedPage(navigator);
   if (!shown || !pushed) return null;
   return (
     <Tap
@@ -99,8 +98,17 @@ function BackButton({ navigator, standalone }: { navigator: Navigator; standalon
   );
 }
 
+/** Whether the header's page was pushed over the main screen (which has a main region of its own). */
+function usePushedPage(navigator: Navigator): boolean {
+  const route = useRoute();
+  return isPageRoute(route) && navigator.routes.indexOf(route) > 0;
+}
+
 export function VelmiraHeader(props: VelmiraHeaderProps) {
   const navigator = useNavigator();
+  // On a pushed page the header's top is the page's banner and its body the main region; on the
+  // main screen both sit inside the screen's own main region.
+  const Body = usePushedPage(navigator) ? 'main' : 'div';
   useDrawerEdgeSwipe();
   const hasImage = props.hasBackgroundImage ?? false;
   const hasTitles = props.title !== undefined || props.subtitle !== undefined;
@@ -133,7 +141,7 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
         )}
         {props.belowTitleChild}
       </header>
-      <div class="velmira-header__body">{props.body}</div>
+      <Body class="velmira-header__body">{props.body}</Body>
     </div>
   );
 }

@@ -31,7 +31,7 @@ const line = (fields: Partial<Correspondencia> = {}): Correspondencia =>
 function seen(el: Element): string {
   const copy = el.cloneNode(true) as Element;
   copy.querySelectorAll('.visually-hidden').forEach((n) => n.remove());
-  return copy.textContent ?? '';
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** The text a screen reader reads, blanks folded as it folds them. */
@@ -62,7 +62,7 @@ describe('time text', () => {
 describe('line row', () => {
   test('without an arrival state it shows only the badge and the name', () => {
     const { container } = render(<CorrespondenciaTiempoWidget correspondencia={line()} />);
-    expect(seen(container)).toBe('L1Hospital - Estación');
+    expect(seen(container)).toBe('L1 Hospital - Estación');
     expect(container.querySelector('.correspondencia-tiempo__time')).toBeNull();
   });
 

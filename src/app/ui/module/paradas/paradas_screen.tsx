@@ -49,10 +49,10 @@ function Heading() {
         alt=""
         style={{ height: `${D.icon60}px` }}
       />
-      <p class="paradas__title ts-title-medium">
-        <span>{upper(S.current.mainTitle)}</span>
-        <span>{upper(TOWN_NAME)}</span>
-      </p>
+      {/* The home page's title: its one level-one heading. */}
+      <h1 class="paradas__title ts-title-medium">
+        <span>{upper(S.current.mainTitle)}</span> <span>{upper(TOWN_NAME)}</span>
+      </h1>
     </div>
   );
 }
