@@ -75,10 +75,11 @@ async function openFullScreenMap(page: Page): Promise<Locator> {
 const CITY: readonly CityScreen[] = ['Aparcamientos', 'Puntos de interés', 'Taxis'];
 
 /**
- * Each screen of the app, brought up from a fresh start. `headings` is how many level-one
- * headings the page on top has: one, its title, but for the full-screen map, which is only a map.
+ * Each screen of the app, brought up from a fresh start. Every page has one level-one heading
+ * (its title), one banner and one main region, but for the full-screen map (`mapOnly`), which is
+ * only a map: a main region and no title.
  */
-const SCREENS: readonly { name: string; open: () => Promise<unknown>; headings?: number }[] = [
+const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: boolean }[] = [
   { name: 'stops home', open: homeWithStops },
   {
     name: 'stop detail',
@@ -180,7 +181,7 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; headings?:
   {
     name: 'full-screen map',
     open: async () => openFullScreenMap(await homeWithStops()),
-    headings: 0,
+    mapOnly: true,
   },
   {
     name: 'error panel',
@@ -210,7 +211,8 @@ describe('axe-core finds nothing critical or serious; each page has its title an
       ).toEqual([]);
       const shape = await outline(phone.page);
       console.log(`  outline: ${JSON.stringify(shape)}`);
-      expect(shape).toMatchObject({ h1: screen.headings ?? 1, main: 1, announcedTimes: 0 });
+      const titled = screen.mapOnly ? 0 : 1;
+      expect(shape).toMatchObject({ h1: titled, banner: titled, main: 1, announcedTimes: 0 });
     });
   }
 });

@@ -124,9 +124,12 @@ export function outline(page: Page): Promise<Outline> {
     .locator('.nav-layer[data-kind="page"]:not(.nav-covered)')
     .last()
     .evaluate((layer) => {
+      // A region that lays out nothing itself (display: contents) has no box but is still there.
       const shown = (el: Element) =>
         el.closest('[aria-hidden="true"]') === null &&
-        (el as HTMLElement).checkVisibility({ visibilityProperty: true });
+        (getComputedStyle(el).display === 'contents'
+          ? el.closest('[hidden]') === null
+          : (el as HTMLElement).checkVisibility({ visibilityProperty: true }));
       const count = (selector: string) =>
         [...layer.querySelectorAll(selector)].filter(shown).length;
       const banner = [...layer.querySelectorAll('header, [role="banner"]')].filter(

@@ -106,17 +106,21 @@ function usePushedPage(navigator: Navigator): boolean {
 
 export function VelmiraHeader(props: VelmiraHeaderProps) {
   const navigator = useNavigator();
-  // On a pushed page the header's top is the page's banner and its body the main region; on the
-  // main screen both sit inside the screen's own main region.
-  const Body = usePushedPage(navigator) ? 'main' : 'div';
+  // On a pushed page the header's top is the page's banner and its body (the page's content) the
+  // main region. A main-screen section puts its content below the header: there the whole header,
+  // with the search or date field it holds, is the banner, and the section marks its main region.
+  const pushed = usePushedPage(navigator);
+  const Root = pushed ? 'div' : 'header';
+  const Top = pushed ? 'header' : 'div';
+  const Body = pushed ? 'main' : 'div';
   useDrawerEdgeSwipe();
   const hasImage = props.hasBackgroundImage ?? false;
   const hasTitles = props.title !== undefined || props.subtitle !== undefined;
   const wholeHeader = props.backgroundType === 'headerHeightWithBottomOffset';
   return (
-    <div class={`velmira-header velmira-header--${props.backgroundType}`}>
+    <Root class={`velmira-header velmira-header--${props.backgroundType}`}>
       {wholeHeader && <Background hasImage={hasImage} />}
-      <header class="velmira-header__top">
+      <Top class="velmira-header__top">
         {!wholeHeader && <Background hasImage={hasImage} />}
         <div class="velmira-header__toolbar">
           <BackButton navigator={navigator} standalone={props.standalone ?? standaloneDisplay()} />
@@ -140,8 +144,8 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
           </div>
         )}
         {props.belowTitleChild}
-      </header>
+      </Top>
       <Body class="velmira-header__body">{props.body}</Body>
-    </div>
+    </Root>
   );
 }

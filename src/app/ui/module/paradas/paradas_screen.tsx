@@ -245,14 +245,17 @@ export function ParadasScreen() {
         belowTitleChild={<Heading />}
         body={<SearchCard {...part} />}
       />
-      <SectionHeader {...part} />
-      <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
-        <PermissionWarning {...part} />
-        <ErrorWarning {...part} />
-      </div>
-      <div class="paradas__body">
-        <Body {...part} />
-      </div>
+      {/* The main region lays out nothing itself: its parts stay rows of the screen's column. */}
+      <main class="paradas__main" style={{ display: 'contents' }}>
+        <SectionHeader {...part} />
+        <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <PermissionWarning {...part} />
+          <ErrorWarning {...part} />
+        </div>
+        <div class="paradas__body">
+          <Body {...part} />
+        </div>
+      </main>
     </div>
   );
 }
