@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import './app/ui/resources/base.css';
 import './app/app.css';
+import './app/ui/focus.css';
 import { initCrashReporting } from './app/crash_handlers';
 import { Settings } from './app/core/setting/settings';
 import { MyApp } from './app/my_app';

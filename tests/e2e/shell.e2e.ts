@@ -81,14 +81,12 @@ test('screenshots of the header, cards, chip, warnings, fields and panels', asyn
   await chip.click();
   expect(await chip.getAttribute('aria-pressed')).toBe('false');
 
-  await page.getByRole('button', { name: 'Línea', exact: true }).click();
+  await page.getByRole('button', { name: /^Línea\b/ }).click();
   await page.getByRole('listbox').waitFor();
   await page.locator('[data-shot="fields"]').screenshot({ path: '/tmp/velmira-dropdown-open.png' });
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  expect(await page.getByRole('button', { name: 'Línea', exact: true }).textContent()).toContain(
-    'L2',
-  );
+  expect(await page.getByRole('button', { name: /^Línea\b/ }).textContent()).toContain('L2');
 
   await page.getByRole('searchbox').fill('ab');
   await page.keyboard.press('Enter');

@@ -291,6 +291,10 @@ export class S implements Messages {
     return lookupMessage('botonFavorita', [], 'Favorita');
   }
 
+  get paradaProximosAutobuses(): string {
+    return lookupMessage('paradaProximosAutobuses', [], 'Próximos autobuses');
+  }
+
   get botonPantallaCompleta(): string {
     return lookupMessage('botonPantallaCompleta', [], 'Pantalla completa');
   }

@@ -61,6 +61,8 @@ export interface MessageArgs {
   // Accessible names of the controls that show only an icon.
   botonMenu: [];
   botonFavorita: [];
+  // Spoken on a stop card before its lines and their times.
+  paradaProximosAutobuses: [];
   botonPantallaCompleta: [];
   botonCerrar: [];
   botonBuscar: [];

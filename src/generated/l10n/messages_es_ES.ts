@@ -63,6 +63,7 @@ export const messagesEsES = {
   trayectosNoResultados: 'No se han encontrado resultados',
   botonMenu: 'Menú',
   botonFavorita: 'Favorita',
+  paradaProximosAutobuses: 'Próximos autobuses',
   botonPantallaCompleta: 'Pantalla completa',
   botonCerrar: 'Cerrar',
   botonBuscar: 'Buscar',

@@ -3,6 +3,7 @@
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { popOnEscape, type KeyTarget } from './escape_back';
+import { focusPageOnArrival, returnFocus, wrapTab } from './focus';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
 import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
@@ -55,17 +56,35 @@ export function NavigationHost(props: NavigationHostProps) {
       new Navigator(pageRoute({ name: props.homeName, build: props.home }), props.observers ?? []),
   );
   const [routes, setRoutes] = useState(navigator.routes);
+  const host = useRef<HTMLDivElement>(null);
+  // What had the focus when each route was pushed, read at once: the layer below turns inert as
+  // soon as it is drawn covered, and that takes the focus away from it.
+  const openers = useRef(new Map<Route, Element | null>());
+  const shownRoutes = useRef<readonly Route[]>(routes);
 
   useEffect(() => {
     mounted = navigator;
-    const unsubscribe = navigator.subscribe(() => setRoutes(navigator.routes));
+    const unsubscribe = navigator.subscribe(() => {
+      const now = navigator.routes;
+      for (const route of now) {
+        if (!openers.current.has(route)) openers.current.set(route, document.activeElement);
+      }
+      setRoutes(now);
+    });
     setRoutes(navigator.routes);
+    // Tab stays inside a menu, dialog or picker on top; pages below it are inert anyway.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const layer = host.current?.lastElementChild;
+      if (layer && !isPageRoute(navigator.top)) wrapTab(event, layer);
+    };
+    document.addEventListener('keydown', onKeyDown);
     const port = props.history ?? true;
     const sync =
       port === false ? undefined : new HistorySync(navigator, port === true ? window : port);
     const keys = props.escapeKeys ?? document;
     const stopEscape = keys === false ? undefined : popOnEscape(navigator, keys);
     return () => {
+      document.removeEventListener('keydown', onKeyDown);
       stopEscape?.();
       sync?.dispose();
       unsubscribe();
@@ -75,6 +94,22 @@ export function NavigationHost(props: NavigationHostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
+  // Going back: the focus returns to what opened the lowest route that closed.
+  useEffect(() => {
+    const before = shownRoutes.current;
+    shownRoutes.current = routes;
+    const top = routes[routes.length - 1];
+    const previousTop = before[before.length - 1];
+    const wentBack =
+      top !== undefined && previousTop !== undefined && before.includes(top) && previousTop !== top;
+    // Insertion order is push order, so the first closed route found lay just above the top.
+    const closed = [...openers.current.keys()].filter((r) => !routes.includes(r));
+    const opener = closed.length > 0 ? openers.current.get(closed[0]!) : undefined;
+    for (const route of closed) openers.current.delete(route);
+    const layer = host.current?.children[routes.length - 1];
+    if (wentBack && layer instanceof HTMLElement) returnFocus(opener, layer);
+  }, [routes]);
+
   let topPage = 0;
   routes.forEach((route, index) => {
     if (isPageRoute(route)) topPage = index;
@@ -82,7 +117,7 @@ export function NavigationHost(props: NavigationHostProps) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-host">
+      <div ref={host} class="nav-host">
         {routes.map((route, index) => (
           <RouteLayer
             key={route.id}
@@ -113,13 +148,9 @@ function RouteLayer({ route, first, covered, interactive, boundary: Boundary }: 
   const [entering] = useState(!first);
 
   useEffect(() => {
-    const returnTo = document.activeElement;
-    if (!first && isPageRoute(route)) element.current?.focus({ preventScroll: true });
-    return () => {
-      if (returnTo instanceof HTMLElement && returnTo.isConnected) {
-        returnTo.focus({ preventScroll: true });
-      }
-    };
+    const layer = element.current;
+    if (first || !isPageRoute(route) || !layer) return;
+    return focusPageOnArrival(layer);
   }, [first, route]);
 
   return (

@@ -17,7 +17,7 @@ export interface PhoneOptions {
    * Playwright's routes, which the other journeys use to hold or fail a file.
    */
   serviceWorkers?: 'allow' | 'block';
-  /** Lifts the page's Content-Security-Policy, so that injected script would run and be seen. */
+  /** Lifts the page's Content-Security-Policy: injected script (a payload, the accessibility checker) runs. */
   bypassCSP?: boolean;
 }
 

@@ -108,6 +108,17 @@ describe('Search', () => {
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a search', (field: HTMLInputElement) => fireEvent.submit(field.form!)],
+    ['a clear', () => fireEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }))],
+  ])('after %s the focus leaves the field for the search icon, not the page', (_, act) => {
+    const { field, type } = setup();
+    type('Plaza Mayor');
+    field.focus();
+    act(field);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Buscar' }));
+  });
+
   test('a tap elsewhere on the box focuses the field', () => {
     const { field } = setup();
     fireEvent.click(field.form!);

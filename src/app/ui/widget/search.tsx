@@ -31,6 +31,7 @@ export function isLongEnough(text: string, minLength: number): boolean {
 
 export function Search(props: SearchProps) {
   const input = useRef<HTMLInputElement>(null);
+  const searchIcon = useRef<HTMLButtonElement>(null);
   const kept = useRef((props.initialText ?? '').trim());
   const [hasText, setHasText] = useState(kept.current !== '');
   const [focused, setFocused] = useState(false);
@@ -56,15 +57,22 @@ export function Search(props: SearchProps) {
     };
   }, [changes]);
 
+  // Leaving the field hides the keyboard; the focus moves to the search icon beside it rather
+  // than to nowhere, so a keyboard or screen-reader user keeps their place.
+  const leaveField = () => {
+    if (searchIcon.current) searchIcon.current.focus({ preventScroll: true });
+    else input.current?.blur();
+  };
+
   const search = () => {
-    input.current?.blur();
+    leaveField();
     const { minLength, notEnoughTextMessage, onSearch } = latest.current;
     if (isLongEnough(kept.current, minLength)) onSearch(kept.current);
     else if (notEnoughTextMessage !== '') snackbar.show(notEnoughTextMessage);
   };
 
   const clear = () => {
-    input.current?.blur();
+    leaveField();
     changes.next('');
   };
 
@@ -83,7 +91,12 @@ export function Search(props: SearchProps) {
         if (!(e.target instanceof Element && e.target.closest('button'))) input.current?.focus();
       }}
     >
-      <button type="submit" class="velmira-search__icon" aria-label={s.botonBuscar}>
+      <button
+        ref={searchIcon}
+        type="submit"
+        class="velmira-search__icon"
+        aria-label={s.botonBuscar}
+      >
         <SearchGlyph color={iconColor} size={D.icon24} />
       </button>
       <input

@@ -57,18 +57,16 @@ export function VelmiraDatePicker(props: VelmiraDatePickerProps) {
       type="button"
       class="velmira-date-picker"
       aria-haspopup="dialog"
-      aria-label={`${props.label} ${text}`}
       onClick={() => void open()}
     >
       <span class="velmira-date-picker__texts">
-        {props.showLabel && (
-          <span
-            class="velmira-date-picker__label ts-title-small"
-            style={{ color: Palette.darkGrey.css }}
-          >
-            {props.label}
-          </span>
-        )}
+        {/* The label is part of the name even where it is not shown. */}
+        <span
+          class={props.showLabel ? 'velmira-date-picker__label ts-title-small' : 'visually-hidden'}
+          style={{ color: Palette.darkGrey.css }}
+        >
+          {props.label}
+        </span>{' '}
         <span
           class="velmira-date-picker__date ts-title-medium"
           style={{ color: Palette.primary.css }}

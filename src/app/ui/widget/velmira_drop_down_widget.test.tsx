@@ -27,7 +27,7 @@ function setup(items: readonly Linea[], value?: Linea) {
       label="Línea"
     />,
   );
-  const button = screen.getByRole('button', { name: 'Línea' });
+  const button = screen.getByRole('button', { name: /^Línea\b/ });
   return { onChanged, button };
 }
 

@@ -97,7 +97,8 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={`${id}-list`}
-        aria-label={props.label}
+        // The name is the label and then the value shown, so what is read contains what is seen.
+        aria-labelledby={props.label !== undefined ? `${id}-label ${id}-value` : undefined}
         disabled={items.length === 0}
         onClick={() => (open ? closeList(false) : openList())}
         onKeyDown={(e) => {
@@ -107,7 +108,12 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
           }
         }}
       >
-        <span class="velmira-dropdown__value">
+        {props.label !== undefined && (
+          <span id={`${id}-label`} class="visually-hidden">
+            {props.label}
+          </span>
+        )}
+        <span id={`${id}-value`} class="velmira-dropdown__value">
           {shown !== undefined ? (
             props.itemBuilder(shown)
           ) : (

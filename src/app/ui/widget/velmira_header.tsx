@@ -72,9 +72,8 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
  * pushed over the main screen offers its own way back. In a browser tab its back button is it.
  */
 function BackButton({ navigator, standalone }: { navigator: Navigator; standalone: PageSignal }) {
-  const route = useRoute();
   const shown = usePageSignal(standalone);
-  const pushed = isPageRoute(route) && navigator.routes.indexOf(route) > 0;
+  const pushed = usePushedPage(navigator);
   if (!shown || !pushed) return null;
   return (
     <Tap
@@ -90,16 +89,29 @@ function BackButton({ navigator, standalone }: { navigator: Navigator; standalon
   );
 }
 
+/** Whether the header's page was pushed over the main screen (which has a main region of its own). */
+function usePushedPage(navigator: Navigator): boolean {
+  const route = useRoute();
+  return isPageRoute(route) && navigator.routes.indexOf(route) > 0;
+}
+
 export function VelmiraHeader(props: VelmiraHeaderProps) {
   const navigator = useNavigator();
+  // On a pushed page the header's top is the page's banner and its body (the page's content) the
+  // main region. A main-screen section puts its content below the header: there the whole header,
+  // with the search or date field it holds, is the banner, and the section marks its main region.
+  const pushed = usePushedPage(navigator);
+  const Root = pushed ? 'div' : 'header';
+  const Top = pushed ? 'header' : 'div';
+  const Body = pushed ? 'main' : 'div';
   useDrawerEdgeSwipe();
   const hasImage = props.hasBackgroundImage ?? false;
   const hasTitles = props.title !== undefined || props.subtitle !== undefined;
   const wholeHeader = props.backgroundType === 'headerHeightWithBottomOffset';
   return (
-    <div class={`velmira-header velmira-header--${props.backgroundType}`}>
+    <Root class={`velmira-header velmira-header--${props.backgroundType}`}>
       {wholeHeader && <Background hasImage={hasImage} />}
-      <header class="velmira-header__top">
+      <Top class="velmira-header__top">
         {!wholeHeader && <Background hasImage={hasImage} />}
         <div class="velmira-header__toolbar">
           <BackButton navigator={navigator} standalone={props.standalone ?? standaloneDisplay()} />
@@ -123,8 +135,8 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
           </div>
         )}
         {props.belowTitleChild}
-      </header>
-      <div class="velmira-header__body">{props.body}</div>
-    </div>
+      </Top>
+      <Body class="velmira-header__body">{props.body}</Body>
+    </Root>
   );
 }

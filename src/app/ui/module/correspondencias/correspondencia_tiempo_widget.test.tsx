@@ -27,6 +27,18 @@ const line = (fields: Partial<Correspondencia> = {}): Correspondencia =>
     ...fields,
   });
 
+/** The text on screen, without what only screen readers get. */
+function seen(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  copy.querySelectorAll('.visually-hidden').forEach((n) => n.remove());
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The text a screen reader reads, blanks folded as it folds them. */
+function spoken(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 describe('time text', () => {
   test.each<[string, TimeState, string]>([
     ['arriving', TimeState.arriving, 'Llegando...'],
@@ -50,8 +62,20 @@ describe('time text', () => {
 describe('line row', () => {
   test('without an arrival state it shows only the badge and the name', () => {
     const { container } = render(<CorrespondenciaTiempoWidget correspondencia={line()} />);
-    expect(container.textContent).toBe('L1Hospital - Estación');
+    expect(seen(container)).toBe('L1 Hospital - Estación');
     expect(container.querySelector('.correspondencia-tiempo__time')).toBeNull();
+  });
+
+  test.each([
+    [undefined, 'L1, Hospital - Estación.'],
+    [TimeState.remaining(7), 'L1, Hospital - Estación, 7 min.'],
+    [TimeState.arriving, 'L1, Hospital - Estación, Llegando....'],
+    [TimeState.noData, 'L1, Hospital - Estación, Sin datos....'],
+  ])('a screen reader hears the row as one sentence (%o)', (timeState, sentence) => {
+    const { container } = render(
+      <CorrespondenciaTiempoWidget correspondencia={line({ timeState })} />,
+    );
+    expect(spoken(container)).toBe(sentence);
   });
 
   test('arriving blinks in burgundy; other states do not blink', () => {

@@ -8,6 +8,7 @@ import { D } from '../../resources/dimens';
 import { textSize } from '../../resources/text_size';
 import { rem, TextStyles } from '../../resources/text_styles';
 import { Icon } from '../../../ui/widget/icon';
+import { Spoken } from '../../../ui/widget/spoken';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaWidget } from './correspondencia_widget';
 import { TimeStateExt, type TimeState } from './time_state';
@@ -113,15 +114,19 @@ export function CorrespondenciaTiempoWidget({ correspondencia }: Correspondencia
   return (
     <div class="correspondencia-tiempo" style={{ gap: `${D.margin8}px` }}>
       <CorrespondenciaWidget correspondencia={correspondencia} />
+      {/* Read as "L1, Circular, 5 min." rather than run together. */}
+      <Spoken text=", " />
       <span class="correspondencia-tiempo__name ts-body-medium" style={{ color: primary }}>
         {correspondencia.nombreLinea}
       </span>
       {state && (
         <span class="correspondencia-tiempo__arrival" style={{ gap: `${D.margin4}px` }}>
+          <Spoken text=", " />
           <Icon asset={svgAsset.bus} color={primary} size={D.icon12} />
           <TimeText state={state} width={timeColumnWidth()} />
         </span>
       )}
+      <Spoken text=". " />
     </div>
   );
 }

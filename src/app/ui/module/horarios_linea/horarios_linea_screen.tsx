@@ -191,9 +191,9 @@ export function HorariosLineaScreen({ segment }: HorariosLineaScreenProps) {
         subtitle={S.current.horariosSubtitle}
         body={<Filters controller={controller} />}
       />
-      <div class="horarios-linea__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+      <main class="horarios-linea__body" style={{ paddingInline: `${D.screenMargin}px` }}>
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -94,9 +94,9 @@ export function LineasScreen({ segment }: LineasScreenProps) {
           </div>
         }
       />
-      <div class="lineas__body" style={margin}>
+      <main class="lineas__body" style={margin}>
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -47,14 +47,15 @@ function SectionPages({
         const content: ComponentChildren =
           index === currentIndex ? screens[type]?.(new Date(scheduler().now())) : null;
         return (
-          <section
+          // A plain box, not a <section>: a header inside a section would not be the page's banner.
+          <div
             key={type}
             class="main-screen__page"
             data-section={type}
             hidden={index !== currentIndex}
           >
             {content}
-          </section>
+          </div>
         );
       })}
     </div>
@@ -82,9 +83,10 @@ export function MainScreen({ screens = mainSectionScreens }: MainScreenProps) {
   return (
     <div class="main-screen">
       <SnackbarArea>
-        <main class="main-screen__pages">
+        {/* Each section marks its own banner and main region. */}
+        <div class="main-screen__pages">
           <SectionPages key={current} current={current} screens={screens} log={log} />
-        </main>
+        </div>
       </SnackbarArea>
       <MainBottomBar
         sections={sections}

@@ -10,6 +10,8 @@ import { D } from '../../resources/dimens';
 import { Icon } from '../../widget/icon';
 import { Tap } from '../../widget/layout';
 import { Nearby } from '../../widget/nearby';
+import { Spoken } from '../../widget/spoken';
+import { S } from '../../../../generated/l10n/l10n';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
 import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
@@ -17,7 +19,13 @@ import type { ParadaVM } from './parada_vm';
 import { watchVisibility } from '../../../../platform/visibility';
 import './paradas_screen.css';
 
+/**
+ * The card is one button, and what it says is its text: pauses and the word "Favorita" for the
+ * star join the name, the distance and the lines into sentences, read as "Plaza Mayor. Favorita.
+ * 120 m. Próximos autobuses: L1, Circular, 5 min. …".
+ */
 export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
+  const s = S.current;
   return (
     <div class="parada-widget" style={{ gap: `${D.margin8}px` }}>
       <div class="parada-widget__title" style={{ gap: `${D.margin4}px` }}>
@@ -32,13 +40,19 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
         <span class="parada-widget__name ts-title-medium" style={{ color: Palette.primary.css }}>
           {parada.nombre}
         </span>
+        <Spoken text=". " />
+        {parada.isFavorita && <Spoken text={`${s.botonFavorita}. `} />}
         {parada.distancia !== undefined && (
-          <Nearby distance={Distance.of(parada.distancia * 1000)} style="normal" />
+          <>
+            <Nearby distance={Distance.of(parada.distancia * 1000)} style="normal" />
+            <Spoken text=". " />
+          </>
         )}
       </div>
       <div class="parada-widget__lines" style={{ gap: `${D.margin8}px` }}>
         <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon15} />
         {WidgetsMixin.verticalDivider()}
+        {parada.correspondencias.length > 0 && <Spoken text={`${s.paradaProximosAutobuses}: `} />}
         <ul class="parada-widget__rows" style={{ gap: `${D.margin4}px` }}>
           {parada.correspondencias.map((c) => (
             <li key={c.idLinea}>

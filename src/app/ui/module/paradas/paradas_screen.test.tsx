@@ -99,6 +99,26 @@ describe('the stops home screen', () => {
     expect(app.times('Parada A')).toEqual(['L1 Sin datos...', 'L2 Sin datos...']);
   });
 
+  test('a card reads as sentences: the name, the favourite mark, the distance, then each line', async () => {
+    const app = await setup();
+    app.paradas.last.answer(STOPS());
+    await settle();
+    // The button has no label of its own: its name is its text, words for the ear included.
+    const cases = [
+      [
+        'Parada A',
+        'Parada A. Favorita. 120 m. Próximos autobuses: L1, Línea 1, Sin datos.... L2, Línea 2, Sin datos....',
+      ],
+      ['Parada B', 'Parada B. Próximos autobuses: L3, Línea 3, Sin datos....'],
+      ['Parada C', 'Parada C. 40 m.'],
+    ] as const;
+    for (const [name, sentence] of cases) {
+      const button = within(app.card(name)!).getByRole('button');
+      expect(button.getAttribute('aria-label')).toBeNull();
+      expect(button.textContent?.replace(/\s+/g, ' ').trim()).toBe(sentence);
+    }
+  });
+
   test('logs its build, each part it redraws and the case of the stops', async () => {
     const lines: string[] = [];
     setDefaultLogger({ write: (_, line) => lines.push(line) });

@@ -49,10 +49,10 @@ function Heading() {
         alt=""
         style={{ height: `${D.icon60}px` }}
       />
-      <p class="paradas__title ts-title-medium">
-        <span>{upper(S.current.mainTitle)}</span>
-        <span>{upper(TOWN_NAME)}</span>
-      </p>
+      {/* The home page's title: its one level-one heading. */}
+      <h1 class="paradas__title ts-title-medium">
+        <span>{upper(S.current.mainTitle)}</span> <span>{upper(TOWN_NAME)}</span>
+      </h1>
     </div>
   );
 }
@@ -245,14 +245,17 @@ export function ParadasScreen() {
         belowTitleChild={<Heading />}
         body={<SearchCard {...part} />}
       />
-      <SectionHeader {...part} />
-      <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
-        <PermissionWarning {...part} />
-        <ErrorWarning {...part} />
-      </div>
-      <div class="paradas__body">
-        <Body {...part} />
-      </div>
+      {/* The main region lays out nothing itself: its parts stay rows of the screen's column. */}
+      <main class="paradas__main" style={{ display: 'contents' }}>
+        <SectionHeader {...part} />
+        <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <PermissionWarning {...part} />
+          <ErrorWarning {...part} />
+        </div>
+        <div class="paradas__body">
+          <Body {...part} />
+        </div>
+      </main>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The side menu: the destinations on the header gradient, the app's name, version, credit and the
 // legal texts link at its foot. A modal <dialog> keeps the focus inside while it is on top.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { Settings } from '../../../core/setting/settings';
@@ -26,8 +26,6 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
   const routeObserver = useRouteObserver();
   const dialog = useRef<HTMLDialogElement>(null);
   const onTop = useIsTopRoute();
-  // Read while the menu is first drawn, before the dialog takes the focus.
-  const [opener] = useState(() => document.activeElement);
   const env: DrawerEnvironment = { navigator, routeObserver, screens };
 
   // Modal only while on top: a page pushed over the menu must not be made inert by it.
@@ -38,14 +36,8 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
     if (!onTop && el.open) el.close();
   }, [onTop]);
 
-  // Removed from the page rather than closed, the dialog cannot give the focus back itself.
-  useEffect(
-    () => () => {
-      if (opener instanceof HTMLElement && opener.isConnected)
-        opener.focus({ preventScroll: true });
-    },
-    [opener],
-  );
+  // Removed from the page rather than closed, the dialog cannot give the focus back itself: the
+  // navigation host does, as for every route.
 
   const close = () => navigator.pop();
   const s = S.current;

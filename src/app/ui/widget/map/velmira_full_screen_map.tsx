@@ -19,7 +19,8 @@ export function VelmiraFullScreenMap({
   location,
 }: VelmiraFullScreenMapProps) {
   return (
-    <div
+    // The map is the whole page: its main region.
+    <main
       class="velmira-full-screen-map"
       style={{ backgroundImage: VelmiraGradient.mapBackdrop.css }}
     >
@@ -30,7 +31,7 @@ export function VelmiraFullScreenMap({
         showFullScreenButton={false}
         location={location}
       />
-    </div>
+    </main>
   );
 }
 
