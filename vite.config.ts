@@ -5,6 +5,8 @@ import preact from '@preact/preset-vite';
 import type { Handler } from './server/app.js';
 import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
+import { bootPrefetchPlugin } from './src/platform/http/boot_prefetch_plugin.ts';
+import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -57,6 +59,8 @@ export default defineConfig({
     preact(),
     appServer(),
     serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
+    // The home's first stops request leaves as soon as the page is parsed.
+    bootPrefetchPlugin(firstParadasBootRequest()),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
