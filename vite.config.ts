@@ -76,6 +76,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app targets (es2022) knows modulepreload: the polyfill is dead weight.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...testPages },
     },
