@@ -8,7 +8,8 @@ import {
   type BootPrefetch,
   type BootRequest,
 } from './boot_script';
-import type { HttpTransport, TransportRequest } from './transport';
+import { recordingTransport } from './recording_transport';
+import type { TransportRequest } from './transport';
 
 const PAGE = 'https://velmira.test/';
 const STOPS: BootRequest = {
@@ -34,27 +35,9 @@ function answer(body: string, status = 200): BootAnswer {
   return { status, statusText: 'OK', url: new URL(STOPS.url, PAGE).href, headers: {}, body };
 }
 
-/** A transport that answers "network" to everything and records what reached it. */
-function network() {
-  const sent: TransportRequest[] = [];
-  const inner: HttpTransport = {
-    send: vi.fn((request: TransportRequest) => {
-      sent.push(request);
-      return Promise.resolve({
-        status: 200,
-        statusText: 'OK',
-        url: request.url,
-        headers: {},
-        text: () => Promise.resolve('network'),
-      });
-    }),
-  };
-  return { inner, sent };
-}
-
 function setUp(boot: Partial<BootPrefetch> = {}, now = AT + 50) {
-  const net = network();
-  const transport = withBootAnswer(net.inner, {
+  const net = recordingTransport('network');
+  const transport = withBootAnswer(net.transport, {
     boot: { request: STOPS, at: AT, answer: Promise.resolve(answer('boot')), ...boot },
     base: PAGE,
     now: () => now,

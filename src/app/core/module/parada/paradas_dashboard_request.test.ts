@@ -3,7 +3,7 @@ import { HttpClient } from '../../communications/http_client';
 import { httpClientOptions } from '../../communications/http_options';
 import { CODIGO_EMPRESA } from '../../communications/api_config';
 import { withBootAnswer } from '../../../../platform/http/boot_prefetch';
-import type { HttpTransport, TransportRequest } from '../../../../platform/http/transport';
+import { recordingTransport } from '../../../../platform/http/recording_transport';
 import { parada } from '../../../ui/module/test_support/transit_fixtures';
 import { ParadaRest } from './parada_rest';
 import { firstParadasBootRequest } from './paradas_dashboard_request';
@@ -18,19 +18,7 @@ const envelope = (nombre: string) =>
   });
 
 test('the stops home’s first request is the one the page sends, so the client takes its answer', async () => {
-  const sent: TransportRequest[] = [];
-  const network: HttpTransport = {
-    send: (request) => {
-      sent.push(request);
-      return Promise.resolve({
-        status: 200,
-        statusText: 'OK',
-        url: request.url,
-        headers: {},
-        text: () => Promise.resolve(envelope('from the network')),
-      });
-    },
-  };
+  const { transport: network, sent } = recordingTransport(envelope('from the network'));
   const boot = firstParadasBootRequest();
   const transport = withBootAnswer(network, {
     boot: {
