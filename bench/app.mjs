@@ -37,8 +37,10 @@ try {
   if (only.has('cold')) {
     const runs = setting('BENCH_RUNS', 7);
     const network = { latencyMs, downloadMbps: setting('BENCH_DOWNLOAD_MBPS', 9) };
+    const start = await startServer(shipped.out);
+    servers.push(start);
     printColdStart(
-      await coldStart(browser, fast.baseUrl, { runs, cpuRate, network }),
+      await coldStart(browser, start.baseUrl, { runs, cpuRate, network }),
       network,
       cpuRate,
     );

@@ -93,12 +93,16 @@ async function waitForServiceWorker(page) {
 
 async function floorRun(browser, baseUrl, options) {
   const { context, page } = await slowPhone(browser, options);
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('crash', () => problems.push('the page crashed'));
   try {
     await page.goto(`${baseUrl}${FLOOR_PATH}`, { waitUntil: 'commit' });
-    const time = await page.waitForFunction(() => window.__floorTime, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    const time = await page
+      .waitForFunction(() => window.__floorTime, undefined, { timeout: 30_000, polling: 50 })
+      .catch((e) => {
+        throw new Error(`the floor page did not finish: ${problems.join('; ') || e.message}`);
+      });
     return time.jsonValue();
   } finally {
     await context.close();
