@@ -5,6 +5,8 @@ import preact from '@preact/preset-vite';
 import type { Handler } from './server/app.js';
 import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
+import { bootPrefetchPlugin } from './src/platform/http/boot_prefetch_plugin.ts';
+import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -57,6 +59,8 @@ export default defineConfig({
     preact(),
     appServer(),
     serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
+    // The home's first stops request leaves as soon as the page is parsed.
+    bootPrefetchPlugin(firstParadasBootRequest()),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
@@ -72,6 +76,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app targets (es2022) knows modulepreload: the polyfill is dead weight.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...testPages },
     },

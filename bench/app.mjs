@@ -1,19 +1,21 @@
 // npm run bench:app — the app's own figures in a real Chromium at phone size (390x844):
-//   1. cold start to the first arrival time on screen, demo API behind an injected delay, CPU
-//      slowed down, against the network floor of the start-up road;
+//   1. first and repeat visit to the first arrival time on screen, every request delayed, CPU
+//      slowed down, as ratios to the network floor measured in the same run;
 //   2. the main-thread cost of one arrival-times refresh of a 200-stop list and the rows redrawn;
 //   3. what stays alive after opening and closing the stop detail 150 times, and the heap growth
 //      per cycle once warm.
 // Settings: CHROMIUM_PATH, BENCH_RUNS (cold starts, default 7), BENCH_REFRESH_RUNS (default 15),
-// BENCH_LATENCY_MS (default 100), BENCH_CPU (default 4), BENCH_OPENS (default 150),
-// BENCH_WARM_UP (open/close cycles before the first heap reading, default 50), BENCH_CENSUS=1
-// (print the constructors that grew after the warm-up), BENCH_ONLY (a comma list of
-// cold,refresh,leaks).
+// BENCH_LATENCY_MS (default 100), BENCH_DOWNLOAD_MBPS (default 9), BENCH_CPU (default 4),
+// BENCH_OPENS (default 150), BENCH_WARM_UP (open/close cycles before the first heap reading,
+// default 50), BENCH_CENSUS=1 (print the constructors that grew after the warm-up), BENCH_ONLY (a
+// comma list of cold,refresh,leaks).
 import { launch } from './app/browser.mjs';
 import { coldStart } from './app/cold_start.mjs';
 import { openCloseDetail } from './app/leaks.mjs';
 import { refreshCost } from './app/refresh.mjs';
+import { addFloorPage } from './app/floor.mjs';
 import { buildAll, startServer } from '../tests/e2e/support/built_app.mjs';
+import { join } from 'node:path';
 import { printColdStart, printLeaks, printRefresh } from './app/report.mjs';
 
 const setting = (name, fallback) => Number(process.env[name] ?? fallback);
@@ -22,18 +24,29 @@ const cpuRate = setting('BENCH_CPU', 4);
 const only = new Set((process.env.BENCH_ONLY ?? 'cold,refresh,leaks').split(','));
 
 const build = buildAll('velmira-bench-app-');
+// The start is measured on the app as shipped: without the harness pages, whose code shared with
+// the app would split it into many more files. The floor page goes into this build only.
+const shipped = only.has('cold')
+  ? buildAll('velmira-bench-start-', { testPages: false })
+  : undefined;
+if (shipped) addFloorPage(join(shipped.out, 'app'));
 const servers = [];
 let browser;
 try {
-  const slow = await startServer(build.out, { DEMO_LATENCY_MS: String(latencyMs) });
-  servers.push(slow);
   const fast = await startServer(build.out);
   servers.push(fast);
   browser = await launch();
 
   if (only.has('cold')) {
     const runs = setting('BENCH_RUNS', 7);
-    printColdStart(await coldStart(browser, slow.baseUrl, { runs, cpuRate }), latencyMs, cpuRate);
+    const network = { latencyMs, downloadMbps: setting('BENCH_DOWNLOAD_MBPS', 9) };
+    const start = await startServer(shipped.out);
+    servers.push(start);
+    printColdStart(
+      await coldStart(browser, start.baseUrl, { runs, cpuRate, network }),
+      network,
+      cpuRate,
+    );
   }
   if (only.has('refresh')) {
     const runs = setting('BENCH_REFRESH_RUNS', 15);
@@ -51,4 +64,5 @@ try {
   await browser?.close();
   for (const server of servers) await server.stop();
   build.remove();
+  shipped?.remove();
 }

@@ -1,13 +1,15 @@
 // First-screen size: builds the app into a temporary folder and prints the gzip size of the
 // JavaScript and CSS the first screen loads (the entry chunk and its static imports, not the
-// chunks loaded on demand), against the budget. Exits 1 when over budget.
+// chunks loaded on demand), with the JavaScript against its goal. Exits 1 when over it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { budgetLine } from './app/stats.mjs';
 
-const BUDGET_BYTES = 60 * 1024;
+/** The first screen's JavaScript, gzip. */
+const JS_GOAL_BYTES = 40 * 1024;
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'velmira-size-'));
 
@@ -53,16 +55,15 @@ try {
     rows.filter((r) => r.file.endsWith(kind)).reduce((total, r) => total + r.gzip, 0);
   const js = sum('.js');
   const css = sum('.css');
-  const total = js + css;
 
   console.log('\nFirst screen (gzip, level 9):');
   for (const r of rows) {
     console.log(`  ${r.file.padEnd(44)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(9)}`);
   }
   console.log(`  JavaScript ${kb(js)}, CSS ${kb(css)}; ${lazy} chunk(s) load on demand`);
-  const verdict = total <= BUDGET_BYTES ? 'within' : 'OVER';
-  console.log(`  Total ${kb(total)} of the ${kb(BUDGET_BYTES)} budget: ${verdict}\n`);
-  if (total > BUDGET_BYTES) process.exitCode = 1;
+  console.log(`  first-screen JavaScript (gzip)  ${budgetLine(js, JS_GOAL_BYTES, kb)}`);
+  console.log(`  first-screen CSS (gzip)         ${kb(css)} (no goal of its own)\n`);
+  if (js > JS_GOAL_BYTES) process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +19,10 @@ let server: Server;
 let port: number;
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 const page = `<!doctype html><html lang="es"><body>${'<p>Velmira</p>'.repeat(80)}</body></html>`;
+const bootScript = 'self.x=fetch("/api/Velmira/ParadasDashboard")';
+const bootPage =
+  `<!doctype html><html><head><script>${bootScript}</script>` +
+  '<script type="module" crossorigin src="/assets/index-Bx3_k9Qa.js"></script></head></html>';
 
 /** Raw requests: a client such as fetch would normalise the dot segments away. */
 function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
@@ -40,6 +45,7 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets', 'icon'), { recursive: true });
   mkdirSync(join(app, '.vite'));
   writeFileSync(join(app, 'index.html'), page);
+  writeFileSync(join(app, 'boot.html'), bootPage);
   writeFileSync(join(app, 'assets', 'index-Bx3_k9Qa.js'), script);
   writeFileSync(join(app, 'assets', 'index-Bx3_k9Qa.css'), 'body{margin:0}');
   writeFileSync(join(app, 'assets', 'font-C1d2E3f4.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
@@ -177,6 +183,18 @@ describe('security', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
       expect(headers['permissions-policy']).toContain('geolocation=(self)');
+    }
+  });
+
+  test('a page may run its own inline scripts, by hash, and nothing else inline', async () => {
+    const hash = createHash('sha256').update(bootScript).digest('base64');
+    const csp = String((await send('/boot.html')).headers['content-security-policy']);
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(csp).not.toContain('unsafe');
+    // The hash belongs to that page alone: other files keep the bare policy.
+    for (const path of ['/', '/assets/index-Bx3_k9Qa.js']) {
+      const other = String((await send(path)).headers['content-security-policy']);
+      expect(other).toContain("script-src 'self';");
     }
   });
 

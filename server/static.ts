@@ -77,10 +77,27 @@ export function tileSource(tileUrl: string): string {
   return `${url.protocol}//${host}`;
 }
 
-export function securityHeaders(tileUrl: string): Record<string, string> {
+/**
+ * The CSP sources of the inline scripts of a built page, by hash: the app page carries one that
+ * starts its first request before the app's script has arrived. Nothing else inline may run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const [, attributes = '', body = ''] = m;
+    if (/\ssrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function securityHeaders(
+  tileUrl: string,
+  scriptHashes: readonly string[] = [],
+): Record<string, string> {
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Styles set through the CSSOM (Preact, Leaflet) are not subject to the policy; no inline needed.
     "style-src 'self'",
     `img-src 'self' data: ${tileSource(tileUrl)}`,
@@ -142,6 +159,8 @@ interface Entry {
   body: Buffer;
   etag: string;
   variants: Map<'br' | 'gzip', Promise<Buffer>>;
+  /** Pages only: their headers, with the hashes of their inline scripts in the policy. */
+  headers?: Record<string, string>;
 }
 
 const brotli = promisify(brotliCompress);
@@ -218,6 +237,8 @@ export function createStaticHandler(
     const body = await readFile(file);
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const entry: Entry = { key, body, etag, variants: new Map() };
+    const hashes = file.endsWith('.html') ? inlineScriptHashes(body.toString('utf8')) : [];
+    if (hashes.length > 0) entry.headers = securityHeaders(tileUrl, hashes);
     cache.set(file, entry);
     return entry;
   }
@@ -233,7 +254,7 @@ export function createStaticHandler(
         : undefined;
     const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
     const common = {
-      ...headers,
+      ...(entry.headers ?? headers),
       'Cache-Control': cacheControl(urlPath, fileName),
       ETag: etag,
       ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),

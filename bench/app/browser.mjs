@@ -60,3 +60,18 @@ export async function mainThreadTotals(cdp) {
     layouts: value('LayoutCount') / 1000,
   };
 }
+
+/**
+ * Every request delayed by `latencyMs` and the download limited, with the browser's HTTP cache
+ * off, through the DevTools protocol (answers of the service worker's own caches are not slowed).
+ */
+export async function emulateNetwork(cdp, { latencyMs, downloadMbps }) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: (downloadMbps * 1_000_000) / 8,
+    uploadThroughput: -1,
+  });
+}

@@ -1,6 +1,9 @@
-// Cold start to the first arrival time on screen: a fresh phone context per run, the demo API
-// behind an injected round-trip delay, the CPU slowed down, geolocation granted in town.
-import { phonePage, throttleCpu } from './browser.mjs';
+// Start to the first arrival time on screen, against the network floor: per run, a fresh phone
+// context for the floor page and one for the app, every request delayed and the download
+// limited, the CPU slowed down, the HTTP cache off, geolocation granted in town. The app's
+// context is then opened again, its shell now answered by the service worker: the repeat visit.
+import { emulateNetwork, phonePage, throttleCpu } from './browser.mjs';
+import { FLOOR_PATH } from './floor.mjs';
 import { median } from './stats.mjs';
 
 /** Installed before any page script: records when the first stop and the first time appear. */
@@ -60,37 +63,106 @@ export function sequentialApiTrips(resources, until) {
   return { trips: last ? depth.get(last) : undefined, api };
 }
 
-export async function coldStart(browser, baseUrl, { runs, cpuRate }) {
-  const samples = [];
-  for (let i = 0; i < runs; i++) {
-    const { context, page, cdp, errors } = await phonePage(browser);
-    try {
-      await throttleCpu(cdp, cpuRate);
-      await page.addInitScript(watchFirstTimes);
-      await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__coldMarks?.firstTime !== undefined, undefined, {
-        timeout: 30_000,
-        polling: 100,
+async function slowPhone(browser, { cpuRate, network }) {
+  const phone = await phonePage(browser);
+  await throttleCpu(phone.cdp, cpuRate);
+  await emulateNetwork(phone.cdp, network);
+  return phone;
+}
+
+async function waitForFirstTime(page) {
+  await page.waitForFunction(() => window.__coldMarks?.firstTime !== undefined, undefined, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(pageTimings);
+}
+
+/** Once the service worker of the first visit has taken the shell, the next start uses it. */
+async function waitForServiceWorker(page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => {
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
       });
-      const timings = await page.evaluate(pageTimings);
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-      samples.push(timings);
-    } finally {
-      await context.close();
     }
+  });
+}
+
+async function floorRun(browser, baseUrl, options) {
+  const { context, page } = await slowPhone(browser, options);
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('crash', () => problems.push('the page crashed'));
+  try {
+    await page.goto(`${baseUrl}${FLOOR_PATH}`, { waitUntil: 'commit' });
+    const time = await page
+      .waitForFunction(() => window.__floorTime, undefined, { timeout: 30_000, polling: 50 })
+      .catch((e) => {
+        throw new Error(`the floor page did not finish: ${problems.join('; ') || e.message}`);
+      });
+    return time.jsonValue();
+  } finally {
+    await context.close();
   }
+}
+
+async function appRuns(browser, baseUrl, options) {
+  const { context, page, errors } = await slowPhone(browser, options);
+  try {
+    await page.addInitScript(watchFirstTimes);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const first = await waitForFirstTime(page);
+    await waitForServiceWorker(page);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const repeat = await waitForFirstTime(page);
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!controlled) throw new Error('the repeat visit was not served by the service worker');
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(samples) {
   const firstTimes = samples.map((s) => s.marks.firstTime);
   const mid = median(firstTimes);
   const typical = samples.reduce((best, s) =>
     Math.abs(s.marks.firstTime - mid) < Math.abs(best.marks.firstTime - mid) ? s : best,
   );
   return {
-    runs,
     firstTime: mid,
     firstTimes,
     firstStop: median(samples.map((s) => s.marks.firstStop)),
     documentEnd: median(samples.map((s) => s.documentEnd)),
     typical,
     typicalTrips: sequentialApiTrips(typical.resources, typical.marks.firstTime),
+  };
+}
+
+/** Runs interleaved, so a busy moment of the machine weighs on the floor and the app alike. */
+export async function coldStart(browser, baseUrl, { runs, cpuRate, network }) {
+  const options = { cpuRate, network };
+  const floors = [];
+  const firsts = [];
+  const repeats = [];
+  // One start of each, not counted: the server's first answers include its own warm-up.
+  await floorRun(browser, baseUrl, options);
+  await appRuns(browser, baseUrl, options);
+  for (let i = 0; i < runs; i++) {
+    floors.push(await floorRun(browser, baseUrl, options));
+    const { first, repeat } = await appRuns(browser, baseUrl, options);
+    firsts.push(first);
+    repeats.push(repeat);
+  }
+  return {
+    runs,
+    floor: median(floors),
+    floors,
+    first: summary(firsts),
+    repeat: summary(repeats),
   };
 }

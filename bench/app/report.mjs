@@ -1,51 +1,49 @@
 // The printout of the three app benchmarks.
-import { ms, printTable } from './stats.mjs';
+import { budgetLine, ms, printTable, ratio } from './stats.mjs';
 
-/**
- * The start-up road's round trips that must follow one another: the stops request with the
- * position, whose answer gives the codes the arrival-times request sends. The position-less
- * stops request at build runs beside the position fix and is replaced by the one with it.
- */
-export const SEQUENTIAL_API_TRIPS = 2;
-/** The document, then its entry script (with its preloads and styles fetched side by side). */
-export const SEQUENTIAL_STATIC_TRIPS = 2;
+/** Goals of the start, as ratios to the network floor measured in the same run. */
+export const FIRST_VISIT_GOAL = 1.3;
+export const REPEAT_VISIT_GOAL = 1.15;
 
-const budget = (floor) => 1.3 * floor + 300;
-
-export function printColdStart(r, latencyMs, cpuRate) {
-  const floor = SEQUENTIAL_API_TRIPS * latencyMs;
-  const floorWithStatic = (SEQUENTIAL_API_TRIPS + SEQUENTIAL_STATIC_TRIPS) * latencyMs;
-  const api = r.typicalTrips.api.map(
+function visitDetails(label, v) {
+  const api = v.typicalTrips.api.map(
     (a) => `${a.name.replace('/api/Velmira/', '')} ${a.start.toFixed(0)}-${a.end.toFixed(0)}`,
   );
-  printTable(
-    `1. Cold start to the first arrival time (${r.runs} fresh contexts, API +${latencyMs} ms, CPU ${cpuRate}x)`,
+  return [
+    [label],
+    ['  all runs', v.firstTimes.map((t) => t.toFixed(0)).join(', ') + ' ms'],
+    ['  median to the first stop on screen', ms(v.firstStop)],
+    ['  median document received', ms(v.documentEnd)],
+    ['  API answers in sequence (median run)', String(v.typicalTrips.trips ?? 'n/a')],
+    ['  API requests of the median run (ms)', api.join('; ')],
     [
-      ['median to the first "N min"/"Llegando..."', ms(r.firstTime)],
-      ['all runs', r.firstTimes.map((v) => v.toFixed(0)).join(', ') + ' ms'],
-      ['median to the first stop on screen', ms(r.firstStop)],
-      ['median document received', ms(r.documentEnd)],
+      '  home body of the median run (ms)',
+      v.typical.marks.timeline.map(([t, x]) => `${t} ${x}`).join('; ') +
+        `; ${v.typical.marks.firstTime.toFixed(0)} first time`,
+    ],
+  ];
+}
+
+export function printColdStart(r, network, cpuRate) {
+  const first = r.first.firstTime / r.floor;
+  const repeat = r.repeat.firstTime / r.floor;
+  printTable(
+    `1. Start to the first arrival time (medians of ${r.runs} runs; every request +${network.latencyMs} ms, ` +
+      `${network.downloadMbps} Mbit/s down, CPU ${cpuRate}x, HTTP cache off)`,
+    [
+      ['first visit / network floor', budgetLine(first, FIRST_VISIT_GOAL, ratio)],
       [
-        'network floor (API round trips in sequence)',
-        `${SEQUENTIAL_API_TRIPS} x ${latencyMs} = ${ms(floor)}`,
-      ],
-      ['budget 1.3 x floor + 300 ms', ms(budget(floor))],
-      ['median / floor', `${(r.firstTime / floor).toFixed(2)}x`],
-      [
-        'median / budget',
-        `${(r.firstTime / budget(floor)).toFixed(2)} (${r.firstTime <= budget(floor) ? 'within' : 'OVER'})`,
+        'repeat visit (service worker) / network floor',
+        budgetLine(repeat, REPEAT_VISIT_GOAL, ratio),
       ],
       [
-        `if static files had the delay too (+${SEQUENTIAL_STATIC_TRIPS})`,
-        `floor ${ms(floorWithStatic)}, budget ${ms(budget(floorWithStatic))}`,
+        'network floor (two requests in a row)',
+        `${ms(r.floor)}  (${r.floors.map((t) => t.toFixed(0)).join(', ')})`,
       ],
-      ['API answers in sequence (median run)', String(r.typicalTrips.trips ?? 'n/a')],
-      ['API requests of the median run (ms)', api.join('; ')],
-      [
-        'home body of the median run (ms)',
-        r.typical.marks.timeline.map(([t, v]) => `${t} ${v}`).join('; ') +
-          `; ${r.typical.marks.firstTime.toFixed(0)} first time`,
-      ],
+      ['first visit', ms(r.first.firstTime)],
+      ['repeat visit', ms(r.repeat.firstTime)],
+      ...visitDetails('first visit, details', r.first),
+      ...visitDetails('repeat visit, details', r.repeat),
     ],
   );
 }

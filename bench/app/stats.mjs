@@ -16,3 +16,10 @@ export function printTable(title, rows) {
     else console.log(`  ${row[0].padEnd(width)}  ${row[1]}`);
   }
 }
+
+/** A budget as one line: "figure / goal", and whether the figure is within it. */
+export function budgetLine(figure, goal, show) {
+  return `${show(figure)} / ${show(goal)}  ${figure <= goal ? 'within' : 'OVER'}`;
+}
+
+export const ratio = (v) => `${v.toFixed(2)}x`;

@@ -78,8 +78,12 @@ test('cold start: progress, then the nearest stops with distances; times replace
   await shot(page, 'loading');
 
   await waitForStops(page);
+  // The first stops answer can come before the position (it leaves with the page), and then the
+  // whole town shows, by name, until the nearest stops replace it.
+  await expect
+    .poll(async () => (await shownStops(page))[0]?.nombre, { timeout: 10_000 })
+    .toBe('Plaza Mayor');
   const first = await shownStops(page);
-  expect(first[0]?.nombre).toBe('Plaza Mayor');
   const distances = first.map((s) => metres(s.distancia));
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   const lines = first.flatMap((s) => s.lineas.map((l) => l.split('|')[1]));

@@ -2,7 +2,7 @@
 // and published to observers. The store is read once per page load; after that the memory copy
 // is this page's truth, and what other tabs of the app store under the key is merged in as they
 // store it (see `onStoredChange`).
-import { defer, Subject, startWith, type Observable, type Subscription } from 'rxjs';
+import { Observable, Subject, type Subscription } from 'rxjs';
 import { log, LogLevel } from '../../platform/log';
 import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';
@@ -100,7 +100,12 @@ export abstract class BasePreference<T> {
 
   /** The current value on subscription, then every new one. */
   get valueStream(): Observable<T> {
-    return defer(() => this._stream.pipe(startWith(this.value)));
+    // By hand rather than defer + startWith: those bring rxjs's conversions of every source kind
+    // into the first screen's script.
+    return new Observable<T>((subscriber) => {
+      subscriber.next(this.value);
+      return this._stream.subscribe(subscriber);
+    });
   }
 
   /** Ends the observers and stops following other tabs. */

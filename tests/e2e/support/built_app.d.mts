@@ -10,7 +10,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export declare function buildAll(prefix?: string): Build;
+export declare function buildAll(prefix?: string, options?: { testPages?: boolean }): Build;
 export declare function freePort(): Promise<number>;
 export declare function startServer(
   out: string,

@@ -10,10 +10,10 @@ import { join } from 'node:path';
 export const root = new URL('../../../', import.meta.url).pathname;
 
 /**
- * Builds the app (with the harness pages) and the server into a temporary folder of their own,
- * so that builds side by side never share one.
+ * Builds the app (with the harness pages unless `testPages` is false) and the server into a
+ * temporary folder of their own, so that builds side by side never share one.
  */
-export function buildAll(prefix = 'velmira-build-') {
+export function buildAll(prefix = 'velmira-build-', { testPages = true } = {}) {
   const out = mkdtempSync(join(tmpdir(), prefix));
   for (const [cmd, args] of [
     ['npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', join(out, 'app')]],
@@ -22,7 +22,7 @@ export function buildAll(prefix = 'velmira-build-') {
     const result = spawnSync(cmd, args, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VELMIRA_TEST_PAGES: '1' },
+      env: { ...process.env, VELMIRA_TEST_PAGES: testPages ? '1' : '0' },
     });
     if (result.status !== 0) {
       rmSync(out, { recursive: true, force: true });

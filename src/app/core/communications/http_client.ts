@@ -5,12 +5,14 @@ import { loggerInterceptorProvider } from '../di/logger_interceptor_provider';
 import { provider } from '../../../platform/container/registry';
 import { scheduler, type TimerHandle } from '../../../platform/scheduler';
 import { fetchTransport } from '../../../platform/http/fetch_transport';
+import { pageTransport } from '../../../platform/http/boot_prefetch';
 import type { HttpTransport, TransportResponse } from '../../../platform/http/transport';
 import type { CancelToken } from './cancel_token';
 import { HttpFailure, type HttpFailureKind, type HttpResponseInfo } from './http_failure';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http_interceptor';
 import { baseOptionsProvider, type HttpClientOptions } from './http_options';
-import { encodeQuery, type QueryEntries } from './query';
+import { operationAddress } from './operation_address';
+import type { QueryEntries } from './query';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -62,8 +64,7 @@ export class HttpClient implements HttpClientPort {
 
   /** The full address of an operation: base, path and, when any entry remains, the query. */
   urlOf(request: ApiRequest): string {
-    const query = encodeQuery(request.query);
-    return `${this.options.baseUrl}${request.path}${query ? `?${query}` : ''}`;
+    return operationAddress(this.options.baseUrl, request);
   }
 
   async send<R>(
@@ -215,5 +216,5 @@ function infoOf(response: HttpResponse): HttpResponseInfo {
 export const httpClientProvider = provider('httpClientProvider', (registry) => {
   // Development builds log every exchange; release builds have no logger to attach.
   const logger = loggerInterceptorProvider && registry.get(loggerInterceptorProvider);
-  return new HttpClient(registry.get(baseOptionsProvider), fetchTransport, logger ? [logger] : []);
+  return new HttpClient(registry.get(baseOptionsProvider), pageTransport(), logger ? [logger] : []);
 });

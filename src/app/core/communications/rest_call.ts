@@ -2,7 +2,7 @@
 // holding a list of one record.
 import type { CancelToken } from './cancel_token';
 import { DataApiResponse, listOf } from './data_api_response';
-import type { HttpClientPort } from './http_client';
+import type { ApiRequest, HttpClientPort } from './http_client';
 import type { QueryEntries } from './query';
 
 export type ListResponse<T> = DataApiResponse<readonly T[]>;
@@ -14,11 +14,7 @@ export function getList<T>(
   reader: (json: unknown) => T,
   cancelToken: CancelToken | undefined,
 ): Promise<ListResponse<T>> {
-  return client.send(
-    { method: 'GET', path, query },
-    (json) => DataApiResponse.fromJson(json, listOf(reader)),
-    cancelToken,
-  );
+  return sendList(client, { method: 'GET', path, query }, reader, cancelToken);
 }
 
 export function postList<T>(
@@ -29,8 +25,18 @@ export function postList<T>(
   reader: (json: unknown) => T,
   cancelToken: CancelToken | undefined,
 ): Promise<ListResponse<T>> {
+  return sendList(client, { method: 'POST', path, query, body }, reader, cancelToken);
+}
+
+/** An operation already written as a request value. */
+export function sendList<T>(
+  client: HttpClientPort,
+  request: ApiRequest,
+  reader: (json: unknown) => T,
+  cancelToken: CancelToken | undefined,
+): Promise<ListResponse<T>> {
   return client.send(
-    { method: 'POST', path, query, body },
+    request,
     (json) => DataApiResponse.fromJson(json, listOf(reader)),
     cancelToken,
   );

@@ -1,9 +1,10 @@
 import type { CancelToken } from '../../communications/cancel_token';
 import { httpClientProvider, type HttpClientPort } from '../../communications/http_client';
 import { q, restQuery } from '../../communications/query';
-import { postList, type ListResponse } from '../../communications/rest_call';
+import { postList, sendList, type ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';
 import { Parada } from './parada';
+import { paradasDashboardRequest } from './paradas_dashboard_request';
 
 export class ParadaRest {
   constructor(private readonly _client: HttpClientPort) {}
@@ -18,21 +19,15 @@ export class ParadaRest {
     incluirFavoritas?: boolean,
     cancelToken?: CancelToken,
   ): Promise<ListResponse<Parada>> {
-    const query = restQuery(
+    const request = paradasDashboardRequest(
       codigoEmpresa,
-      ['latitud', q.real(latitud)],
-      ['longitud', q.real(longitud)],
-      ['search', q.text(search)],
-      ['incluirFavoritas', q.bool(incluirFavoritas)],
-    );
-    return postList(
-      this._client,
-      'ParadasDashboard',
-      query,
       favoritas,
-      Parada.fromJson,
-      cancelToken,
+      latitud,
+      longitud,
+      search,
+      incluirFavoritas,
     );
+    return sendList(this._client, request, Parada.fromJson, cancelToken);
   }
 
   getParadas(

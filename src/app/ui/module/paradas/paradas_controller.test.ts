@@ -355,6 +355,17 @@ describe('stops and arrival times', () => {
     expect(lines.filter((l) => l.level === 'error')).toHaveLength(2);
   });
 
+  test('arrival times replaced by a newer request are not an error', async () => {
+    const { controller, paradas, tiempos } = await running({ stops: [['P1', 40, [1]]] });
+    const replaced = tiempos.last;
+    controller.onSearch('centro');
+    paradas.last.answer([homeParada('P2', undefined, [1])]);
+    await flush();
+    expect(replaced.token.isCancelled).toBe(true);
+    expect(messages()).toContain('getTiempos cancelled PARADAS: 1 TIEMPOS: null');
+    expect(lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
   test('times arriving during a reload leave it loading; the new stops get them at once', async () => {
     const { controller, paradas, tiempos } = await running({ stops: [['P1', 40, [1]]] });
     controller.onSearch('centro');

@@ -250,6 +250,11 @@ export class ParadasController extends StateMixin<ParadasState> {
       if (token === this._tiemposToken) this.tiemposFreshness.succeeded();
       return CancelableStateValue.success(response.data);
     } catch (e) {
+      // Replaced by a newer request or ended with the controller: nothing went wrong.
+      if (e instanceof HttpFailure && e.kind === 'cancel') {
+        this.logger.debug(`getTiempos cancelled ${counts(this.state)}`);
+        return CancelableStateValue.success([]);
+      }
       this.logger.exception(e);
       this.logger.debug(`getTiempos error ${counts(this.state)}`);
       if (token === this._tiemposToken) this.tiemposFreshness.failed(e, true);

@@ -134,8 +134,8 @@ function Centred() {
   return <div class="paradas__centre">{WidgetsMixin.circularProgressIndicator()}</div>;
 }
 
-/** Cards drawn at once when a list arrives; the rest follow a chunk per task. */
-export const FIRST_CARDS = 12;
+/** Cards drawn at once when a list arrives (a phone screen holds about five); the rest follow a chunk per task. */
+export const FIRST_CARDS = 6;
 const CARDS_PER_CHUNK = 24;
 
 /**

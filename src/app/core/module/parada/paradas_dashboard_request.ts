@@ -1,0 +1,45 @@
+// The home list's stops operation as a request value. The first one of a start is fully known
+// before the app runs (no position, no favourites, no search), so the page can send it early.
+import type { ApiRequest } from '../../communications/http_client.ts';
+import { CODIGO_EMPRESA, DEFAULT_API_BASE } from '../../communications/api_config.ts';
+import { operationAddress, operationBody } from '../../communications/operation_address.ts';
+import { q, restQuery } from '../../communications/query.ts';
+import type { BootRequest } from '../../../../platform/http/boot_script.ts';
+
+export function paradasDashboardRequest(
+  codigoEmpresa: string,
+  favoritas: readonly string[],
+  latitud?: number,
+  longitud?: number,
+  search?: string,
+  incluirFavoritas?: boolean,
+): ApiRequest {
+  const query = restQuery(
+    codigoEmpresa,
+    ['latitud', q.real(latitud)],
+    ['longitud', q.real(longitud)],
+    ['search', q.text(search)],
+    ['incluirFavoritas', q.bool(incluirFavoritas)],
+  );
+  return { method: 'POST', path: 'ParadasDashboard', query, body: favoritas };
+}
+
+/** What the stops home asks first: the chip is off, so the favourites are not asked alone. */
+export const FIRST_PARADAS_REQUEST: ApiRequest = paradasDashboardRequest(
+  CODIGO_EMPRESA,
+  [],
+  undefined,
+  undefined,
+  undefined,
+  false,
+);
+
+/** The first stops request as the page sends it, written as the app's HTTP client writes it. */
+export function firstParadasBootRequest(base = DEFAULT_API_BASE): BootRequest {
+  return {
+    method: FIRST_PARADAS_REQUEST.method,
+    url: operationAddress(base, FIRST_PARADAS_REQUEST),
+    headers: { 'Content-Type': 'application/json' },
+    body: operationBody(FIRST_PARADAS_REQUEST),
+  };
+}

@@ -1,0 +1,49 @@
+// The start's first stops request leaves from the page before the app's script has run, and the
+// app takes its answer: the server sees one first stops request, not two.
+import { afterEach, expect, test } from 'vitest';
+import { openPhone, type Phone } from './support/browser';
+import { clearDemoFaults, openApp, shownStops, waitForStops } from './support/app_driver';
+import { countServerAnswers, watchStopsRequests } from './support/start_up_driver';
+
+const CENTRE = { latitude: 42.5463, longitude: -6.59083 };
+const FIRST = 'codigoEmpresa=0072&incluirFavoritas=false';
+
+let phone: Phone | undefined;
+
+afterEach(async () => {
+  if (!phone) return;
+  await clearDemoFaults(phone);
+  await phone.close();
+  phone = undefined;
+});
+
+test.each([
+  ['with the position granted', true, 2],
+  ['without a position', false, 1],
+])(
+  'a cold start %s sends one first stops request, from the page',
+  async (_, grantGeolocation, requests) => {
+    phone = await openPhone(grantGeolocation ? { grantGeolocation, geolocation: CENTRE } : {});
+    const answered = await countServerAnswers(phone, 'ParadasDashboard');
+    const sent = await watchStopsRequests(phone);
+    const page = await openApp(phone);
+    await waitForStops(page);
+    await expect
+      .poll(async () => (await shownStops(page)).flatMap((s) => s.lineas).join(';'), {
+        timeout: 10_000,
+      })
+      .toMatch(/\|(\d+ min|Llegando\.\.\.)/);
+    if (grantGeolocation) {
+      await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(2);
+    }
+
+    expect(sent.filter((r) => r.query === FIRST)).toEqual([{ query: FIRST, sender: 'page' }]);
+    // With a position the list is asked again with it, by the app; the server saw just those.
+    expect(sent.slice(1).every((r) => r.query.includes('latitud=') && r.sender === 'app')).toBe(
+      true,
+    );
+    expect(await answered()).toBe(requests);
+    expect(sent).toHaveLength(requests);
+    expect(phone.consoleErrors).toEqual([]);
+  },
+);
