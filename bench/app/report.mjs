@@ -74,7 +74,7 @@ const LEAK_KEYS = [
   'openRoutes',
   'timeouts',
   'intervals',
-  'favouritesObservers',
+  'favoritasObservers',
   'positionObservers',
   'recentPositionObservers',
 ];

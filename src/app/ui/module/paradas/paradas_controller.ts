@@ -22,12 +22,7 @@ import {
 import { intoState } from '../../../utils/state/into_state';
 import { TimesFreshnessState } from '../../../utils/state/times_freshness';
 import { StateMixin } from '../../../utils/state/state_mixin';
-import {
-  CancelableStateValue,
-  dataOrNull,
-  isSuccess,
-  type CancelableStateValue as Res,
-} from '../../../utils/state/state_value';
+import { CancelableStateValue, dataOrNull, isSuccess } from '../../../utils/state/state_value';
 import {
   listenRouteAware,
   startRouteAware,
@@ -191,7 +186,7 @@ export class ParadasController extends StateMixin<ParadasState> {
 
   private _getParadasFiltered(
     position: DevicePosition | undefined,
-  ): Observable<Res<readonly ParadaVM[]>> {
+  ): Observable<CancelableStateValue<readonly ParadaVM[]>> {
     this._paradasToken?.cancel('replaced');
     const token = new CancelToken();
     this._paradasToken = token;
@@ -236,7 +231,7 @@ export class ParadasController extends StateMixin<ParadasState> {
   }
 
   /** Always a success: a failure is logged and becomes an empty list. */
-  private async _getTiemposParada(): Promise<Res<readonly TiempoParada[]>> {
+  private async _getTiemposParada(): Promise<CancelableStateValue<readonly TiempoParada[]>> {
     this._tiemposToken?.cancel('replaced');
     const token = new CancelToken();
     this._tiemposToken = token;

@@ -5,12 +5,7 @@ import type { LocationResponse } from '../../../core/location/location_response'
 import { haversineMetres } from '../../../core/location/distance';
 import { locationStatusGroup } from '../../../core/location/location_status';
 import type { DevicePosition } from '../../../../platform/location';
-import {
-  CancelableStateValue,
-  dataOrNull,
-  stateType,
-  type CancelableStateValue as Res,
-} from '../../../utils/state/state_value';
+import { CancelableStateValue, dataOrNull, stateType } from '../../../utils/state/state_value';
 import type { ParadaVM } from './parada_vm';
 
 export interface ParadasState {
@@ -21,9 +16,9 @@ export interface ParadasState {
   /** Whether the favourites chip is selected. */
   readonly showOnlyFavorites: boolean;
   /** The stops, with the arrival states of their lines. */
-  readonly paradasRes: Res<readonly ParadaVM[]>;
+  readonly paradasRes: CancelableStateValue<readonly ParadaVM[]>;
   /** The last arrival-times answer. */
-  readonly tiemposRes: Res<readonly TiempoParada[]>;
+  readonly tiemposRes: CancelableStateValue<readonly TiempoParada[]>;
   /** The favourite stop codes, as the favourites store has them. */
   readonly codigosFavoritas: readonly string[];
   /** The last position obtained; absent when the last attempt gave none. */
@@ -51,7 +46,7 @@ export function isNotBlank(text: string): boolean {
   return text.trim().length > 0;
 }
 
-const count = (res: Res<readonly unknown[]>): string => {
+const count = (res: CancelableStateValue<readonly unknown[]>): string => {
   const data = dataOrNull(res);
   return data === undefined ? 'null' : String(data.length);
 };
