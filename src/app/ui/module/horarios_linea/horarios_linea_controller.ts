@@ -1,6 +1,6 @@
 // The logic of the timetables section: the lines active on the chosen day, the chosen line (the
 // first one after every lines load) and the routes of that line on that day with their runs.
-import { takeWhile, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { isSameDay, startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
 import {
@@ -13,6 +13,7 @@ import type { ControllerRef } from '../../../../platform/container/controller_re
 import { controllerFamily } from '../../../../platform/container/family';
 import { scheduler } from '../../../../platform/scheduler';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
@@ -38,8 +39,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   private _lineasLoadStarted = false;
   // Loads of one field may overlap (a quick change of day or line): only the newest one of each
   // field reaches the record, so an older answer arriving last cannot show another day or line.
-  private _lineasGeneration = 0;
-  private _horariosGeneration = 0;
+  private readonly _lineasLoad = new LatestLoad();
+  private readonly _horariosLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<Date>, selectedDate: Date) {
     super(ref);
@@ -75,10 +76,10 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   _updateLineas(): void {
     if (this.isClosed) return;
     this.logger.debug('update lineas');
-    const generation = ++this._lineasGeneration;
+    const load = this._lineasLoad.begin();
     this.listen(
       this._getLineas().pipe(
-        takeWhile(() => generation === this._lineasGeneration),
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, lineasRes) =>
@@ -94,7 +95,7 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   /** Also the retry of the timetables error panel. */
   _updateHorarios(): void {
     if (this.isClosed) return;
-    const generation = ++this._horariosGeneration;
+    const load = this._horariosLoad.begin();
     const { codigoLineaSelected } = this.state;
     if (codigoLineaSelected === undefined) {
       // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
@@ -104,7 +105,7 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     }
     this.listen(
       this._getHorariosLinea(codigoLineaSelected).pipe(
-        takeWhile(() => generation === this._horariosGeneration),
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, horariosRes) => copyWith(s, { horariosRes }),

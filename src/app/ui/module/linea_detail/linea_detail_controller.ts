@@ -84,7 +84,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   _updateTrayectos(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const latest = this._trayectosLoad.start<LineaDetailState['trayectosRes']>();
+    const load = this._trayectosLoad.begin();
     const { correspondencia, selectedDate } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -96,7 +96,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
         );
         return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
       }).pipe(
-        latest,
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, trayectosRes) => copyWith(s, { trayectosRes }),
@@ -107,12 +107,12 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
 
   _updatePuntos(): void {
     if (this.isClosed) return;
-    const latest = this._puntosLoad.start<LineaDetailState['puntosRes']>();
+    const load = this._puntosLoad.begin();
     const ids = this.state.idsTrayectosSelected;
     const selectedDate = this.state.selectedDate;
     this.listen(
       this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)).pipe(
-        latest,
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, puntosRes) => copyWith(s, { puntosRes }),

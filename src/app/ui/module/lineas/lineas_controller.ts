@@ -71,7 +71,7 @@ export class LineasController extends StateMixin<LineasState> {
   _updateLineas(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const latest = this._lineasLoad.start<LineasState['lineasRes']>();
+    const load = this._lineasLoad.begin();
     const { lineaType, selectedDate } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -79,7 +79,7 @@ export class LineasController extends StateMixin<LineasState> {
         const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
         return Object.freeze(LineasExt.toCorrespondencias(response.data));
       }).pipe(
-        latest,
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, lineasRes) => copyWith(s, { lineasRes }),

@@ -13,6 +13,7 @@ import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itin
 import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull } from '../../../utils/state/state_value';
 import { Palette } from '../../resources/colors';
@@ -32,6 +33,8 @@ const { copyWith } = TrayectoDetailStateExt;
 export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
+  private readonly _paradasLoad = new LatestLoad();
+  private readonly _puntosLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<TrayectoDetailSegment>, segment: TrayectoDetailSegment) {
     super(ref);
@@ -46,6 +49,7 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
   /** Also the retry of the error panel. */
   _updateParadas(): void {
     if (this.isClosed) return;
+    const load = this._paradasLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -57,6 +61,7 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
         );
         return Object.freeze(toPuntosItinerarioVM(response.data));
       }).pipe(
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, paradasRes) => copyWith(s, { paradasRes }),
@@ -67,6 +72,7 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
 
   _updatePuntos(): void {
     if (this.isClosed) return;
+    const load = this._puntosLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
     this.listen(
@@ -78,6 +84,7 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
         );
         return response.data;
       }).pipe(
+        load.latestOnly(),
         intoState(
           () => this.state,
           (s, puntosRes) => copyWith(s, { puntosRes }),
