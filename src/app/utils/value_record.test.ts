@@ -48,7 +48,7 @@ describe('defineValue', () => {
     ['the distance cleared', { distancia: undefined }, false],
     ['another request phase', { res: StateValue.loading }, false],
   ] as const)('equality by value: %s → %s', (_, changes, equal) => {
-    expect(Row.equals(base, Row.copyWith(base, changes as Partial<Row>))).toBe(equal);
+    expect(Row.equals(base, Row.copyWith(base, changes))).toBe(equal);
   });
 
   test('the text form names every field with its own form', () => {
