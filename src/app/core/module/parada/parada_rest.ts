@@ -4,6 +4,7 @@ import { q, restQuery } from '../../communications/query';
 import { postList, type ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';
 import { Parada } from './parada';
+import type { ParadasFilter } from './paradas_filter';
 
 export class ParadaRest {
   constructor(private readonly _client: HttpClientPort) {}
@@ -11,25 +12,21 @@ export class ParadaRest {
   /** The stops for the home list; `favoritas` is the body, the server marks and filters with it. */
   getParadasFiltered(
     codigoEmpresa: string,
-    favoritas: readonly string[],
-    latitud?: number,
-    longitud?: number,
-    search?: string,
-    incluirFavoritas?: boolean,
+    filter: ParadasFilter,
     cancelToken?: CancelToken,
   ): Promise<ListResponse<Parada>> {
     const query = restQuery(
       codigoEmpresa,
-      ['latitud', q.real(latitud)],
-      ['longitud', q.real(longitud)],
-      ['search', q.text(search)],
-      ['incluirFavoritas', q.bool(incluirFavoritas)],
+      ['latitud', q.real(filter.latitud)],
+      ['longitud', q.real(filter.longitud)],
+      ['search', q.text(filter.search)],
+      ['incluirFavoritas', q.bool(filter.incluirFavoritas)],
     );
     return postList(
       this._client,
       'ParadasDashboard',
       query,
-      favoritas,
+      filter.favoritas,
       Parada.fromJson,
       cancelToken,
     );

@@ -192,14 +192,13 @@ export class ParadasController extends StateMixin<ParadasState> {
     return this.withStatesCancelable(async () => {
       const state = this.state;
       this.logger.debug(`getParadas start ${counts(state)}`);
-      const response = await this._paradaService.getParadasFiltered(
-        load.token,
-        state.codigosFavoritas,
-        position?.latitude,
-        position?.longitude,
-        ParadasStateExt.hasSearch(state) ? state.search : undefined,
-        state.showFavoritesButton && state.showOnlyFavorites,
-      );
+      const response = await this._paradaService.getParadasFiltered(load.token, {
+        favoritas: state.codigosFavoritas,
+        latitud: position?.latitude,
+        longitud: position?.longitude,
+        search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
+        incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
+      });
       this.logger.debug(`getParadas end ${counts(this.state)}`);
       // An answer that lost the race with a newer request is not shown.
       if (!load.isLatest) throw new HttpFailure('cancel', 'replaced by a newer stops request');
