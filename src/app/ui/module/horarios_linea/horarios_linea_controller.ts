@@ -12,7 +12,6 @@ import { lineaServiceProvider, type LineaService } from '../../../core/module/li
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import { controllerFamily } from '../../../../platform/container/family';
 import { scheduler } from '../../../../platform/scheduler';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
@@ -77,18 +76,11 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     if (this.isClosed) return;
     this.logger.debug('update lineas');
     const load = this._lineasLoad.begin();
-    this.listen(
-      this._getLineas().pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, lineasRes) =>
-            // Every successful load chooses its first line, dropping an earlier choice.
-            lineasRes.kind === 'success'
-              ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
-              : copyWith(s, { lineasRes }),
-        ),
-      ),
+    this.listenLatest(load, this._getLineas(), (s, lineasRes) =>
+      // Every successful load chooses its first line, dropping an earlier choice.
+      lineasRes.kind === 'success'
+        ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
+        : copyWith(s, { lineasRes }),
     );
   }
 
@@ -103,14 +95,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
       this.update((s) => copyWith(s, { horariosRes: StateValue.idle }));
       return;
     }
-    this.listen(
-      this._getHorariosLinea(codigoLineaSelected).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, horariosRes) => copyWith(s, { horariosRes }),
-        ),
-      ),
+    this.listenLatest(load, this._getHorariosLinea(codigoLineaSelected), (s, horariosRes) =>
+      copyWith(s, { horariosRes }),
     );
   }
 

@@ -17,7 +17,6 @@ import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import type { MapPolyline } from '../../../../platform/map/map_types';
 import { scheduler } from '../../../../platform/scheduler';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
@@ -87,7 +86,8 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
     const load = this._trayectosLoad.begin();
     const { correspondencia, selectedDate } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._horarioService.getHorariosLinea(
           correspondencia.codigo,
@@ -95,13 +95,8 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
           token,
         );
         return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
-      }).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, trayectosRes) => copyWith(s, { trayectosRes }),
-        ),
-      ),
+      }),
+      (s, trayectosRes) => copyWith(s, { trayectosRes }),
     );
   }
 
@@ -110,14 +105,10 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
     const load = this._puntosLoad.begin();
     const ids = this.state.idsTrayectosSelected;
     const selectedDate = this.state.selectedDate;
-    this.listen(
-      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, puntosRes) => copyWith(s, { puntosRes }),
-        ),
-      ),
+    this.listenLatest(
+      load,
+      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)),
+      (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }
 

@@ -9,7 +9,6 @@ import {
 } from '../../../core/location/location_repository';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import type { DataEnvelope } from '../../../utils/state/runners';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import type { StateValue as Res } from '../../../utils/state/state_value';
@@ -49,15 +48,7 @@ export abstract class LugaresController<S extends LugaresStateBase, T> extends S
     if (this.isClosed) return;
     const load = this._lugaresLoad.begin();
     const key = this._kind.resKey;
-    this.listen(
-      request.pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>),
-        ),
-      ),
-    );
+    this.listenLatest(load, request, (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>));
   }
 
   /** Loading, then the places in the order received, or errors; cancelled by disposal. */

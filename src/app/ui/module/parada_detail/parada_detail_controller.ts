@@ -114,18 +114,14 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     if (this.isClosed || !load.isLatest) return;
     const position = response.position;
     const token = this._token();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withApiResponseStates(() =>
         this._paradaService
           .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
           .finally(() => this._tokens.delete(token)),
-      ).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
-        ),
       ),
+      (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
     );
   }
 

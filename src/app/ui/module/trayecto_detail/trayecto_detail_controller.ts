@@ -12,7 +12,6 @@ import {
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull } from '../../../utils/state/state_value';
@@ -52,7 +51,8 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
     const load = this._paradasLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._horarioService.getHorariosTrayecto(
           token,
@@ -60,13 +60,8 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
           idModeloServicioDetalle,
         );
         return Object.freeze(toPuntosItinerarioVM(response.data));
-      }).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, paradasRes) => copyWith(s, { paradasRes }),
-        ),
-      ),
+      }),
+      (s, paradasRes) => copyWith(s, { paradasRes }),
     );
   }
 
@@ -75,7 +70,8 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
     const load = this._puntosLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._itinerarioService.getPuntosItinerario(
           token,
@@ -83,13 +79,8 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
           idModeloServicioDetalle,
         );
         return response.data;
-      }).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, puntosRes) => copyWith(s, { puntosRes }),
-        ),
-      ),
+      }),
+      (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }
 

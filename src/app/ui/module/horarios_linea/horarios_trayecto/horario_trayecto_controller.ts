@@ -8,7 +8,6 @@ import {
 import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
 import type { ControllerRef } from '../../../../../platform/container/controller_ref';
 import { controllerFamily } from '../../../../../platform/container/family';
-import { intoState } from '../../../../utils/state/into_state';
 import { LatestLoad } from '../../../../utils/state/latest_load';
 import { StateMixin } from '../../../../utils/state/state_mixin';
 import { StateValue } from '../../../../utils/state/state_value';
@@ -92,18 +91,14 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
       return;
     }
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(() =>
         this._horarioService
           .getHorariosTrayecto(token, date, horaSeleccionada.id)
           .then((response) => toPuntosItinerarioVM(response.data)),
-      ).pipe(
-        load.latestOnly(),
-        intoState(
-          () => this.state,
-          (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
-        ),
       ),
+      (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
     );
   }
 
