@@ -2,7 +2,7 @@
 // and, when the user came from a line or a run, that line and run.
 import type { LineaType } from '../../core/module/linea/linea_type';
 import type { LatLng } from '../../../platform/map/map_types';
-import { defineValue, textOf, type ValueInput } from '../../utils/value_record';
+import { defineValue, textOf } from '../../utils/value_record';
 import {
   CorrespondenciaExt,
   type Correspondencia,
@@ -20,8 +20,6 @@ export interface ParadaDetailSegment {
   readonly paradaName: string;
   readonly latLng: LatLng;
 }
-
-export type ParadaDetailSegmentFields = ValueInput<ParadaDetailSegment>;
 
 /** All eight fields; dates compare by their instant. A key given as `undefined` clears it. */
 export const ParadaDetailSegmentExt = defineValue<ParadaDetailSegment>(

@@ -1,6 +1,6 @@
 // A line as the screens show it: its badge, its name and, where arrival times are shown, its
 // arrival state.
-import { defineValue, textOf, type ValueInput } from '../../../utils/value_record';
+import { defineValue, textOf } from '../../../utils/value_record';
 import { TimeStateExt, type TimeState } from './time_state';
 
 export interface Correspondencia {
@@ -17,8 +17,6 @@ export interface Correspondencia {
   /** Absent where no arrival time is shown; present, possibly `noData`, where one is. */
   readonly timeState: TimeState | undefined;
 }
-
-export type CorrespondenciaFields = ValueInput<Correspondencia>;
 
 /** A key given as `undefined` to `copyWith` clears that field (only `timeState` may be absent). */
 export const CorrespondenciaExt = defineValue<Correspondencia>('Correspondencia', {

@@ -2,7 +2,7 @@
 import { dequal } from 'dequal';
 import type { Parada } from '../../../core/module/parada/parada';
 import { compare, compareNumber } from '../../../utils/compare';
-import { defineValue, textOf, type ValueInput } from '../../../utils/value_record';
+import { defineValue, textOf } from '../../../utils/value_record';
 import { normalizedLatLng, type LatLng } from '../../../../platform/map/map_types';
 import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
@@ -29,8 +29,6 @@ export interface ParadaVM {
   /** Metres from the user; absent when the API had no position. */
   readonly distancia: number | undefined;
 }
-
-export type ParadaVMFields = ValueInput<ParadaVM>;
 
 /** A key given as `undefined` to `copyWith` clears that field (only `distancia` may be absent). */
 export const ParadaVMExt = defineValue<ParadaVM>(
