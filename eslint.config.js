@@ -103,7 +103,11 @@ const layerRules = [
       rules: restrictOnly(noOtherScreen(name)),
     },
   ]),
-  { files: ['src/app/ui/widget/**'], ignores: [tests], rules: restrict(noServer, noScreenInternals) },
+  {
+    files: ['src/app/ui/widget/**'],
+    ignores: [tests],
+    rules: restrict(noServer, noScreenInternals),
+  },
   { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
   { files: ['server/**'], rules: restrictOnly(noSrc) },
 ];
