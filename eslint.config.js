@@ -72,6 +72,11 @@ function noOtherScreen(self) {
       'Open another screen through its push function, launcher or section, not its internals.',
   };
 }
+// A shared widget reaches a screen the same way: never into its controller, state or parts.
+const noScreenInternals = {
+  regex: `^(\\.\\./)+module/(${screens.join('|')})/(?!\\2_(screen|launcher|section)$)`,
+  message: 'A widget reaches a screen through its push function, launcher or section only.',
+};
 const tests = '**/*.test.{ts,tsx}';
 const restrict = (...patterns) => ({
   'no-restricted-imports': [
@@ -98,6 +103,12 @@ const layerRules = [
       rules: restrictOnly(noOtherScreen(name)),
     },
   ]),
+  {
+    files: ['src/app/ui/widget/**'],
+    ignores: [tests],
+    rules: restrict(noServer, noScreenInternals),
+  },
+  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
   { files: ['server/**'], rules: restrictOnly(noSrc) },
 ];
 

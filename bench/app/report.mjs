@@ -73,7 +73,7 @@ export const LEAK_KEYS = [
   'openRoutes',
   'timeouts',
   'intervals',
-  'favouritesObservers',
+  'favoritasObservers',
   'positionObservers',
   'recentPositionObservers',
 ];

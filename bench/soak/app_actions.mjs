@@ -79,7 +79,7 @@ export class SoakApp {
     await this.#loaded('detail');
   }
 
-  async toggleFavourite() {
+  async toggleFavorita() {
     await this.#tap(`${TOP} .parada-detail__favorite`);
   }
 

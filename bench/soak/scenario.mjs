@@ -6,7 +6,7 @@ export const HOUR_MS = 60 * 60_000;
 
 export const SCENARIO = [
   { at: 10.25, top: 'detail', loads: { Paradas: 1 }, act: (app, hour) => app.openStop(hour % 5) },
-  { at: 15.5, top: 'detail', loads: {}, act: (app) => app.toggleFavourite() },
+  { at: 15.5, top: 'detail', loads: {}, act: (app) => app.toggleFavorita() },
   // The home reloads its stops once: the favourites changed while it was covered.
   { at: 25.75, top: 'home', loads: { ParadasDashboard: 1 }, act: (app) => app.back() },
   { at: 30.25, top: 'lineas', loads: { LineasActivas: 1 }, act: (app) => app.section('Líneas') },

@@ -1,6 +1,14 @@
 // Small helpers for answering HTTP requests with Node's own server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** What answers one of the API prefixes, the proxy or a demo service: `rest` is the path after it. */
+export type ApiHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  query: string,
+) => Promise<void>;
+
 /** Largest request body any API of this server accepts. */
 export const MAX_BODY_BYTES = 64 * 1024;
 

@@ -8,13 +8,12 @@ import {
   createDemoLegalHandler,
   createDemoTransitHandler,
   LEGAL_TEXTS_TARGET,
-  type DemoHandler,
 } from '../demo/demo_handlers.js';
 import { FaultInjector } from '../demo/fault_injector.js';
 import { parseFaults, parseLatency } from '../demo/faults.js';
 import { buildNetwork } from '../demo/network.js';
 import { createOperations } from '../demo/transit_operations.js';
-import { sendJson, splitUrl } from './http_util.js';
+import { sendJson, splitUrl, type ApiHandler } from './http_util.js';
 import { createProxy } from './proxy.js';
 
 export const TRANSIT_PREFIX = '/api/Velmira/';
@@ -62,7 +61,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
   });
   const deps = { operations, faults, clock, companyCode: settings.demoCompanyCode };
 
-  const transit: DemoHandler = settings.transitApiUrl
+  const transit: ApiHandler = settings.transitApiUrl
     ? createProxy({
         base: below(settings.transitApiUrl, '/'),
         methods: ['GET', 'POST'],
@@ -71,7 +70,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
         label: 'transit API',
       })
     : createDemoTransitHandler(deps);
-  const legal: DemoHandler = settings.legalTextsUrl
+  const legal: ApiHandler = settings.legalTextsUrl
     ? createProxy({
         base: below(settings.legalTextsUrl, LEGAL_PREFIX),
         methods: ['GET'],

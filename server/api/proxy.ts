@@ -3,14 +3,9 @@
 // checked segment by segment, and the query. Of the answer, the status and body pass through
 // (the app reads both, the legal texts even under an error status); of its headers only a JSON
 // content type, so that nothing the upstream sends can render as a page of the app's origin.
-import {
-  request as httpRequest,
-  Agent as HttpAgent,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { request as httpRequest, Agent as HttpAgent, type ServerResponse } from 'node:http';
 import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
-import { closeAfterAnswer, readBody, sendJson } from './http_util.js';
+import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from './http_util.js';
 
 export interface ProxyOptions {
   /** Address the checked path is appended to; its path ends with "/". */
@@ -26,13 +21,6 @@ export interface ProxyOptions {
   readonly errorBody: (status: number, reason: string) => unknown;
   readonly label: string;
 }
-
-export type ProxyHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-  query: string,
-) => Promise<void>;
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
 // Characters a query may hold as sent; percent escapes must be complete.
@@ -66,7 +54,7 @@ export function relayedType(upstream: string | undefined): string {
   return json[1] ? `application/json; charset=${json[1]}` : 'application/json';
 }
 
-export function createProxy(options: ProxyOptions): ProxyHandler {
+export function createProxy(options: ProxyOptions): ApiHandler {
   const secure = options.base.protocol === 'https:';
   const agent = secure ? new HttpsAgent({ keepAlive: true }) : new HttpAgent({ keepAlive: true });
   const send = secure ? httpsRequest : httpRequest;

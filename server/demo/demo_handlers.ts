@@ -2,7 +2,7 @@
 // injected faults, and writing the answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { closeAfterAnswer, readBody, sendJson } from '../api/http_util.js';
+import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from '../api/http_util.js';
 import { sendAnswer } from './answer_rules.js';
 import type { Clock } from './clock.js';
 import type { FaultInjector } from './fault_injector.js';
@@ -18,13 +18,6 @@ export interface DemoDeps {
   readonly clock: Clock;
   readonly companyCode: string;
 }
-
-export type DemoHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-  query: string,
-) => Promise<void>;
 
 /** The target name faults use for the legal-texts service. */
 export const LEGAL_TEXTS_TARGET = 'textos_legales';
@@ -107,7 +100,7 @@ async function prepare(
   return body.text;
 }
 
-export function createDemoTransitHandler(deps: DemoDeps): DemoHandler {
+export function createDemoTransitHandler(deps: DemoDeps): ApiHandler {
   return async (req, res, rest, rawQuery) => {
     const operation = Object.hasOwn(deps.operations, rest) ? deps.operations[rest] : undefined;
     if (!operation) {
@@ -161,7 +154,7 @@ export function createDemoTransitHandler(deps: DemoDeps): DemoHandler {
   };
 }
 
-export function createDemoLegalHandler(deps: DemoDeps): DemoHandler {
+export function createDemoLegalHandler(deps: DemoDeps): ApiHandler {
   return async (req, res, rest, rawQuery) => {
     if (rest !== 'obtener_textos') return sendJson(res, 404, { error: 'Recurso desconocido' });
     if (req.method !== 'GET')

@@ -81,10 +81,10 @@ export function createOperations(network: Network): Readonly<Record<string, Oper
         const tokens = normaliseForSearch(query.optionalText('search') ?? '')
           .split(/\s+/)
           .filter(Boolean);
-        const onlyFavourites = query.optionalBoolean('incluirFavoritas') ?? false;
-        const candidates = onlyFavourites ? stopsByCodes(codes) : byName;
+        const soloFavoritas = query.optionalBoolean('incluirFavoritas') ?? false;
+        const candidates = soloFavoritas ? stopsByCodes(codes) : byName;
         const matching = candidates.filter((s) => tokens.every((t) => s.searchText.includes(t)));
-        const limit = from && !onlyFavourites ? NEARBY_LIMIT : Infinity;
+        const limit = from && !soloFavoritas ? NEARBY_LIMIT : Infinity;
         return listStops(matching, new Set(codes), from, limit);
       },
     },

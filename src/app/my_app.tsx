@@ -1,6 +1,7 @@
 // The application root: the theme, the locale and the wrapper that records the screen height
 // once, on its first build, for every scaled dimension.
 import { Component } from 'preact';
+import { useState } from 'preact/hooks';
 import { NavigationHost } from '../platform/navigation';
 import { documentRootElement, screenHeightNow } from '../platform/page';
 import { appRouteObserver } from './utils/route';
@@ -8,6 +9,7 @@ import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resour
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
+import { SectionChangeContext, SectionChangeHook } from './ui/module/main/main_section_hook';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
 import { registry } from '../platform/container/registry';
 import { locationRepositoryProvider } from './core/location/location_repository';
@@ -55,16 +57,20 @@ function appMapLocation() {
 }
 
 function MyAppRoot() {
+  // One per root: the side menu reaches the main screen's section through it.
+  const [sectionChangeHook] = useState(() => new SectionChangeHook());
   return (
     <div class="app" lang={APP_LANG} style={themeCssVariables()}>
       <ErrorBoundary context="the app" reload>
         <MapLocationContext.Provider value={appMapLocation()}>
-          <NavigationHost
-            home={renderHome}
-            homeName="/"
-            observers={[MyApp.routeObserver]}
-            routeBoundary={RouteErrorBoundary}
-          />
+          <SectionChangeContext.Provider value={sectionChangeHook}>
+            <NavigationHost
+              home={renderHome}
+              homeName="/"
+              observers={[MyApp.routeObserver]}
+              routeBoundary={RouteErrorBoundary}
+            />
+          </SectionChangeContext.Provider>
         </MapLocationContext.Provider>
       </ErrorBoundary>
     </div>

@@ -12,7 +12,7 @@ import {
   search,
   setDemoFaults,
   shownStops,
-  toggleFavouritesChip,
+  toggleFavoritasChip,
   waitForStops,
 } from './support/app_driver';
 import {
@@ -96,7 +96,7 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: 
       const [first] = await shownStops(page);
       await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [KEY, `["${first!.codigo}"]`]);
       await homeWithStops();
-      await toggleFavouritesChip(page);
+      await toggleFavoritasChip(page);
       await expect.poll(async () => (await shownStops(page)).length).toBe(1);
     },
   },

@@ -20,7 +20,7 @@ async function openApp(p: Phone): Promise<Page> {
   return p.page;
 }
 
-async function toggleFavourite(page: Page, nombre: string): Promise<void> {
+async function toggleFavorita(page: Page, nombre: string): Promise<void> {
   await openStop(page, nombre);
   const button = page.locator('.parada-detail').getByRole('button', { name: 'Favorita' });
   const before = await button.getAttribute('aria-pressed');
@@ -39,7 +39,7 @@ test('an unreadable stored value: no favourites shown, and the first toggle repl
   const page = await openApp(phone);
   expect(await marked(page)).toEqual([]);
   const [stop] = await shownStops(page);
-  await toggleFavourite(page, stop!.nombre);
+  await toggleFavorita(page, stop!.nombre);
   await expect.poll(() => marked(page)).toEqual([stop!.codigo]);
   expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(
     JSON.stringify([stop!.codigo]),
@@ -65,9 +65,9 @@ test.each([
   await phone.context.addInitScript(script);
   const page = await openApp(phone);
   const [a, b] = await shownStops(page);
-  await toggleFavourite(page, a!.nombre);
-  await toggleFavourite(page, b!.nombre);
-  await toggleFavourite(page, a!.nombre);
+  await toggleFavorita(page, a!.nombre);
+  await toggleFavorita(page, b!.nombre);
+  await toggleFavorita(page, a!.nombre);
   await expect.poll(() => marked(page)).toEqual([b!.codigo]);
   expect(await page.getByRole('alert').count()).toBe(0);
 });

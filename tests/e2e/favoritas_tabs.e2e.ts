@@ -22,7 +22,7 @@ async function openTab(page: Page): Promise<Page> {
 }
 
 /** Opens the stop's detail, taps its favourite button and comes back to the list. */
-async function toggleFavourite(page: Page, nombre: string): Promise<void> {
+async function toggleFavorita(page: Page, nombre: string): Promise<void> {
   await openStop(page, nombre);
   const button = page.locator('.parada-detail').getByRole('button', { name: 'Favorita' });
   const before = await button.getAttribute('aria-pressed');
@@ -42,17 +42,17 @@ test('two tabs: favourites added in either are kept; one removed in a tab stays 
   const two = await openTab(await phone.context.newPage());
   const [a, b, c] = await shownStops(one);
 
-  await toggleFavourite(one, a!.nombre);
+  await toggleFavorita(one, a!.nombre);
   await expect.poll(() => marked(two)).toEqual([a!.codigo]);
-  await toggleFavourite(two, b!.nombre);
+  await toggleFavorita(two, b!.nombre);
   await expect.poll(() => marked(one)).toEqual([a!.codigo, b!.codigo].sort());
   expect(await one.evaluate((k) => localStorage.getItem(k), KEY)).toBe(
     JSON.stringify([a!.codigo, b!.codigo]),
   );
 
-  await toggleFavourite(one, a!.nombre);
+  await toggleFavorita(one, a!.nombre);
   await expect.poll(() => marked(two)).toEqual([b!.codigo]);
-  await toggleFavourite(two, c!.nombre);
+  await toggleFavorita(two, c!.nombre);
   await expect.poll(() => marked(one)).toEqual([b!.codigo, c!.codigo].sort());
 
   await two.reload();

@@ -14,7 +14,7 @@ import {
   search,
   setDemoFaults,
   shownStops,
-  toggleFavouritesChip,
+  toggleFavoritasChip,
   waitForStops,
 } from './support/app_driver';
 
@@ -117,18 +117,18 @@ test('search narrows the list, clearing restores it and the chip; a short query 
   const found = await names(page);
   expect(found).toContain('Plaza Mayor');
   expect(found.length).toBeGreaterThan(0);
-  expect(await home.favouritesChip(page).count()).toBe(0);
+  expect(await home.favoritasChip(page).count()).toBe(0);
 
   await clearSearch(page);
   await expect.poll(() => names(page)).toEqual(all);
-  await home.favouritesChip(page).waitFor();
+  await home.favoritasChip(page).waitFor();
 
   await search(page, 'P');
   await expect
     .poll(() => home.snackbar(page).textContent())
     .toBe('La longitud de la cadena de búsqueda debe superar los 3 caracteres');
   expect(await names(page)).toEqual(all);
-  expect(await home.favouritesChip(page).count()).toBe(1);
+  expect(await home.favoritasChip(page).count()).toBe(1);
 
   await search(page, 'Calle que no existe');
   await home.noResults(page).waitFor();
@@ -152,11 +152,11 @@ test('a favourite made on the stop detail is marked, filtered by the chip and ke
   const marked = async () =>
     (await shownStops(page)).filter((s) => s.favorita).map((s) => s.codigo);
   await expect.poll(marked).toEqual([stop.codigo]);
-  await toggleFavouritesChip(page);
+  await toggleFavoritasChip(page);
   await expect
     .poll(async () => (await shownStops(page)).map((s) => s.codigo))
     .toEqual([stop.codigo]);
-  expect(await home.favouritesChip(page).getAttribute('aria-pressed')).toBe('true');
+  expect(await home.favoritasChip(page).getAttribute('aria-pressed')).toBe('true');
 
   await page.reload();
   await waitForStops(page);
@@ -164,7 +164,7 @@ test('a favourite made on the stop detail is marked, filtered by the chip and ke
   expect(await page.evaluate(() => localStorage.getItem('dorvanta_paradasFavoritas'))).toBe(
     JSON.stringify([stop.codigo]),
   );
-  await toggleFavouritesChip(page);
+  await toggleFavoritasChip(page);
   await expect
     .poll(async () => (await shownStops(page)).map((s) => s.codigo))
     .toEqual([stop.codigo]);

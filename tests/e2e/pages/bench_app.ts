@@ -29,7 +29,7 @@ function serviceObservers() {
     ? registry.get(locationRepositoryProvider)
     : undefined;
   return {
-    favouritesObservers: observersAt(paradas, ['_favoritas', '_stream']),
+    favoritasObservers: observersAt(paradas, ['_favoritas', '_stream']),
     positionObservers: observersAt(location, ['_currentPosition']),
     recentPositionObservers: observersAt(location, ['_lastRecentPosition']),
   };

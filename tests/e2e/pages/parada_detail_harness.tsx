@@ -12,7 +12,7 @@ import { appNavigator } from '../../../src/platform/navigation';
 async function openParadaDetail(name: string): Promise<string> {
   const response = await registry
     .get(paradaServiceProvider)
-    .getParadasFiltered(new CancelToken(), []);
+    .getParadasFiltered(new CancelToken(), { favoritas: [] });
   const parada = response.data.find((p) => p.nombreLargo === name);
   if (!parada) throw new Error(`no stop named ${name}`);
   void launchParadaDetail(

@@ -10,6 +10,10 @@ import { applyCssVariables, setScreenHeight } from '../../../src/app/ui/resource
 import { svgAsset } from '../../../src/app/ui/resources/assets';
 import { C, Palette } from '../../../src/app/ui/resources/colors';
 import { MainScreen } from '../../../src/app/ui/module/main/main_screen';
+import {
+  SectionChangeContext,
+  SectionChangeHook,
+} from '../../../src/app/ui/module/main/main_section_hook';
 import type { SectionScreenBuilder } from '../../../src/app/ui/module/main/main_section_screens';
 import { Circle } from '../../../src/app/ui/widget/circle';
 import { Nearby } from '../../../src/app/ui/widget/nearby';
@@ -177,7 +181,9 @@ async function start() {
   const home = () => (view === 'shell' ? <MainScreen screens={shellScreens} /> : <Gallery />);
   render(
     <div class={`harness harness--${view}`}>
-      <NavigationHost home={home} homeName="/" observers={[MyApp.routeObserver]} />
+      <SectionChangeContext.Provider value={new SectionChangeHook()}>
+        <NavigationHost home={home} homeName="/" observers={[MyApp.routeObserver]} />
+      </SectionChangeContext.Provider>
     </div>,
     document.getElementById('app')!,
   );

@@ -65,7 +65,7 @@ export const home = {
   searchField: (page: Page): Locator => page.locator('.paradas').getByRole('searchbox'),
   clearButton: (page: Page): Locator =>
     page.locator('.paradas').getByRole('button', { name: 'Borrar búsqueda' }),
-  favouritesChip: (page: Page): Locator =>
+  favoritasChip: (page: Page): Locator =>
     page.locator('.paradas').getByRole('button', { name: 'Favoritas' }),
   warning: (page: Page, text: string): Locator =>
     page.locator('.paradas__warnings').getByRole('button', { name: text }),
@@ -128,8 +128,8 @@ export async function clearSearch(page: Page): Promise<void> {
   await home.clearButton(page).click();
 }
 
-export async function toggleFavouritesChip(page: Page): Promise<void> {
-  await home.favouritesChip(page).click();
+export async function toggleFavoritasChip(page: Page): Promise<void> {
+  await home.favoritasChip(page).click();
 }
 
 /** Taps the stop's card on the home list; resolves once its detail is on top. */

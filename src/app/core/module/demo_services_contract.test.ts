@@ -38,25 +38,18 @@ const day = new Date(2024, 2, 5);
 describe('every demo operation decodes with the app readers', () => {
   test('stops, one stop and their arrival times', async () => {
     const paradas = registry.get(paradaRepositoryProvider);
-    const near = await paradas.getParadasFiltered(
-      token(),
-      [],
-      TOWN.lat,
-      TOWN.lon,
-      undefined,
-      undefined,
-    );
+    const near = await paradas.getParadasFiltered(token(), {
+      favoritas: [],
+      latitud: TOWN.lat,
+      longitud: TOWN.lon,
+    });
     expect(near.data.length).toBeGreaterThan(0);
     expect(near.data[0]?.distanciaUsuario).toBeTypeOf('number');
     const first = near.data[0]!;
-    const all = await paradas.getParadasFiltered(
-      token(),
-      [first.codigo],
-      undefined,
-      undefined,
-      undefined,
-      true,
-    );
+    const all = await paradas.getParadasFiltered(token(), {
+      favoritas: [first.codigo],
+      incluirFavoritas: true,
+    });
     expect(all.data.map((p) => p.codigo)).toEqual([first.codigo]);
     const one = await paradas.getParada(token(), first.codigo, TOWN.lat, TOWN.lon);
     expect(one.data.codigo).toBe(first.codigo);

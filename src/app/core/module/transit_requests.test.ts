@@ -88,7 +88,7 @@ const cases: [
 ][] = [
   [
     'stops with nothing optional',
-    (s) => s.parada.getParadasFiltered(token, []),
+    (s) => s.parada.getParadasFiltered(token, { favoritas: [] }),
     'POST',
     'ParadasDashboard',
     'codigoEmpresa=0072',
@@ -97,7 +97,13 @@ const cases: [
   [
     'stops with position, search with spaces and favourites flag',
     (s) =>
-      s.parada.getParadasFiltered(token, ['0107', '0003'], 42, -6.59083, 'Plaza  Mayor ñ&x', true),
+      s.parada.getParadasFiltered(token, {
+        favoritas: ['0107', '0003'],
+        latitud: 42,
+        longitud: -6.59083,
+        search: 'Plaza  Mayor ñ&x',
+        incluirFavoritas: true,
+      }),
     'POST',
     'ParadasDashboard',
     'codigoEmpresa=0072&latitud=42.0&longitud=-6.59083&search=Plaza++Mayor+%C3%B1%26x&incluirFavoritas=true',
@@ -105,7 +111,7 @@ const cases: [
   ],
   [
     'stops with only the favourites flag off',
-    (s) => s.parada.getParadasFiltered(token, ['0107'], undefined, undefined, undefined, false),
+    (s) => s.parada.getParadasFiltered(token, { favoritas: ['0107'], incluirFavoritas: false }),
     'POST',
     'ParadasDashboard',
     'codigoEmpresa=0072&incluirFavoritas=false',

@@ -4,6 +4,8 @@ import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import { loggerFor, type Log } from '../../../platform/log';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
 import type { CancelToken } from '../../core/communications/cancel_token';
+import { intoState } from './into_state';
+import type { Load } from './latest_load';
 import {
   withApiResponseStates,
   withStates,
@@ -93,6 +95,23 @@ export abstract class StateMixin<S> {
     if (!subscription.closed && !this._closed) this._listening.add(subscription);
     else if (this._closed) subscription.unsubscribe();
     return subscription;
+  }
+
+  /**
+   * Stores each value of one load of a field, folded into the record read as the value arrives,
+   * while `load` is the newest load of that field: an older answer arriving last is dropped.
+   */
+  protected listenLatest<V>(
+    load: Load,
+    values: Observable<V>,
+    fold: (state: S, value: V) => S,
+  ): Subscription {
+    return this.listen(
+      values.pipe(
+        load.latestOnly(),
+        intoState(() => this.state, fold),
+      ),
+    );
   }
 
   /** Derives fields of the record about to be stored; `previous` is absent on `init`. */

@@ -5,6 +5,7 @@ import type { ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';
 import type { Parada } from './parada';
+import type { ParadasFilter } from './paradas_filter';
 import { paradaRestProvider, type ParadaRest } from './parada_rest';
 
 /** The server knows no stop with the code asked for. */
@@ -21,21 +22,9 @@ export class ParadaRepository {
 
   getParadasFiltered(
     cancelToken: CancelToken,
-    favoritas: readonly string[],
-    latitud?: number,
-    longitud?: number,
-    search?: string,
-    incluirFavoritas?: boolean,
+    filter: ParadasFilter,
   ): Promise<ListResponse<Parada>> {
-    return this._rest.getParadasFiltered(
-      CODIGO_EMPRESA,
-      favoritas,
-      latitud,
-      longitud,
-      search,
-      incluirFavoritas,
-      cancelToken,
-    );
+    return this._rest.getParadasFiltered(CODIGO_EMPRESA, filter, cancelToken);
   }
 
   /** One stop by code; an answer without any stop is a failure, never an empty result. */

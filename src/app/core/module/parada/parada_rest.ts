@@ -5,6 +5,7 @@ import { postList, sendList, type ListResponse } from '../../communications/rest
 import { provider } from '../../../../platform/container/registry';
 import { Parada } from './parada';
 import { paradasDashboardRequest } from './paradas_dashboard_request';
+import type { ParadasFilter } from './paradas_filter';
 
 export class ParadaRest {
   constructor(private readonly _client: HttpClientPort) {}
@@ -12,21 +13,10 @@ export class ParadaRest {
   /** The stops for the home list; `favoritas` is the body, the server marks and filters with it. */
   getParadasFiltered(
     codigoEmpresa: string,
-    favoritas: readonly string[],
-    latitud?: number,
-    longitud?: number,
-    search?: string,
-    incluirFavoritas?: boolean,
+    filter: ParadasFilter,
     cancelToken?: CancelToken,
   ): Promise<ListResponse<Parada>> {
-    const request = paradasDashboardRequest(
-      codigoEmpresa,
-      favoritas,
-      latitud,
-      longitud,
-      search,
-      incluirFavoritas,
-    );
+    const request = paradasDashboardRequest(codigoEmpresa, filter);
     return sendList(this._client, request, Parada.fromJson, cancelToken);
   }
 

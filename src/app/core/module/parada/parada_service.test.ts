@@ -124,15 +124,12 @@ test('stop operations go to the repository with their arguments in order', async
   const repository = fakeRepository();
   const service = new ParadaService(repository);
   const token = new CancelToken();
-  await service.getParadasFiltered(token, ['1'], 40.1, -3.2, 'plaza', true);
-  expect(repository.getParadasFiltered).toHaveBeenCalledWith(
-    token,
-    ['1'],
-    40.1,
-    -3.2,
-    'plaza',
-    true,
-  );
+  const filter = { favoritas: ['1'], latitud: 40.1, longitud: -3.2, search: 'plaza' };
+  await service.getParadasFiltered(token, { ...filter, incluirFavoritas: true });
+  expect(repository.getParadasFiltered).toHaveBeenCalledWith(token, {
+    ...filter,
+    incluirFavoritas: true,
+  });
   await expect(service.getParada(token, '77', 40.1, -3.2)).rejects.toThrow('not needed');
   expect(repository.getParada).toHaveBeenCalledWith(token, '77', 40.1, -3.2);
 });

@@ -8,6 +8,7 @@ import { Logable } from '../../../../platform/log';
 import { PreferenceList } from '../../../../lib/preferences/preference_list';
 import type { Shape } from '../shape';
 import type { Parada } from './parada';
+import type { ParadasFilter } from './paradas_filter';
 import { paradaRepositoryProvider, type ParadaRepository } from './parada_repository';
 import { ParadaServiceState } from './parada_service_state';
 
@@ -50,20 +51,9 @@ export class ParadaService extends Logable {
 
   getParadasFiltered(
     cancelToken: CancelToken,
-    favoritas: readonly string[],
-    latitud?: number,
-    longitud?: number,
-    search?: string,
-    incluirFavoritas?: boolean,
+    filter: ParadasFilter,
   ): Promise<ListResponse<Parada>> {
-    return this._repository.getParadasFiltered(
-      cancelToken,
-      favoritas,
-      latitud,
-      longitud,
-      search,
-      incluirFavoritas,
-    );
+    return this._repository.getParadasFiltered(cancelToken, filter);
   }
 
   getParada(

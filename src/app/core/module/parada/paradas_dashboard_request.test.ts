@@ -39,12 +39,17 @@ test('the stops home’s first request is the one the page sends, so the client 
     new HttpClient(httpClientOptions(new URL(boot.url, PAGE).origin + '/api/Velmira/'), transport),
   );
   const first = () =>
-    rest.getParadasFiltered(CODIGO_EMPRESA, [], undefined, undefined, undefined, false);
+    rest.getParadasFiltered(CODIGO_EMPRESA, { favoritas: [], incluirFavoritas: false });
 
   expect((await first()).data.map((p) => p.nombreLargo)).toEqual(['from the page']);
   expect(sent).toEqual([]);
   // With a position it is another request, and so is the same one asked again.
-  await rest.getParadasFiltered(CODIGO_EMPRESA, [], 42.5, -6.5, undefined, false);
+  await rest.getParadasFiltered(CODIGO_EMPRESA, {
+    favoritas: [],
+    latitud: 42.5,
+    longitud: -6.5,
+    incluirFavoritas: false,
+  });
   expect((await first()).data.map((p) => p.nombreLargo)).toEqual(['from the network']);
   expect(sent.map((r) => r.url.replace(PAGE, ''))).toEqual([
     'api/Velmira/ParadasDashboard?codigoEmpresa=0072&latitud=42.5&longitud=-6.5&incluirFavoritas=false',

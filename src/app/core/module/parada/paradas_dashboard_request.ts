@@ -5,34 +5,24 @@ import { CODIGO_EMPRESA, DEFAULT_API_BASE } from '../../communications/api_confi
 import { operationAddress, operationBody } from '../../communications/operation_address.ts';
 import { q, restQuery } from '../../communications/query.ts';
 import type { BootRequest } from '../../../../platform/http/boot_script.ts';
+import type { ParadasFilter } from './paradas_filter.ts';
 
-export function paradasDashboardRequest(
-  codigoEmpresa: string,
-  favoritas: readonly string[],
-  latitud?: number,
-  longitud?: number,
-  search?: string,
-  incluirFavoritas?: boolean,
-): ApiRequest {
+export function paradasDashboardRequest(codigoEmpresa: string, filter: ParadasFilter): ApiRequest {
   const query = restQuery(
     codigoEmpresa,
-    ['latitud', q.real(latitud)],
-    ['longitud', q.real(longitud)],
-    ['search', q.text(search)],
-    ['incluirFavoritas', q.bool(incluirFavoritas)],
+    ['latitud', q.real(filter.latitud)],
+    ['longitud', q.real(filter.longitud)],
+    ['search', q.text(filter.search)],
+    ['incluirFavoritas', q.bool(filter.incluirFavoritas)],
   );
-  return { method: 'POST', path: 'ParadasDashboard', query, body: favoritas };
+  return { method: 'POST', path: 'ParadasDashboard', query, body: filter.favoritas };
 }
 
 /** What the stops home asks first: the chip is off, so the favourites are not asked alone. */
-export const FIRST_PARADAS_REQUEST: ApiRequest = paradasDashboardRequest(
-  CODIGO_EMPRESA,
-  [],
-  undefined,
-  undefined,
-  undefined,
-  false,
-);
+export const FIRST_PARADAS_REQUEST: ApiRequest = paradasDashboardRequest(CODIGO_EMPRESA, {
+  favoritas: [],
+  incluirFavoritas: false,
+});
 
 /** The first stops request as the page sends it, written as the app's HTTP client writes it. */
 export function firstParadasBootRequest(base = DEFAULT_API_BASE): BootRequest {

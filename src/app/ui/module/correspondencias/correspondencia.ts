@@ -1,6 +1,6 @@
 // A line as the screens show it: its badge, its name and, where arrival times are shown, its
 // arrival state.
-import { dequal } from 'dequal';
+import { defineValue, textOf } from '../../../utils/value_record';
 import { TimeStateExt, type TimeState } from './time_state';
 
 export interface Correspondencia {
@@ -18,31 +18,15 @@ export interface Correspondencia {
   readonly timeState: TimeState | undefined;
 }
 
-export interface CorrespondenciaFields extends Omit<Correspondencia, 'timeState'> {
-  readonly timeState?: TimeState | undefined;
-}
+/** A key given as `undefined` to `copyWith` clears that field (only `timeState` may be absent). */
+export const CorrespondenciaExt = defineValue<Correspondencia>('Correspondencia', {
+  correspondencia: textOf.plain,
+  colorTexto: textOf.plain,
+  colorFondo: textOf.plain,
+  codigo: textOf.plain,
+  idLinea: textOf.plain,
+  nombreLinea: textOf.plain,
+  timeState: textOf.optional(TimeStateExt.toString),
+});
 
-export function correspondencia(fields: CorrespondenciaFields): Correspondencia {
-  return Object.freeze({
-    correspondencia: fields.correspondencia,
-    colorTexto: fields.colorTexto,
-    colorFondo: fields.colorFondo,
-    codigo: fields.codigo,
-    idLinea: fields.idLinea,
-    nombreLinea: fields.nombreLinea,
-    timeState: fields.timeState,
-  });
-}
-
-export const CorrespondenciaExt = {
-  /** A key given as `undefined` clears that field (only `timeState` may be absent). */
-  copyWith: (c: Correspondencia, changes: Partial<Correspondencia>): Correspondencia =>
-    correspondencia({ ...c, ...changes }),
-
-  equals: (a: Correspondencia, b: Correspondencia): boolean => dequal(a, b),
-
-  toString: (c: Correspondencia): string =>
-    `Correspondencia(correspondencia: ${c.correspondencia}, colorTexto: ${c.colorTexto}, ` +
-    `colorFondo: ${c.colorFondo}, codigo: ${c.codigo}, idLinea: ${c.idLinea}, ` +
-    `nombreLinea: ${c.nombreLinea}, timeState: ${c.timeState ? TimeStateExt.toString(c.timeState) : 'null'})`,
-};
+export const correspondencia = CorrespondenciaExt.create;

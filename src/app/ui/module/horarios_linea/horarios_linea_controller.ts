@@ -1,6 +1,6 @@
 // The logic of the timetables section: the lines active on the chosen day, the chosen line (the
 // first one after every lines load) and the routes of that line on that day with their runs.
-import { takeWhile, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { isSameDay, startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
 import {
@@ -12,7 +12,7 @@ import { lineaServiceProvider, type LineaService } from '../../../core/module/li
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import { controllerFamily } from '../../../../platform/container/family';
 import { scheduler } from '../../../../platform/scheduler';
-import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
@@ -38,8 +38,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   private _lineasLoadStarted = false;
   // Loads of one field may overlap (a quick change of day or line): only the newest one of each
   // field reaches the record, so an older answer arriving last cannot show another day or line.
-  private _lineasGeneration = 0;
-  private _horariosGeneration = 0;
+  private readonly _lineasLoad = new LatestLoad();
+  private readonly _horariosLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<Date>, selectedDate: Date) {
     super(ref);
@@ -75,26 +75,19 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   _updateLineas(): void {
     if (this.isClosed) return;
     this.logger.debug('update lineas');
-    const generation = ++this._lineasGeneration;
-    this.listen(
-      this._getLineas().pipe(
-        takeWhile(() => generation === this._lineasGeneration),
-        intoState(
-          () => this.state,
-          (s, lineasRes) =>
-            // Every successful load chooses its first line, dropping an earlier choice.
-            lineasRes.kind === 'success'
-              ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
-              : copyWith(s, { lineasRes }),
-        ),
-      ),
+    const load = this._lineasLoad.begin();
+    this.listenLatest(load, this._getLineas(), (s, lineasRes) =>
+      // Every successful load chooses its first line, dropping an earlier choice.
+      lineasRes.kind === 'success'
+        ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
+        : copyWith(s, { lineasRes }),
     );
   }
 
   /** Also the retry of the timetables error panel. */
   _updateHorarios(): void {
     if (this.isClosed) return;
-    const generation = ++this._horariosGeneration;
+    const load = this._horariosLoad.begin();
     const { codigoLineaSelected } = this.state;
     if (codigoLineaSelected === undefined) {
       // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
@@ -102,14 +95,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
       this.update((s) => copyWith(s, { horariosRes: StateValue.idle }));
       return;
     }
-    this.listen(
-      this._getHorariosLinea(codigoLineaSelected).pipe(
-        takeWhile(() => generation === this._horariosGeneration),
-        intoState(
-          () => this.state,
-          (s, horariosRes) => copyWith(s, { horariosRes }),
-        ),
-      ),
+    this.listenLatest(load, this._getHorariosLinea(codigoLineaSelected), (s, horariosRes) =>
+      copyWith(s, { horariosRes }),
     );
   }
 

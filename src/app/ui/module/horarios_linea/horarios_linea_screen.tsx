@@ -12,7 +12,7 @@ import { VelmiraGradient } from '../../resources/gradients';
 import { VisibleOrInvisible } from '../../widget/layout';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraDatePicker } from '../../widget/velmira_date_picker';
+import { SelectedDateField } from '../../widget/selected_date_field';
 import { VelmiraDropDownWidget } from '../../widget/velmira_drop_down_widget';
 import { VelmiraHeader } from '../../widget/velmira_header';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
@@ -35,14 +35,10 @@ interface Part {
 }
 
 function DateField({ controller }: Part) {
-  const selectedDate = useWatch(controller, (s) => s.selectedDate);
   return (
-    <VelmiraDatePicker
+    <SelectedDateField
+      source={controller}
       label={S.current.horariosInputFechaLabel}
-      showLabel
-      selectedDate={selectedDate}
-      firstDate={controller.minDate}
-      lastDate={controller.maxDate}
       onDateSelected={(date) => controller.onDateSelected(date)}
     />
   );

@@ -1,10 +1,10 @@
 // The record of the timetables section: the day, the chosen line, the lines offered that day and
 // the routes of the chosen line with their runs.
-import { dequal } from 'dequal';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
 import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
+import { defineValue, textOf } from '../../../utils/value_record';
 
 export interface HorariosLineaState {
   readonly selectedDate: Date;
@@ -19,7 +19,7 @@ export interface HorariosLineaState {
 }
 
 export function horariosLineaState(selectedDate: Date): HorariosLineaState {
-  return Object.freeze({
+  return HorariosLineaStateExt.create({
     selectedDate,
     lineaType: 'urbana',
     codigoLineaSelected: undefined,
@@ -28,15 +28,11 @@ export function horariosLineaState(selectedDate: Date): HorariosLineaState {
   });
 }
 
-export const HorariosLineaStateExt = {
-  /** A key given as `undefined` clears that optional field. */
-  copyWith: (state: HorariosLineaState, changes: Partial<HorariosLineaState>): HorariosLineaState =>
-    Object.freeze({ ...state, ...changes }),
-
-  equals: (a: HorariosLineaState, b: HorariosLineaState): boolean => dequal(a, b),
-
-  toString: (s: HorariosLineaState): string =>
-    `HorariosLineaState(selectedDate: ${s.selectedDate.toISOString()}, lineaType: ${s.lineaType}, ` +
-    `codigoLineaSelected: ${s.codigoLineaSelected ?? 'null'}, lineasRes: ${stateType(s.lineasRes)}, ` +
-    `horariosRes: ${stateType(s.horariosRes)})`,
-};
+/** A key given as `undefined` to `copyWith` clears that optional field. */
+export const HorariosLineaStateExt = defineValue<HorariosLineaState>('HorariosLineaState', {
+  selectedDate: textOf.date,
+  lineaType: textOf.plain,
+  codigoLineaSelected: textOf.optional(textOf.plain),
+  lineasRes: textOf.state,
+  horariosRes: textOf.state,
+});

@@ -1,10 +1,10 @@
 // One stop of a run's itinerary as the screens show it, and how it is made from the timetable's
 // stop record and turned back into a point of the route for the stop detail.
-import { dequal } from 'dequal';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { Linea } from '../../../core/module/linea/linea';
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import { latLng, type LatLng } from '../../../../platform/map/map_types';
+import { defineValue, textOf } from '../../../utils/value_record';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import { CorrespondenciaExt } from '../correspondencias/correspondencia';
 import { LineasExt } from '../correspondencias/correspondencia_conversions';
@@ -22,31 +22,28 @@ export interface PuntoItinerarioVM {
   readonly type: PuntoItinerarioType;
 }
 
-export function puntoItinerarioVM(fields: PuntoItinerarioVM): PuntoItinerarioVM {
-  return Object.freeze({
-    idParada: fields.idParada,
-    codigoParada: fields.codigoParada,
-    nombreParada: fields.nombreParada,
-    position: Object.freeze(latLng(fields.position.latitude, fields.position.longitude)),
-    hora: fields.hora,
-    correspondencias: Object.freeze([...fields.correspondencias]),
-    type: fields.type,
-  });
-}
+/** Lines compare element by element, in order. */
+export const PuntoItinerarioVMExt = defineValue<PuntoItinerarioVM>(
+  'PuntoItinerarioVM',
+  {
+    idParada: textOf.plain,
+    codigoParada: textOf.plain,
+    nombreParada: textOf.plain,
+    position: textOf.position,
+    hora: textOf.plain,
+    correspondencias: textOf.list(CorrespondenciaExt.toString),
+    type: PuntoItinerarioTypeExt.toString,
+  },
+  {
+    normalize: (p) => ({
+      ...p,
+      position: Object.freeze(latLng(p.position.latitude, p.position.longitude)),
+      correspondencias: Object.freeze([...p.correspondencias]),
+    }),
+  },
+);
 
-export const PuntoItinerarioVMExt = {
-  copyWith: (p: PuntoItinerarioVM, changes: Partial<PuntoItinerarioVM>): PuntoItinerarioVM =>
-    puntoItinerarioVM({ ...p, ...changes }),
-
-  /** Lines compare element by element, in order. */
-  equals: (a: PuntoItinerarioVM, b: PuntoItinerarioVM): boolean => dequal(a, b),
-
-  toString: (p: PuntoItinerarioVM): string =>
-    `PuntoItinerarioVM(idParada: ${p.idParada}, codigoParada: ${p.codigoParada}, ` +
-    `nombreParada: ${p.nombreParada}, position: (${p.position.latitude}, ${p.position.longitude}), ` +
-    `hora: ${p.hora}, correspondencias: [${p.correspondencias.map(CorrespondenciaExt.toString).join(', ')}], ` +
-    `type: ${PuntoItinerarioTypeExt.toString(p.type)})`,
-};
+export const puntoItinerarioVM = PuntoItinerarioVMExt.create;
 
 /** The type of the stop at `index` of `length`: a list of one stop gives one `start`. */
 export function puntoItinerarioType(index: number, length: number): PuntoItinerarioType {

@@ -17,7 +17,6 @@ import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import type { MapPolyline } from '../../../../platform/map/map_types';
 import { scheduler } from '../../../../platform/scheduler';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
@@ -84,10 +83,11 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   _updateTrayectos(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const latest = this._trayectosLoad.start<LineaDetailState['trayectosRes']>();
+    const load = this._trayectosLoad.begin();
     const { correspondencia, selectedDate } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._horarioService.getHorariosLinea(
           correspondencia.codigo,
@@ -95,29 +95,20 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
           token,
         );
         return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
-      }).pipe(
-        latest,
-        intoState(
-          () => this.state,
-          (s, trayectosRes) => copyWith(s, { trayectosRes }),
-        ),
-      ),
+      }),
+      (s, trayectosRes) => copyWith(s, { trayectosRes }),
     );
   }
 
   _updatePuntos(): void {
     if (this.isClosed) return;
-    const latest = this._puntosLoad.start<LineaDetailState['puntosRes']>();
+    const load = this._puntosLoad.begin();
     const ids = this.state.idsTrayectosSelected;
     const selectedDate = this.state.selectedDate;
-    this.listen(
-      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)).pipe(
-        latest,
-        intoState(
-          () => this.state,
-          (s, puntosRes) => copyWith(s, { puntosRes }),
-        ),
-      ),
+    this.listenLatest(
+      load,
+      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)),
+      (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }
 

@@ -60,7 +60,8 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
     );
   };
   return (
-    <ol ref={list} class="linea-detail__runs" style={{ gap: `${D.margin4}px` }}>
+    // The list's padding comes from its stylesheet: the gap reads the same variable.
+    <ol ref={list} class="linea-detail__runs" style={{ gap: 'var(--d-margin4)' }}>
       {rows.map((row) => (
         <li key={row.idModeloServicioDetalle} class="linea-detail__run">
           <HorarioTrayectoWidget

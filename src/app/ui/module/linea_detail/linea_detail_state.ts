@@ -4,13 +4,14 @@ import { startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import { CorrespondenciaExt } from '../correspondencias/correspondencia';
 import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
 import type { HorarioTrayectoVM } from './horario_trayecto_vm';
 import { MarkersAndPolylines } from '../linea_map/markers_and_polylines';
 import type { Segue } from '../linea_map/segue';
+import { defineValue, textOf } from '../../../utils/value_record';
 
 /** The itinerary of each switched-on run, in the order the runs were switched on. */
 export type PuntosTrayectos = ReadonlyMap<number, readonly PuntoItinerario[]>;
@@ -29,7 +30,7 @@ export interface LineaDetailState {
 }
 
 export function lineaDetailState(segment: LineaDetailSegment): LineaDetailState {
-  return Object.freeze({
+  return LineaDetailStateExt.create({
     lineaType: segment.lineaType,
     selectedDate: startOfDay(segment.selectedDate),
     correspondencia: segment.correspondencia,
@@ -41,18 +42,18 @@ export function lineaDetailState(segment: LineaDetailSegment): LineaDetailState 
   });
 }
 
-export const LineaDetailStateExt = {
-  copyWith: (s: LineaDetailState, changes: Partial<LineaDetailState>): LineaDetailState =>
-    Object.freeze({ ...s, ...changes }),
-
-  equals: (a: LineaDetailState, b: LineaDetailState): boolean =>
-    a.idsTrayectosSelected === b.idsTrayectosSelected && dequal(a, b),
-
-  toString: (s: LineaDetailState): string =>
-    `LineaDetailState(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
-    `correspondencia: ${CorrespondenciaExt.toString(s.correspondencia)}, ` +
-    `trayectosRes: ${stateType(s.trayectosRes)}, ` +
-    `idsTrayectosSelected: [${s.idsTrayectosSelected.join(', ')}], ` +
-    `puntosRes: ${stateType(s.puntosRes)}, markersAndPolylines: ${s.markersAndPolylines.kind}, ` +
-    `segue: ${s.segue ? s.segue.kind : 'null'})`,
-};
+/** The runs switched on compare by identity: another list object is a change, even if equal. */
+export const LineaDetailStateExt = defineValue<LineaDetailState>(
+  'LineaDetailState',
+  {
+    lineaType: textOf.plain,
+    selectedDate: textOf.date,
+    correspondencia: CorrespondenciaExt.toString,
+    trayectosRes: textOf.state,
+    idsTrayectosSelected: textOf.list(textOf.plain),
+    puntosRes: textOf.state,
+    markersAndPolylines: textOf.kind,
+    segue: textOf.optional(textOf.kind),
+  },
+  { equals: (a, b) => a.idsTrayectosSelected === b.idsTrayectosSelected && dequal(a, b) },
+);

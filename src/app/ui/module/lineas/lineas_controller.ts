@@ -7,7 +7,6 @@ import type { LineaType } from '../../../core/module/linea/linea_type';
 import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import { scheduler } from '../../../../platform/scheduler';
-import { intoState } from '../../../utils/state/into_state';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import type { LineasSegment } from '../../segment/lineas_segment';
@@ -71,20 +70,16 @@ export class LineasController extends StateMixin<LineasState> {
   _updateLineas(): void {
     if (this.isClosed) return;
     this._loadStarted = true;
-    const latest = this._lineasLoad.start<LineasState['lineasRes']>();
+    const load = this._lineasLoad.begin();
     const { lineaType, selectedDate } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
         return Object.freeze(LineasExt.toCorrespondencias(response.data));
-      }).pipe(
-        latest,
-        intoState(
-          () => this.state,
-          (s, lineasRes) => copyWith(s, { lineasRes }),
-        ),
-      ),
+      }),
+      (s, lineasRes) => copyWith(s, { lineasRes }),
     );
   }
 

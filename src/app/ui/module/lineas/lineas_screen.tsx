@@ -10,7 +10,7 @@ import { D } from '../../resources/dimens';
 import { VelmiraGradient } from '../../resources/gradients';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraDatePicker } from '../../widget/velmira_date_picker';
+import { SelectedDateField } from '../../widget/selected_date_field';
 import { VelmiraHeader } from '../../widget/velmira_header';
 import { WidgetsMixin } from '../../widget/widgets_mixin';
 import { lineaDetailSegment } from '../../segment/linea_detail_segment';
@@ -25,15 +25,11 @@ interface Part {
 }
 
 function DateField({ controller }: Part) {
-  const selectedDate = useWatch(controller, (s) => s.selectedDate);
   return (
     <VelmiraCardWidget class="lineas__date-card">
-      <VelmiraDatePicker
+      <SelectedDateField
+        source={controller}
         label={S.current.lineasInputFechaLabel}
-        showLabel
-        selectedDate={selectedDate}
-        firstDate={controller.minDate}
-        lastDate={controller.maxDate}
         onDateSelected={(date) => controller.onSelectedDate(date)}
       />
     </VelmiraCardWidget>

@@ -1,9 +1,9 @@
 // The record of the lines list: the type listed, the day (local midnight) and the lines request.
 import { startOfDay } from 'date-fns';
-import { dequal } from 'dequal';
 import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
+import { defineValue, textOf } from '../../../utils/value_record';
 
 export interface LineasState {
   readonly lineaType: LineaType;
@@ -13,20 +13,15 @@ export interface LineasState {
 }
 
 export function lineasState(lineaType: LineaType, selectedDate: Date): LineasState {
-  return Object.freeze({
+  return LineasStateExt.create({
     lineaType,
     selectedDate: startOfDay(selectedDate),
     lineasRes: StateValue.idle,
   });
 }
 
-export const LineasStateExt = {
-  copyWith: (s: LineasState, changes: Partial<LineasState>): LineasState =>
-    Object.freeze({ ...s, ...changes }),
-
-  equals: (a: LineasState, b: LineasState): boolean => dequal(a, b),
-
-  toString: (s: LineasState): string =>
-    `LineasState(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
-    `lineasRes: ${stateType(s.lineasRes)})`,
-};
+export const LineasStateExt = defineValue<LineasState>('LineasState', {
+  lineaType: textOf.plain,
+  selectedDate: textOf.date,
+  lineasRes: textOf.state,
+});

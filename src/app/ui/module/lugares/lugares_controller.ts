@@ -1,7 +1,7 @@
 // The logic the three town-place screens share: one load of the places, sent with the user's last
 // recent position so that the server gives each place's distance, folded into the record; a retry
 // loads again. Each screen says when its markers follow the data (before or after publication).
-import { takeWhile, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { CancelToken } from '../../../core/communications/cancel_token';
 import {
   locationRepositoryProvider,
@@ -9,7 +9,7 @@ import {
 } from '../../../core/location/location_repository';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
 import type { DataEnvelope } from '../../../utils/state/runners';
-import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import type { StateValue as Res } from '../../../utils/state/state_value';
 import {
@@ -29,7 +29,7 @@ export type LugaresCall<T> = (
 export abstract class LugaresController<S extends LugaresStateBase, T> extends StateMixin<S> {
   private readonly _locationRepository: Pick<LocationRepository, 'lastRecentPosition'>;
   /** Only the newest load reaches the record: an older one still answering is ignored. */
-  private _loadGeneration = 0;
+  private readonly _lugaresLoad = new LatestLoad();
 
   protected constructor(
     ref: ControllerRef<undefined>,
@@ -46,17 +46,9 @@ export abstract class LugaresController<S extends LugaresStateBase, T> extends S
   /** Runs `request` and stores each of its states in the record's request field. */
   protected _updateLugares(request: Observable<Res<readonly T[]>>): void {
     if (this.isClosed) return;
-    const generation = ++this._loadGeneration;
+    const load = this._lugaresLoad.begin();
     const key = this._kind.resKey;
-    this.listen(
-      request.pipe(
-        takeWhile(() => generation === this._loadGeneration),
-        intoState(
-          () => this.state,
-          (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>),
-        ),
-      ),
-    );
+    this.listenLatest(load, request, (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>));
   }
 
   /** Loading, then the places in the order received, or errors; cancelled by disposal. */

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../../../platform/container/registry';
 import { Container } from '../../../../platform/container/container';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
 import { mainControllerProvider, type MainController } from './main_controller';
-import { sectionChangeHook, setSectionChangeHook } from './main_section_hook';
+import { SectionChangeHook } from './main_section_hook';
 import type { MainState } from './main_state';
 
 let time: FakeScheduler;
@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   container.disposeAll();
-  setSectionChangeHook(undefined);
   useScheduler(realScheduler);
 });
 
@@ -26,6 +25,22 @@ function build() {
   controller.state$.subscribe((s) => published.push(s));
   return { lease, controller, published };
 }
+
+describe('SectionChangeHook', () => {
+  test('a later loan replaces an earlier one, which can no longer take the hook back', () => {
+    const hook = new SectionChangeHook();
+    const first = vi.fn();
+    const second = vi.fn();
+    const takeBackFirst = hook.lend(first);
+    const takeBackSecond = hook.lend(second);
+    takeBackFirst();
+    hook.action?.('horarios');
+    expect(second).toHaveBeenCalledWith('horarios');
+    expect(first).not.toHaveBeenCalled();
+    takeBackSecond();
+    expect(hook.action).toBeUndefined();
+  });
+});
 
 describe('MainController', () => {
   test('starts at home with the three sections in bar order', () => {
@@ -57,23 +72,16 @@ describe('MainController', () => {
     expect(published[1]).toEqual(published[0]);
   });
 
-  test('the hook from the menu switches the section; the current one again changes nothing', () => {
-    const { controller, published } = build();
-    sectionChangeHook()!('lineas');
+  test('the menu switches the section; the current one again, or a disposed controller, changes nothing', () => {
+    const { lease, controller, published } = build();
+    controller.changeSection('lineas');
     expect(controller.state.currentSection).toBe('lineas');
     expect(published).toHaveLength(2);
-    sectionChangeHook()!('lineas');
+    controller.changeSection('lineas');
     expect(published).toHaveLength(2);
-  });
-
-  test('a newer controller takes the hook; a disposed one leaves the slot', () => {
-    const first = build();
-    first.lease.release();
+    lease.release();
     time.advance(0);
-    expect(sectionChangeHook()).toBeUndefined();
-    const second = build();
-    sectionChangeHook()!('horarios');
-    expect(second.controller.state.currentSection).toBe('horarios');
-    expect(first.controller.state.currentSection).toBe('home');
+    controller.changeSection('horarios');
+    expect(controller.state.currentSection).toBe('lineas');
   });
 });

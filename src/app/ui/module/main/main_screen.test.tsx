@@ -12,7 +12,7 @@ import { CachedRouteObserver } from '../../../utils/route/cached_route_observer'
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { VelmiraHeader } from '../../widget/velmira_header';
-import { setSectionChangeHook } from './main_section_hook';
+import { SectionChangeContext, SectionChangeHook } from './main_section_hook';
 import type { SectionScreenBuilder } from './main_section_screens';
 import type { MainSectionType } from './main_section_type';
 import { MainScreen } from './main_screen';
@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   container.disposeAll();
-  setSectionChangeHook(undefined);
   useScheduler(realScheduler);
 });
 
@@ -50,16 +49,19 @@ const section =
 
 function renderApp(screens: { [K in MainSectionType]?: SectionScreenBuilder }) {
   const observer = new CachedRouteObserver();
-  render(
+  const hook = new SectionChangeHook();
+  const view = render(
     <ContainerScope container={container}>
-      <RouteObserverScope observer={observer}>
-        <NavigationHost
-          home={() => <MainScreen screens={screens} />}
-          homeName="/"
-          observers={[observer]}
-          history={false}
-        />
-      </RouteObserverScope>
+      <SectionChangeContext.Provider value={hook}>
+        <RouteObserverScope observer={observer}>
+          <NavigationHost
+            home={() => <MainScreen screens={screens} />}
+            homeName="/"
+            observers={[observer]}
+            history={false}
+          />
+        </RouteObserverScope>
+      </SectionChangeContext.Provider>
     </ContainerScope>,
   );
   const selected = () =>
@@ -67,7 +69,7 @@ function renderApp(screens: { [K in MainSectionType]?: SectionScreenBuilder }) {
       .getAllByRole('button')
       .filter((b) => b.getAttribute('aria-current') === 'page')
       .map((b) => b.textContent);
-  return { observer, selected };
+  return { observer, selected, hook, view };
 }
 
 describe('MainScreen', () => {
@@ -127,6 +129,14 @@ describe('MainScreen', () => {
     fireEvent.click(within(menu).getByRole('button', { name: 'Horarios' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(selected()).toEqual(['Horarios']);
+  });
+
+  test('the screen lends its section change to the hook while it is shown, and takes it back', async () => {
+    const { selected, hook, view } = renderApp({ home: section('Paradas') });
+    await act(() => hook.action?.('lineas'));
+    expect(selected()).toEqual(['Líneas']);
+    await act(() => view.unmount());
+    expect(hook.action).toBeUndefined();
   });
 
   test('Escape closes the menu and nothing else', async () => {

@@ -1,13 +1,14 @@
 // The first screen of the app, at the bottom of the stack for the whole run: the current
 // section's page over the bottom bar. The side menu is opened from the sections' headers.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { scheduler } from '../../../../platform/scheduler';
 import { Logable } from '../../../../platform/log';
 import { SnackbarArea } from '../../widget/snackbar_plus';
 import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from './main_navigation';
+import { SectionChangeContext } from './main_section_hook';
 import { mainSectionScreens, type SectionScreenBuilder } from './main_section_screens';
 import { MAIN_SECTION_TYPES, sectionIndex, type MainSectionType } from './main_section_type';
 import { MainBottomBar } from './main_bottom_bar';
@@ -68,7 +69,14 @@ export function MainScreen({ screens = mainSectionScreens }: MainScreenProps) {
   const [pageController] = useState(() => new PageController(controller.currentPage));
   const current = useWatch(controller, (s) => s.currentSection);
   const sections = useWatch(controller, (s) => s.sections);
+  const sectionChangeHook = useContext(SectionChangeContext);
   log.logger.debug('build');
+
+  // The side menu switches the section through the hook while this screen is shown.
+  useEffect(
+    () => sectionChangeHook?.lend((type) => controller.changeSection(type)),
+    [sectionChangeHook, controller],
+  );
 
   useEffect(() => {
     const subscription = controller.state$.subscribe(() => {
@@ -99,3 +107,7 @@ export function MainScreen({ screens = mainSectionScreens }: MainScreenProps) {
 
 /** Closes every screen above the main screen. */
 MainScreen.popUntil = popUntilMain;
+
+// What the side menu needs of the main screen, offered here with the screen itself.
+export { SectionChangeContext, type SectionChangeAction } from './main_section_hook';
+export type { MainSectionType } from './main_section_type';

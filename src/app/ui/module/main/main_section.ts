@@ -1,5 +1,4 @@
 // The description of one section of the main screen: its icon, its label and its type.
-import { dequal } from 'dequal';
 import { S } from '../../../../generated/l10n/l10n';
 import { svgAsset, type SvgAsset } from '../../resources/assets';
 import { MAIN_SECTION_TYPES, whenSection, type MainSectionType } from './main_section_type';
@@ -23,8 +22,6 @@ export function sectionData(type: MainSectionType): MainSection {
     horarios: () => mainSection(svgAsset.clock, s.mainSectionHorarios, type),
   });
 }
-
-export const mainSectionEquals = (a: MainSection, b: MainSection): boolean => dequal(a, b);
 
 let sections: readonly MainSection[] | undefined;
 

@@ -1,5 +1,5 @@
 // The main controller's record: the sections and the one showing.
-import { dequal } from 'dequal';
+import { defineValue, textOf } from '../../../utils/value_record';
 import type { MainSection } from './main_section';
 import type { MainSectionType } from './main_section_type';
 
@@ -12,22 +12,10 @@ export function mainState(
   sections: readonly MainSection[],
   currentSection: MainSectionType,
 ): MainState {
-  return Object.freeze({ sections, currentSection });
+  return MainStateExt.create({ sections, currentSection });
 }
 
-export const MainStateExt = {
-  copyWith: (
-    state: MainState,
-    changes: {
-      readonly sections?: readonly MainSection[];
-      readonly currentSection?: MainSectionType;
-    },
-  ): MainState =>
-    mainState(changes.sections ?? state.sections, changes.currentSection ?? state.currentSection),
-
-  equals: (a: MainState, b: MainState): boolean => dequal(a, b),
-
-  /** For logs only. */
-  toText: (state: MainState): string =>
-    `MainState(sections: [${state.sections.map((s) => s.type).join(', ')}], currentSection: ${state.currentSection})`,
-};
+export const MainStateExt = defineValue<MainState>('MainState', {
+  sections: textOf.list((section) => section.type),
+  currentSection: textOf.plain,
+});

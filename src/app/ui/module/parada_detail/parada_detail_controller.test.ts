@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
+import { describe, expect, test } from 'vitest';
 import { devicePosition } from '../../../../platform/location';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { ParadaDetailSegmentExt } from '../../segment/parada_detail_segment';
 import { TimeState } from '../correspondencias/time_state';
@@ -11,6 +8,7 @@ import {
   TIEMPOS_AND_DISTANCE_PERIOD_MS,
   type ParadaDetailController,
 } from './parada_detail_controller';
+import { controllerTestTime, flush } from '../test_support/controller_test_time';
 import { linea, tiempo } from '../test_support/transit_fixtures';
 import {
   detailPage,
@@ -25,31 +23,13 @@ const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 // About 111 m north of the stop.
 const HERE = devicePosition(STOP_LAT + 0.001, STOP_LON, NOW);
 
-let time: FakeScheduler;
-let leases: Lease<ParadaDetailController>[];
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  time = new FakeScheduler(NOW);
-  useScheduler(time);
-  leases = [];
-  setDefaultLogger({ write: () => {} });
-});
-
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const { time: clock, hold } = controllerTestTime(NOW);
 
 function build(seg = segment()) {
   const s = detailServices();
   s.platform.position = { position: HERE };
   const lease = s.container.watch(paradaDetailControllerProvider, seg);
-  leases.push(lease);
+  hold(lease);
   return { ...s, ...detailPage(), lease, controller: lease.controller };
 }
 
@@ -138,7 +118,7 @@ describe('arrival times and distance', () => {
     ]);
     expect(h.controller.state.userDistance).toBeUndefined();
 
-    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     expect(h.tiempos.calls).toHaveLength(2);
     h.tiempos.last.answer([tiempo(1, 2)]);
@@ -155,10 +135,10 @@ describe('arrival times and distance', () => {
     h.tiempos.last.answer([tiempo(1, 4)]);
     await flush();
     expect(h.controller.tiemposFreshness.value).toMatchObject({
-      shownSince: time.now(),
+      shownSince: clock().now(),
       lastRefreshFailed: false,
     });
-    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     h.tiempos.last.fail();
     await flush();
@@ -169,7 +149,7 @@ describe('arrival times and distance', () => {
       shownSince: undefined,
       lastRefreshFailed: true,
     });
-    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     h.tiempos.last.answer([tiempo(1, 2)]);
     await flush();
@@ -179,13 +159,13 @@ describe('arrival times and distance', () => {
   test('the refresh stops while another page covers the screen and runs at once on return', async () => {
     const h = await visible();
     h.cover();
-    time.advance(3 * TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(3 * TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     expect(h.tiempos.calls).toHaveLength(1);
     h.uncover();
     await flush();
     expect(h.tiempos.calls).toHaveLength(2);
-    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     expect(h.tiempos.calls).toHaveLength(3);
   });
@@ -194,7 +174,7 @@ describe('arrival times and distance', () => {
     const h = await visible();
     h.paradas.last.answer(STOP);
     const older = h.tiempos.last;
-    time.advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
+    clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     h.tiempos.last.answer([tiempo(1, 3)]);
     await flush();
@@ -226,7 +206,8 @@ describe('one controller per distinct segment', () => {
       paradaDetailControllerProvider,
       ParadaDetailSegmentExt.copyWith(segment(), { lineaType: 'urbana' }),
     );
-    leases.push(again, fromLine);
+    hold(again);
+    hold(fromLine);
     expect(again.controller).toBe(h.controller);
     expect(fromLine.controller).not.toBe(h.controller);
   });
@@ -238,12 +219,12 @@ describe('one controller per distinct segment', () => {
     const stopRequest = h.paradas.last;
     const timesRequest = h.tiempos.last;
     h.lease.release();
-    time.advance(0);
+    clock().advance(0);
     await flush();
     expect(h.container.liveCount).toBe(0);
     expect(stopRequest.token.isCancelled).toBe(true);
     expect(timesRequest.token.isCancelled).toBe(true);
-    expect(time.pending).toBe(0);
+    expect(clock().pending).toBe(0);
     expect(h.paradas.favoritas.observed).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 // The logic of the stop detail: the stop load (a location fix, then the stop with its lines), the
 // arrival times and the user's distance refreshed every minute while the screen is visible, and
 // the favourite flag.
-import { takeWhile } from 'rxjs';
 import { CancelToken } from '../../../core/communications/cancel_token';
 import {
   locationRepositoryProvider,
@@ -22,6 +21,7 @@ import type { ControllerRef } from '../../../../platform/container/controller_re
 import type { RouteAwareScreen } from '../../../utils/route/route_aware';
 import { RouteAwarePlus } from '../../../utils/route/route_state';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { TimesFreshnessState } from '../../../utils/state/times_freshness';
 import { StateValue, dataOrNull, type StateValue as Res } from '../../../utils/state/state_value';
@@ -55,9 +55,8 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   private readonly _tokens = new Set<CancelToken>();
   /** Screens showing this controller that are the visible page now. */
   private readonly _visibleScreens = new Set<RouteAwarePlus>();
-  private _loadGeneration = 0;
-  private _lastRunStarted = 0;
-  private _lastRunStored = 0;
+  private readonly _paradaLoad = new LatestLoad();
+  private readonly _tiemposLoad = new LatestLoad();
   /** How current the lines' times are; a failed refresh leaves them without times. */
   readonly tiemposFreshness = new TimesFreshnessState();
 
@@ -109,30 +108,26 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   private async _updateParadaDetailRes(): Promise<void> {
     if (this.isClosed) return;
     // A retry replaces a load still in flight: only the newest one reaches the record.
-    const generation = ++this._loadGeneration;
+    const load = this._paradaLoad.begin();
     this.update((s) => copyWith(s, { paradaDetailRes: StateValue.loading }));
     const response = await this._locationRepository.getCurrentPositionWithChecks();
-    if (this.isClosed || generation !== this._loadGeneration) return;
+    if (this.isClosed || !load.isLatest) return;
     const position = response.position;
     const token = this._token();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withApiResponseStates(() =>
         this._paradaService
           .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
           .finally(() => this._tokens.delete(token)),
-      ).pipe(
-        takeWhile(() => generation === this._loadGeneration),
-        intoState(
-          () => this.state,
-          (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
-        ),
       ),
+      (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
     );
   }
 
   private async _updateTiemposAndDistance(): Promise<void> {
     if (this.isClosed) return;
-    const run = ++this._lastRunStarted;
+    const load = this._tiemposLoad.begin();
     const parada = dataOrNull(this.state.paradaDetailRes);
     const distance: Promise<Distance | undefined> = parada
       ? this._locationRepository.getUserDistance(parada.latitud, parada.longitud)
@@ -141,9 +136,8 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     const tiempos = this._getTiemposParada((error) => (failure = { error }));
     const [userDistance, tiemposRes] = await Promise.all([distance, tiempos]);
     // Runs may overlap (a slow answer, a quick return to the screen): an older run that ends
-    // after a newer one must not put its older answer back.
-    if (this.isClosed || run < this._lastRunStored) return;
-    this._lastRunStored = run;
+    // after a newer one began must not put its older answer back.
+    if (this.isClosed || !load.isLatest) return;
     this.update((s) => copyWith(s, { userDistance, tiemposRes }));
     if (failure) this.tiemposFreshness.failed(failure.error, false);
     else this.tiemposFreshness.succeeded();

@@ -49,7 +49,7 @@ function DistanceBadge({ controller }: Part) {
   return <Nearby distance={distance} style="overSecondary" />;
 }
 
-function FavoriteButton({ controller }: Part) {
+function FavoritaButton({ controller }: Part) {
   const isFavorite = useWatch(controller, (s) => s.isFavorite);
   return (
     <Tap
@@ -153,7 +153,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
         topRightChild={
           <span class="parada-detail__top-right">
             <DistanceBadge controller={controller} />
-            <FavoriteButton controller={controller} />
+            <FavoritaButton controller={controller} />
           </span>
         }
         body={

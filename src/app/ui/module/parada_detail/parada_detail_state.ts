@@ -7,13 +7,13 @@ import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_par
 import {
   StateValue,
   dataOrNull,
-  stateType,
   when,
   type StateValue as Res,
 } from '../../../utils/state/state_value';
 import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import { defineValue, textOf } from '../../../utils/value_record';
 import {
   paradaDetailSegment,
   ParadaDetailSegmentExt,
@@ -43,7 +43,7 @@ export function markerFor(segment: ParadaDetailSegment): MarkerVM {
 }
 
 export function paradaDetailState(segment: ParadaDetailSegment): ParadaDetailState {
-  return Object.freeze({
+  return ParadaDetailStateKind.create({
     ...paradaDetailSegment(segment),
     markerVM: markerFor(segment),
     userDistance: undefined,
@@ -74,12 +74,18 @@ export function deriveCorrespondenciasRes(
   });
 }
 
-export const ParadaDetailStateExt = {
-  /** A key given as `undefined` clears that optional field. */
-  copyWith: (state: ParadaDetailState, changes: Partial<ParadaDetailState>): ParadaDetailState =>
-    Object.freeze({ ...state, ...changes }),
+const ParadaDetailStateKind = defineValue<ParadaDetailState>('ParadaDetailState', {
+  ...ParadaDetailSegmentExt.text,
+  markerVM: (marker) => marker.id,
+  userDistance: textOf.optional((distance) => `${distance.millimetres} mm`),
+  isFavorite: textOf.plain,
+  correspondenciasRes: textOf.state,
+  paradaDetailRes: textOf.state,
+  tiemposRes: textOf.state,
+});
 
-  equals: (a: ParadaDetailState, b: ParadaDetailState): boolean => dequal(a, b),
+export const ParadaDetailStateExt = {
+  ...ParadaDetailStateKind,
 
   /** The derivation rule: the lines follow the stop and the times, and nothing else. */
   willUpdate: (
@@ -93,14 +99,8 @@ export const ParadaDetailStateExt = {
     ) {
       return next;
     }
-    return ParadaDetailStateExt.copyWith(next, {
+    return ParadaDetailStateKind.copyWith(next, {
       correspondenciasRes: deriveCorrespondenciasRes(next),
     });
   },
-
-  toString: (s: ParadaDetailState): string =>
-    `ParadaDetailState(${ParadaDetailSegmentExt.toString(s)}, markerVM: ${s.markerVM.id}, ` +
-    `userDistance: ${s.userDistance ? `${s.userDistance.millimetres} mm` : 'null'}, ` +
-    `isFavorite: ${s.isFavorite}, correspondenciasRes: ${stateType(s.correspondenciasRes)}, ` +
-    `paradaDetailRes: ${stateType(s.paradaDetailRes)}, tiemposRes: ${stateType(s.tiemposRes)})`,
 };

@@ -2,6 +2,7 @@
 import { dequal } from 'dequal';
 import type { Parada } from '../../../core/module/parada/parada';
 import { compare, compareNumber } from '../../../utils/compare';
+import { defineValue, textOf } from '../../../utils/value_record';
 import { normalizedLatLng, type LatLng } from '../../../../platform/map/map_types';
 import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
@@ -29,34 +30,22 @@ export interface ParadaVM {
   readonly distancia: number | undefined;
 }
 
-export interface ParadaVMFields extends Omit<ParadaVM, 'distancia'> {
-  readonly distancia?: number | undefined;
-}
+/** A key given as `undefined` to `copyWith` clears that field (only `distancia` may be absent). */
+export const ParadaVMExt = defineValue<ParadaVM>(
+  'ParadaVM',
+  {
+    id: textOf.plain,
+    codigo: textOf.plain,
+    nombre: textOf.plain,
+    posicion: textOf.position,
+    correspondencias: textOf.list(CorrespondenciaExt.toString),
+    isFavorita: textOf.plain,
+    distancia: textOf.optional(textOf.plain),
+  },
+  { normalize: (p) => ({ ...p, correspondencias: Object.freeze([...p.correspondencias]) }) },
+);
 
-export function paradaVM(fields: ParadaVMFields): ParadaVM {
-  return Object.freeze({
-    id: fields.id,
-    codigo: fields.codigo,
-    nombre: fields.nombre,
-    posicion: fields.posicion,
-    correspondencias: Object.freeze([...fields.correspondencias]),
-    isFavorita: fields.isFavorita,
-    distancia: fields.distancia,
-  });
-}
-
-export const ParadaVMExt = {
-  /** A key given as `undefined` clears that field (only `distancia` may be absent). */
-  copyWith: (p: ParadaVM, changes: Partial<ParadaVM>): ParadaVM => paradaVM({ ...p, ...changes }),
-
-  equals: (a: ParadaVM, b: ParadaVM): boolean => dequal(a, b),
-
-  toString: (p: ParadaVM): string =>
-    `ParadaVM(id: ${p.id}, codigo: ${p.codigo}, nombre: ${p.nombre}, ` +
-    `posicion: (${p.posicion.latitude}, ${p.posicion.longitude}), ` +
-    `correspondencias: [${p.correspondencias.map((c) => CorrespondenciaExt.toString(c)).join(', ')}], ` +
-    `isFavorita: ${p.isFavorita}, distancia: ${p.distancia ?? 'null'})`,
-};
+export const paradaVM = ParadaVMExt.create;
 
 export const ParadaExt = {
   /** Every line starts without data, in the order the API gave them. */

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { devicePosition } from '../../../../platform/location';
 import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
 import { CancelableStateValue } from '../../../utils/state/state_value';
-import type { Lease } from '../../../../platform/container/container';
 import { TimeState } from '../correspondencias/time_state';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import { paradasState } from './paradas_state';
+import { controllerTestTime, flush } from '../test_support/controller_test_time';
 import { tiempo } from '../test_support/transit_fixtures';
 import {
   homeParada,
@@ -21,28 +19,15 @@ import {
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 const HERE = devicePosition(42.2328, -8.7226, NOW);
 
-let time: FakeScheduler;
-let lines: { level: string; line: string }[];
-let leases: Lease<ParadasController>[];
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const messages = () => lines.map((l) => l.line.replace(/^.*?ParadasController\(\d+\) - /, ''));
-
+let lines: { level: string; line: string }[] = [];
+const { time: clock, hold } = controllerTestTime(NOW, {
+  write: (level, line) => lines.push({ level, line }),
+});
 beforeEach(() => {
-  time = new FakeScheduler(NOW);
-  useScheduler(time);
   lines = [];
-  leases = [];
-  setDefaultLogger({ write: (level, line) => lines.push({ level, line }) });
 });
 
-afterEach(async () => {
-  for (const lease of leases) lease.release();
-  time.advance(0);
-  await flush();
-  useScheduler(realScheduler);
-  setDefaultLogger(undefined);
-});
+const messages = () => lines.map((l) => l.line.replace(/^.*?ParadasController\(\d+\) - /, ''));
 
 interface Options {
   readonly favoritas?: readonly string[];
@@ -55,7 +40,7 @@ function build(options: Options = {}) {
   s.platform.position = options.location ?? { position: HERE };
   s.platform.permission = options.permission ?? 'whileInUse';
   const lease = s.container.watch(paradasControllerProvider, undefined);
-  leases.push(lease);
+  hold(lease);
   const home = homeScreen();
   return { ...s, ...home, controller: lease.controller };
 }
@@ -139,7 +124,7 @@ describe('start-up', () => {
       ]),
     );
 
-    time.advance(60_000);
+    clock().advance(60_000);
     expect(tiempos.calls).toHaveLength(2);
     expect(paradas.calls).toHaveLength(2);
   });
@@ -205,8 +190,8 @@ describe('following the position', () => {
     await flush();
     const before = paradas.calls.length;
 
-    time.setTime(NOW + seconds * 1000);
-    const next = north(HERE, metres, time.now());
+    clock().setTime(NOW + seconds * 1000);
+    const next = north(HERE, metres, clock().now());
     platform.answerWith({ position: next });
     controller.onLocationError();
     await flush();
@@ -225,14 +210,14 @@ describe('following the position', () => {
     for (let step = 1; step <= 10; step += 1) {
       at = north(at, 5, NOW + step * 30_000);
       platform.answerWith({ position: at });
-      time.advance(30_000);
+      clock().advance(30_000);
       await flush();
     }
     expect(controller.state.userLocation).toEqual(at);
     expect(paradas.calls.length).toBe(before);
 
     platform.answerWith({ position: north(at, 15, NOW + 11 * 30_000) });
-    time.advance(30_000);
+    clock().advance(30_000);
     await flush();
     expect(paradas.calls.length).toBe(before + 1);
   });
@@ -271,7 +256,7 @@ describe('following the position', () => {
     });
 
     platform.permission = 'whileInUse';
-    time.advance(30_000);
+    clock().advance(30_000);
     await flush();
     expect(controller.state).toMatchObject({
       userLocation: HERE,
@@ -298,7 +283,7 @@ describe('stops and arrival times', () => {
   test('no stops: an empty success, and the arrival-times task sends nothing', async () => {
     const { controller, tiempos } = await running({ stops: [] });
     expect(controller.state.paradasRes).toEqual(CancelableStateValue.success([]));
-    time.advance(120_000);
+    clock().advance(120_000);
     await flush();
     expect(tiempos.calls).toHaveLength(0);
   });
@@ -336,10 +321,10 @@ describe('stops and arrival times', () => {
     tiempos.last.answer([tiempo(2, 4, 'P1')]);
     await flush();
     const shown = lineStates(controller);
-    const answeredAt = time.now();
+    const answeredAt = clock().now();
 
     for (const round of [1, 2]) {
-      time.advance(60_000);
+      clock().advance(60_000);
       tiempos.last.fail();
       await flush();
       expect(lineStates(controller), `failure ${round}`).toEqual(shown);
@@ -348,7 +333,7 @@ describe('stops and arrival times', () => {
       expect(controller.tiemposFreshness.value).toEqual({
         shownSince: answeredAt,
         lastRefreshFailed: true,
-        reportedAt: time.now(),
+        reportedAt: clock().now(),
       });
     }
     expect(messages().filter((m) => m.startsWith('getTiempos error'))).toHaveLength(2);
@@ -382,7 +367,7 @@ describe('stops and arrival times', () => {
   test('a newer tick cancels the one in flight; only the newer answer is stored', async () => {
     const { controller, tiempos } = await running({ stops: [['P1', 40, [1]]] });
     const first = tiempos.last;
-    time.advance(60_000);
+    clock().advance(60_000);
     expect(first.token.isCancelled).toBe(true);
     await flush();
     expect(controller.state.tiemposRes).toEqual(CancelableStateValue.idle);
@@ -402,7 +387,7 @@ describe('while another page covers the screen', () => {
     paradas.last.answer([homeParada('P1', 40, [1])]);
     await flush();
     const positions = platform.calls.position;
-    time.advance(120_000);
+    clock().advance(120_000);
     await flush();
     expect(tiempos.calls).toHaveLength(0);
     expect(platform.calls.position).toBe(positions);

@@ -3,7 +3,6 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { CancelToken } from '../../../core/communications/cancel_token';
 import { HttpFailure } from '../../../core/communications/http_failure';
 import {
   locationRepositoryProvider,
@@ -20,14 +19,10 @@ import {
   type TiemposParadaService,
 } from '../../../core/module/tiempo_parada/tiempos_parada_service';
 import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad, type CancellingLoad } from '../../../utils/state/latest_load';
 import { TimesFreshnessState } from '../../../utils/state/times_freshness';
 import { StateMixin } from '../../../utils/state/state_mixin';
-import {
-  CancelableStateValue,
-  dataOrNull,
-  isSuccess,
-  type CancelableStateValue as Res,
-} from '../../../utils/state/state_value';
+import { CancelableStateValue, dataOrNull, isSuccess } from '../../../utils/state/state_value';
 import {
   listenRouteAware,
   startRouteAware,
@@ -67,8 +62,9 @@ export class ParadasController extends StateMixin<ParadasState> {
   private readonly _tiemposParadaService: Pick<TiemposParadaService, 'getTiemposParada'>;
   private readonly _locationTask = new Task(LOCATION_PERIOD_MS, () => this._updateLocation());
   private readonly _tiemposParadaTask = new Task(TIEMPOS_PERIOD_MS, () => this._updateTiempos());
-  private _paradasToken: CancelToken | undefined;
-  private _tiemposToken: CancelToken | undefined;
+  /** A newer request of either kind cancels the one in flight; only its answer is stored. */
+  private readonly _paradasLoad = new LatestLoad();
+  private readonly _tiemposLoad = new LatestLoad();
   /** The observers this controller tied to screens; released with the controller. */
   private readonly _observers = new Set<IRouteAwarePlus>();
   /** How current the times in the list are; a failed refresh keeps the previous times shown. */
@@ -191,24 +187,21 @@ export class ParadasController extends StateMixin<ParadasState> {
 
   private _getParadasFiltered(
     position: DevicePosition | undefined,
-  ): Observable<Res<readonly ParadaVM[]>> {
-    this._paradasToken?.cancel('replaced');
-    const token = new CancelToken();
-    this._paradasToken = token;
+  ): Observable<CancelableStateValue<readonly ParadaVM[]>> {
+    const load = this._paradasLoad.beginCancelling();
     return this.withStatesCancelable(async () => {
       const state = this.state;
       this.logger.debug(`getParadas start ${counts(state)}`);
-      const response = await this._paradaService.getParadasFiltered(
-        token,
-        state.codigosFavoritas,
-        position?.latitude,
-        position?.longitude,
-        ParadasStateExt.hasSearch(state) ? state.search : undefined,
-        state.showFavoritesButton && state.showOnlyFavorites,
-      );
+      const response = await this._paradaService.getParadasFiltered(load.token, {
+        favoritas: state.codigosFavoritas,
+        latitud: position?.latitude,
+        longitud: position?.longitude,
+        search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
+        incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
+      });
       this.logger.debug(`getParadas end ${counts(this.state)}`);
       // An answer that lost the race with a newer request is not shown.
-      if (token.isCancelled) throw new HttpFailure('cancel', 'replaced by a newer stops request');
+      if (!load.isLatest) throw new HttpFailure('cancel', 'replaced by a newer stops request');
       // No stops is a result of its own, never a reason to show the previous ones.
       if (response.data.length === 0) return [];
       return this._insertTiemposInParadas(ParadaListext.toViewModels(response.data));
@@ -220,11 +213,10 @@ export class ParadasController extends StateMixin<ParadasState> {
     if (this.isClosed) return;
     const paradas = dataOrNull(this.state.paradasRes);
     if (!paradas || paradas.length === 0) return;
-    const pending = this._getTiemposParada();
-    const token = this._tiemposToken;
-    const tiemposRes = await pending;
+    const load = this._tiemposLoad.beginCancelling();
+    const tiemposRes = await this._getTiemposParada(load);
     // A tick overtaken by a newer one leaves the state to it.
-    if (this.isClosed || token !== this._tiemposToken) return;
+    if (this.isClosed || !load.isLatest) return;
     const list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
     this.update((s) =>
       copyWith(s, {
@@ -236,18 +228,17 @@ export class ParadasController extends StateMixin<ParadasState> {
   }
 
   /** Always a success: a failure is logged and becomes an empty list. */
-  private async _getTiemposParada(): Promise<Res<readonly TiempoParada[]>> {
-    this._tiemposToken?.cancel('replaced');
-    const token = new CancelToken();
-    this._tiemposToken = token;
+  private async _getTiemposParada(
+    load: CancellingLoad,
+  ): Promise<CancelableStateValue<readonly TiempoParada[]>> {
     this.logger.debug(`getTiempos start ${counts(this.state)}`);
     const codigos = (dataOrNull(this.state.paradasRes) ?? []).map((p) => p.codigo);
     if (codigos.length === 0) return CancelableStateValue.success([]);
     try {
       this.logger.debug(`getTiempos middle ${counts(this.state)}`);
-      const response = await this._tiemposParadaService.getTiemposParada(codigos, token);
+      const response = await this._tiemposParadaService.getTiemposParada(codigos, load.token);
       this.logger.debug(`getTiempos end ${counts(this.state)}`);
-      if (token === this._tiemposToken) this.tiemposFreshness.succeeded();
+      if (load.isLatest) this.tiemposFreshness.succeeded();
       return CancelableStateValue.success(response.data);
     } catch (e) {
       // Replaced by a newer request or ended with the controller: nothing went wrong.
@@ -257,7 +248,7 @@ export class ParadasController extends StateMixin<ParadasState> {
       }
       this.logger.exception(e);
       this.logger.debug(`getTiempos error ${counts(this.state)}`);
-      if (token === this._tiemposToken) this.tiemposFreshness.failed(e, true);
+      if (load.isLatest) this.tiemposFreshness.failed(e, true);
       return CancelableStateValue.success([]);
     }
   }
@@ -319,8 +310,8 @@ export class ParadasController extends StateMixin<ParadasState> {
     this._locationTask.stop();
     for (const observer of [...this._observers]) observer.dispose();
     this._observers.clear();
-    this._paradasToken?.cancel('disposed');
-    this._tiemposToken?.cancel('disposed');
+    this._paradasLoad.cancel('disposed');
+    this._tiemposLoad.cancel('disposed');
     this.tiemposFreshness.close();
   }
 }

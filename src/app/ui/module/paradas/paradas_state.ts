@@ -1,16 +1,11 @@
 // The record of the stops home screen, and the rules that fold a location attempt into it.
-import { dequal } from 'dequal';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
 import type { LocationResponse } from '../../../core/location/location_response';
 import { haversineMetres } from '../../../core/location/distance';
 import { locationStatusGroup } from '../../../core/location/location_status';
 import type { DevicePosition } from '../../../../platform/location';
-import {
-  CancelableStateValue,
-  dataOrNull,
-  stateType,
-  type CancelableStateValue as Res,
-} from '../../../utils/state/state_value';
+import { CancelableStateValue, dataOrNull } from '../../../utils/state/state_value';
+import { defineValue, textOf } from '../../../utils/value_record';
 import type { ParadaVM } from './parada_vm';
 
 export interface ParadasState {
@@ -21,9 +16,9 @@ export interface ParadasState {
   /** Whether the favourites chip is selected. */
   readonly showOnlyFavorites: boolean;
   /** The stops, with the arrival states of their lines. */
-  readonly paradasRes: Res<readonly ParadaVM[]>;
+  readonly paradasRes: CancelableStateValue<readonly ParadaVM[]>;
   /** The last arrival-times answer. */
-  readonly tiemposRes: Res<readonly TiempoParada[]>;
+  readonly tiemposRes: CancelableStateValue<readonly TiempoParada[]>;
   /** The favourite stop codes, as the favourites store has them. */
   readonly codigosFavoritas: readonly string[];
   /** The last position obtained; absent when the last attempt gave none. */
@@ -33,7 +28,7 @@ export interface ParadasState {
 }
 
 export function paradasState(fields: Partial<ParadasState> = {}): ParadasState {
-  return Object.freeze({
+  return ParadasStateKind.create({
     search: fields.search ?? '',
     showFavoritesButton: fields.showFavoritesButton ?? true,
     showOnlyFavorites: fields.showOnlyFavorites ?? false,
@@ -51,31 +46,32 @@ export function isNotBlank(text: string): boolean {
   return text.trim().length > 0;
 }
 
-const count = (res: Res<readonly unknown[]>): string => {
+const count = (res: CancelableStateValue<readonly unknown[]>): string => {
   const data = dataOrNull(res);
   return data === undefined ? 'null' : String(data.length);
 };
 
-export const ParadasStateExt = {
-  /** A key given as `undefined` clears that field (only `userLocation` may be absent). */
-  copyWith: (state: ParadasState, changes: Partial<ParadasState>): ParadasState =>
-    Object.freeze({ ...state, ...changes }),
+/** A key given as `undefined` to `copyWith` clears that field (only `userLocation` may be absent). */
+const ParadasStateKind = defineValue<ParadasState>('ParadasState', {
+  search: textOf.plain,
+  showFavoritesButton: textOf.plain,
+  showOnlyFavorites: textOf.plain,
+  paradasRes: textOf.state,
+  tiemposRes: textOf.state,
+  codigosFavoritas: textOf.list(textOf.plain),
+  userLocation: textOf.optional((p) => `${p.latitude}, ${p.longitude}`),
+  showWarningLocationPermission: textOf.plain,
+  showWarningLocationError: textOf.plain,
+});
 
-  equals: (a: ParadasState, b: ParadasState): boolean => dequal(a, b),
+export const ParadasStateExt = {
+  ...ParadasStateKind,
 
   hasSearch: (state: ParadasState): boolean => isNotBlank(state.search),
 
   /** "PARADAS: n TIEMPOS: m" with "null" for a request without data, for log lines. */
   counts: (state: ParadasState): string =>
     `PARADAS: ${count(state.paradasRes)} TIEMPOS: ${count(state.tiemposRes)}`,
-
-  toString: (state: ParadasState): string =>
-    `ParadasState(search: ${state.search}, showFavoritesButton: ${state.showFavoritesButton}, ` +
-    `showOnlyFavorites: ${state.showOnlyFavorites}, paradasRes: ${stateType(state.paradasRes)}, ` +
-    `tiemposRes: ${stateType(state.tiemposRes)}, codigosFavoritas: [${state.codigosFavoritas.join(', ')}], ` +
-    `userLocation: ${state.userLocation ? `${state.userLocation.latitude}, ${state.userLocation.longitude}` : 'null'}, ` +
-    `showWarningLocationPermission: ${state.showWarningLocationPermission}, ` +
-    `showWarningLocationError: ${state.showWarningLocationError})`,
 };
 
 /** The outcome of one location attempt as the home screen uses it. */

@@ -4,6 +4,7 @@
 import type { CancelToken } from '../../../core/communications/cancel_token';
 import { EARTH_RADIUS_METRES } from '../../../core/location/distance';
 import type { Parada } from '../../../core/module/parada/parada';
+import type { ParadasFilter } from '../../../core/module/parada/paradas_filter';
 import { devicePosition, type DevicePosition } from '../../../../platform/location';
 import { pageRoute } from '../../../../platform/navigation/route';
 import { subscribedPage } from '../test_support/subscribed_page';
@@ -16,16 +17,8 @@ import { linea, parada } from '../test_support/transit_fixtures';
 import type { ParadasController } from './paradas_controller';
 import type { ParadaVM } from './parada_vm';
 
-export interface ParadasArgs {
-  readonly favoritas: readonly string[];
-  readonly latitud: number | undefined;
-  readonly longitud: number | undefined;
-  readonly search: string | undefined;
-  readonly incluirFavoritas: boolean | undefined;
-}
-
 /** Records each filtered list request with its arguments by name. */
-export class FakeHomeParadaService extends FakeParadaServiceBase<ParadasArgs, readonly Parada[]> {
+export class FakeHomeParadaService extends FakeParadaServiceBase<ParadasFilter, readonly Parada[]> {
   constructor(favoritas: readonly string[] = []) {
     super('stops', favoritas);
   }
@@ -34,14 +27,7 @@ export class FakeHomeParadaService extends FakeParadaServiceBase<ParadasArgs, re
     return this.favoritas.asObservable();
   }
 
-  getParadasFiltered = (
-    token: CancelToken,
-    favoritas: readonly string[],
-    latitud?: number,
-    longitud?: number,
-    search?: string,
-    incluirFavoritas?: boolean,
-  ) => this.request(token, { favoritas, latitud, longitud, search, incluirFavoritas });
+  getParadasFiltered = (token: CancelToken, filter: ParadasFilter) => this.request(token, filter);
 }
 
 /** A stop as the home list gets it: its distance from the user and the ids of its lines. */

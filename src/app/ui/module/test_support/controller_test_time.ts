@@ -1,9 +1,10 @@
-// The set-up every controller test of the lines screens shares: fake time from `now`, a silent
-// log, and the controllers' leases released (and their disposal run) after each test.
+// The set-up every controller test shares: fake time from `now`, a silent log (or the test's own
+// sink), and the controllers' leases released (and their disposal run) after each test.
 import { afterEach, beforeEach } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
+import type { LogSink } from '../../../../platform/console_sink';
 
 // A turn of the real event loop, whatever clock the test installed.
 export const flush = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));
@@ -15,14 +16,17 @@ export interface ControllerTestTime {
   readonly hold: <C>(lease: Lease<C>) => Lease<C>;
 }
 
-export function controllerTestTime(now: number): ControllerTestTime {
+export function controllerTestTime(
+  now: number,
+  log: LogSink = { write: () => {} },
+): ControllerTestTime {
   let time = new FakeScheduler(now);
   let leases: Lease<unknown>[] = [];
   beforeEach(() => {
     time = new FakeScheduler(now);
     useScheduler(time);
     leases = [];
-    setDefaultLogger({ write: () => {} });
+    setDefaultLogger(log);
   });
   afterEach(async () => {
     for (const lease of leases) lease.release();

@@ -8,7 +8,7 @@ import type { HorariosTrayecto } from '../../../core/module/horario/horarios_tra
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import type { Linea } from '../../../core/module/linea/linea';
 import type { LineaType } from '../../../core/module/linea/linea_type';
-import { ScriptedService } from './scripted_call';
+import { ScriptedCalls, ScriptedService } from './scripted_call';
 import { FakeRegistry } from './transit_fakes';
 
 export class FakeLineaService extends ScriptedService<
@@ -24,32 +24,21 @@ export class FakeLineaService extends ScriptedService<
 }
 
 export class FakeHorarioService {
-  readonly linea = new (class extends ScriptedService<
+  readonly linea = new ScriptedCalls<
     { readonly codigoLinea: string; readonly fecha: Date },
     readonly HorariosTrayecto[]
-  > {
-    constructor() {
-      super('line timetable');
-    }
-    send = (token: CancelToken, codigoLinea: string, fecha: Date) =>
-      this.request(token, { codigoLinea, fecha });
-  })();
+  >('line timetable');
 
-  readonly trayecto = new (class extends ScriptedService<
+  readonly trayecto = new ScriptedCalls<
     { readonly fecha: Date; readonly id: number },
     readonly HorarioParada[]
-  > {
-    constructor() {
-      super('run timetable');
-    }
-    send = (token: CancelToken, fecha: Date, id: number) => this.request(token, { fecha, id });
-  })();
+  >('run timetable');
 
   getHorariosLinea = (codigoLinea: string, fecha: Date, token: CancelToken) =>
-    this.linea.send(token, codigoLinea, fecha);
+    this.linea.send(token, { codigoLinea, fecha });
 
   getHorariosTrayecto = (token: CancelToken, fecha: Date, id: number) =>
-    this.trayecto.send(token, fecha, id);
+    this.trayecto.send(token, { fecha, id });
 }
 
 export class FakeItinerarioService extends ScriptedService<

@@ -39,3 +39,13 @@ export abstract class ScriptedService<A, T> {
     return call;
   }
 }
+
+/** One kind of scripted request on its own, for a fake that offers several. */
+export class ScriptedCalls<A, T> extends ScriptedService<A, T> {
+  constructor(what: string) {
+    super(what);
+  }
+
+  readonly send = (token: CancelToken, args: A): Promise<DataApiResponse<T>> =>
+    this.request(token, args);
+}

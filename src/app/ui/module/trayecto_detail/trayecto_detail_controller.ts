@@ -12,7 +12,7 @@ import {
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import { controllerFamily } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { intoState } from '../../../utils/state/into_state';
+import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { dataOrNull } from '../../../utils/state/state_value';
 import { Palette } from '../../resources/colors';
@@ -32,6 +32,8 @@ const { copyWith } = TrayectoDetailStateExt;
 export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
+  private readonly _paradasLoad = new LatestLoad();
+  private readonly _puntosLoad = new LatestLoad();
 
   constructor(ref: ControllerRef<TrayectoDetailSegment>, segment: TrayectoDetailSegment) {
     super(ref);
@@ -46,9 +48,11 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
   /** Also the retry of the error panel. */
   _updateParadas(): void {
     if (this.isClosed) return;
+    const load = this._paradasLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._horarioService.getHorariosTrayecto(
           token,
@@ -56,20 +60,18 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
           idModeloServicioDetalle,
         );
         return Object.freeze(toPuntosItinerarioVM(response.data));
-      }).pipe(
-        intoState(
-          () => this.state,
-          (s, paradasRes) => copyWith(s, { paradasRes }),
-        ),
-      ),
+      }),
+      (s, paradasRes) => copyWith(s, { paradasRes }),
     );
   }
 
   _updatePuntos(): void {
     if (this.isClosed) return;
+    const load = this._puntosLoad.begin();
     const { selectedDate, idModeloServicioDetalle } = this.state;
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(async () => {
         const response = await this._itinerarioService.getPuntosItinerario(
           token,
@@ -77,12 +79,8 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
           idModeloServicioDetalle,
         );
         return response.data;
-      }).pipe(
-        intoState(
-          () => this.state,
-          (s, puntosRes) => copyWith(s, { puntosRes }),
-        ),
-      ),
+      }),
+      (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }
 

@@ -1,15 +1,15 @@
 // The record of the route detail: the run, its stops with passing times, its path for the map and
 // what the map draws of it, and the last request to open a stop.
-import { dequal } from 'dequal';
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import type { LineaType } from '../../../core/module/linea/linea_type';
 import type { MapPolyline } from '../../../../platform/map/map_types';
-import { StateValue, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
 import type { MarkerVM } from '../../widget/map/marker_vm';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import type { PuntoItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
 import type { Segue } from '../linea_map/segue';
 import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
+import { defineValue, textOf } from '../../../utils/value_record';
 
 export interface TrayectoDetailState {
   readonly lineaType: LineaType;
@@ -28,7 +28,7 @@ export interface TrayectoDetailState {
 }
 
 export function trayectoDetailState(segment: TrayectoDetailSegment): TrayectoDetailState {
-  return Object.freeze({
+  return TrayectoDetailStateExt.create({
     lineaType: segment.lineaType,
     selectedDate: segment.selectedDate,
     correspondencia: segment.correspondencia,
@@ -42,17 +42,15 @@ export function trayectoDetailState(segment: TrayectoDetailSegment): TrayectoDet
   });
 }
 
-export const TrayectoDetailStateExt = {
-  copyWith: (s: TrayectoDetailState, changes: Partial<TrayectoDetailState>): TrayectoDetailState =>
-    Object.freeze({ ...s, ...changes }),
-
-  equals: (a: TrayectoDetailState, b: TrayectoDetailState): boolean => dequal(a, b),
-
-  toString: (s: TrayectoDetailState): string =>
-    `TrayectoDetailState(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
-    `correspondencia: ${s.correspondencia.correspondencia}, ` +
-    `idModeloServicioDetalle: ${s.idModeloServicioDetalle}, trayectoName: ${s.trayectoName}, ` +
-    `paradasRes: ${stateType(s.paradasRes)}, puntosRes: ${stateType(s.puntosRes)}, ` +
-    `markers: ${s.markers.length}, polyline: ${s.polyline ? s.polyline.id : 'null'}, ` +
-    `segue: ${s.segue ? s.segue.kind : 'null'})`,
-};
+export const TrayectoDetailStateExt = defineValue<TrayectoDetailState>('TrayectoDetailState', {
+  lineaType: textOf.plain,
+  selectedDate: textOf.date,
+  correspondencia: (c) => c.correspondencia,
+  idModeloServicioDetalle: textOf.plain,
+  trayectoName: textOf.plain,
+  paradasRes: textOf.state,
+  puntosRes: textOf.state,
+  markers: textOf.count,
+  polyline: textOf.optional((polyline) => polyline.id),
+  segue: textOf.optional(textOf.kind),
+});

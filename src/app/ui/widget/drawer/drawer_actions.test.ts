@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../../../../platform/navigation/navigator';
 import { menuRoute, pageRoute } from '../../../../platform/navigation/route';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import { setSectionChangeHook } from '../../module/main/main_section_hook';
-import type { MainSectionType } from '../../module/main/main_section_type';
+import type { MainSectionType } from '../../module/main/main_screen';
 import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
 import type { DrawerScreenTable } from './drawer_screens';
 
@@ -19,15 +18,13 @@ function setup(screens: DrawerScreenTable, ...open: string[]) {
   const routeObserver = new CachedRouteObserver();
   const navigator = new Navigator(page('/'), [routeObserver]);
   for (const name of open) void navigator.push(page(name));
-  const env: DrawerEnvironment = { navigator, routeObserver, screens };
+  const switched: MainSectionType[] = [];
+  const changeSection = (type: MainSectionType) => void switched.push(type);
+  const env: DrawerEnvironment = { navigator, routeObserver, screens, changeSection };
   const openMenu = () => void navigator.push(menuRoute({ build: () => null }));
   const names = () => navigator.routes.map((r) => r.name ?? r.kind);
-  const switched: MainSectionType[] = [];
-  setSectionChangeHook((type) => switched.push(type));
   return { env, navigator, openMenu, names, switched };
 }
-
-afterEach(() => setSectionChangeHook(undefined));
 
 describe('side menu entries', () => {
   test.each([
@@ -44,9 +41,8 @@ describe('side menu entries', () => {
 
   test('without the section hook, a section entry only returns to the main screen', () => {
     const { env, openMenu, names } = setup(allScreens, 'TaxisScreen');
-    setSectionChangeHook(undefined);
     openMenu();
-    expect(() => _onItemClick(env, 'horarios')).not.toThrow();
+    expect(() => _onItemClick({ ...env, changeSection: undefined }, 'horarios')).not.toThrow();
     expect(names()).toEqual(['/']);
   });
 

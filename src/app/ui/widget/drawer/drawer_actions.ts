@@ -3,9 +3,11 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { pageRoute, type Route } from '../../../../platform/navigation/route';
 import { log } from '../../../../platform/log';
 import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import { popUntilMain } from '../../module/main/main_navigation';
-import { sectionChangeHook } from '../../module/main/main_section_hook';
-import type { MainSectionType } from '../../module/main/main_section_type';
+import {
+  MainScreen,
+  type MainSectionType,
+  type SectionChangeAction,
+} from '../../module/main/main_screen';
 import { whenDrawerSection, type DrawerSection } from './drawer_section';
 import type { DrawerScreen, DrawerScreenTable } from './drawer_screens';
 import { pushOrPopUntil } from './push_or_pop_until';
@@ -14,11 +16,13 @@ export interface DrawerEnvironment {
   readonly navigator: Navigator;
   readonly routeObserver: CachedRouteObserver;
   readonly screens: DrawerScreenTable;
+  /** Switches the main screen's section; absent where no main screen lends one. */
+  readonly changeSection: SectionChangeAction | undefined;
 }
 
 function launchSection(env: DrawerEnvironment, type: MainSectionType): void {
-  popUntilMain(env.navigator);
-  sectionChangeHook()?.(type);
+  MainScreen.popUntil(env.navigator);
+  env.changeSection?.(type);
 }
 
 function screenRoute(env: DrawerEnvironment, name: DrawerScreen): Route | undefined {

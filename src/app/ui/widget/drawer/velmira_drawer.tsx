@@ -1,9 +1,10 @@
 // The side menu: the destinations on the header gradient, the app's name, version, credit and the
 // legal texts link at its foot. A modal <dialog> keeps the focus inside while it is on top.
-import { useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { Settings } from '../../../core/setting/settings';
+import { SectionChangeContext } from '../../module/main/main_screen';
 import { useRouteObserver } from '../../../utils/route/use_route_aware';
 import { C, Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
@@ -26,7 +27,14 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
   const routeObserver = useRouteObserver();
   const dialog = useRef<HTMLDialogElement>(null);
   const onTop = useIsTopRoute();
-  const env: DrawerEnvironment = { navigator, routeObserver, screens };
+  const sectionChangeHook = useContext(SectionChangeContext);
+  const env: DrawerEnvironment = {
+    navigator,
+    routeObserver,
+    screens,
+    // Read when an entry is tapped: whatever the main screen lends at that moment.
+    changeSection: sectionChangeHook && ((type) => sectionChangeHook.action?.(type)),
+  };
 
   // Modal only while on top: a page pushed over the menu must not be made inert by it.
   useEffect(() => {

@@ -1,6 +1,5 @@
 // The logic of one route's timetable: the hour the user taps (a second tap clears it) and the
 // stops of that run.
-import { takeWhile } from 'rxjs';
 import { dequal } from 'dequal';
 import {
   horarioServiceProvider,
@@ -9,7 +8,7 @@ import {
 import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
 import type { ControllerRef } from '../../../../../platform/container/controller_ref';
 import { controllerFamily } from '../../../../../platform/container/family';
-import { intoState } from '../../../../utils/state/into_state';
+import { LatestLoad } from '../../../../utils/state/latest_load';
 import { StateMixin } from '../../../../utils/state/state_mixin';
 import { StateValue } from '../../../../utils/state/state_value';
 import { toPuntosItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
@@ -61,7 +60,7 @@ export function horarioTrayectoKey(
 export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   // Taps may outpace the answers: only the load of the hour chosen last reaches the record.
-  private _generation = 0;
+  private readonly _load = new LatestLoad();
 
   constructor(ref: ControllerRef<HorarioTrayectoKey>, key: HorarioTrayectoKey) {
     super(ref);
@@ -82,7 +81,7 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
 
   _updateHorarioTrayecto(): void {
     if (this.isClosed) return;
-    const generation = ++this._generation;
+    const load = this._load.begin();
     const { horaSeleccionada, date } = this.state;
     if (!horaSeleccionada) {
       // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
@@ -92,18 +91,14 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
       return;
     }
     const token = this.cancelOnDispose();
-    this.listen(
+    this.listenLatest(
+      load,
       this.withStates(() =>
         this._horarioService
           .getHorariosTrayecto(token, date, horaSeleccionada.id)
           .then((response) => toPuntosItinerarioVM(response.data)),
-      ).pipe(
-        takeWhile(() => generation === this._generation),
-        intoState(
-          () => this.state,
-          (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
-        ),
       ),
+      (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
     );
   }
 

@@ -1,9 +1,9 @@
 // The record of one route's timetable: the route's runs on a day, the run chosen (none at first)
 // and that run's stops.
-import { dequal } from 'dequal';
 import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
-import { StateValue, stateType, type StateValue as Res } from '../../../../utils/state/state_value';
+import { StateValue, type StateValue as Res } from '../../../../utils/state/state_value';
 import type { PuntoItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
+import { defineValue, textOf } from '../../../../utils/value_record';
 
 export interface HorarioTrayectoState {
   readonly date: Date;
@@ -20,7 +20,7 @@ export function horarioTrayectoState(
   nombreTrayecto: string,
   modelosServicioDetalle: readonly ModeloServicioDetalle[],
 ): HorarioTrayectoState {
-  return Object.freeze({
+  return HorarioTrayectoStateExt.create({
     date,
     nombreTrayecto,
     modelosServicioDetalle,
@@ -29,18 +29,11 @@ export function horarioTrayectoState(
   });
 }
 
-export const HorarioTrayectoStateExt = {
-  /** A key given as `undefined` clears that optional field. */
-  copyWith: (
-    state: HorarioTrayectoState,
-    changes: Partial<HorarioTrayectoState>,
-  ): HorarioTrayectoState => Object.freeze({ ...state, ...changes }),
-
-  equals: (a: HorarioTrayectoState, b: HorarioTrayectoState): boolean => dequal(a, b),
-
-  toString: (s: HorarioTrayectoState): string =>
-    `HorarioTrayectoState(date: ${s.date.toISOString()}, nombreTrayecto: ${s.nombreTrayecto}, ` +
-    `modelosServicioDetalle: ${s.modelosServicioDetalle.length}, ` +
-    `horarioTrayectoRes: ${stateType(s.horarioTrayectoRes)}, ` +
-    `horaSeleccionada: ${s.horaSeleccionada ? s.horaSeleccionada.id : 'null'})`,
-};
+/** A key given as `undefined` to `copyWith` clears that optional field. */
+export const HorarioTrayectoStateExt = defineValue<HorarioTrayectoState>('HorarioTrayectoState', {
+  date: textOf.date,
+  nombreTrayecto: textOf.plain,
+  modelosServicioDetalle: textOf.count,
+  horarioTrayectoRes: textOf.state,
+  horaSeleccionada: textOf.optional((modelo) => String(modelo.id)),
+});
