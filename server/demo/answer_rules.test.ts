@@ -1,7 +1,13 @@
 // Answers a test writes through the admin endpoint: the edits reach exactly what their path names,
 // the real answer is left intact for the next request, and nothing unsafe gets into a header.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { call, callJson, startAppServer, type RunningServer } from '../testing/harness.js';
+import {
+  call,
+  callAdmin,
+  callJson,
+  startAppServer,
+  type RunningServer,
+} from '../testing/harness.js';
 import { answerText, parseAnswerRule } from './answer_rules.js';
 import type { Json } from './records.js';
 
@@ -111,15 +117,7 @@ describe('answers through the admin endpoint', () => {
   });
   afterAll(() => server.close());
   const admin = (method: string, body?: unknown, headers: Record<string, string> = {}) =>
-    callJson(server.port, {
-      method,
-      path: '/__demo/faults',
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...headers,
-      },
-    });
+    callAdmin(server.port, method, body, headers);
   const LINEAS = {
     path: '/api/Velmira/LineasActivas?codigoEmpresa=0072&tipoLinea=U&fechaVigencia=2026-12-21T00:00:00',
   };

@@ -1,7 +1,13 @@
 // Injected faults reach the client as the failure they stand for; the admin endpoint that
 // changes them exists only when asked for.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { call, callJson, startAppServer, type RunningServer } from '../testing/harness.js';
+import {
+  call,
+  callAdmin,
+  callJson,
+  startAppServer,
+  type RunningServer,
+} from '../testing/harness.js';
 import { fixedClock } from './clock.js';
 import { FaultInjector } from './fault_injector.js';
 import { parseFaults, parseLatency, ruleText } from './faults.js';
@@ -191,15 +197,7 @@ describe('the admin endpoint with DEMO_ADMIN=1', () => {
   });
   afterAll(() => server.close());
   const admin = (method: string, body?: unknown, headers: Record<string, string> = {}) =>
-    callJson(server.port, {
-      method,
-      path: '/__demo/faults',
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...headers,
-      },
-    });
+    callAdmin(server.port, method, body, headers);
 
   test('sets faults per test, and DELETE restores those of the start', async () => {
     expect(

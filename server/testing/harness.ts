@@ -110,6 +110,24 @@ export async function callJson(
   };
 }
 
+/** A call to the demo fault admin: a JSON body when one is given, and any extra headers. */
+export function callAdmin(
+  port: number,
+  method: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: unknown; headers: IncomingHttpHeaders }> {
+  return callJson(port, {
+    method,
+    path: '/__demo/faults',
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...headers,
+    },
+  });
+}
+
 /** Sends the bytes as they are and returns everything the server writes until it closes. */
 export function rawCall(port: number, bytes: string): Promise<string> {
   return new Promise((resolve, reject) => {
