@@ -1,6 +1,6 @@
 // The argument record with which the timetables section is opened: the line type and the day.
-import { dequal } from 'dequal';
 import type { LineaType } from '../../core/module/linea/linea_type';
+import { defineValue, textOf } from '../../utils/value_record';
 
 export interface HorariosLineaSegment {
   readonly lineaType: LineaType;
@@ -8,23 +8,15 @@ export interface HorariosLineaSegment {
   readonly selectedDate: Date;
 }
 
+/** Dates compare by their instant. */
+export const HorariosLineaSegmentExt = defineValue<HorariosLineaSegment>('HorariosLineaSegment', {
+  lineaType: textOf.plain,
+  selectedDate: textOf.date,
+});
+
 export function horariosLineaSegment(
   lineaType: LineaType,
   selectedDate: Date,
 ): HorariosLineaSegment {
-  return Object.freeze({ lineaType, selectedDate });
+  return HorariosLineaSegmentExt.create({ lineaType, selectedDate });
 }
-
-export const HorariosLineaSegmentExt = {
-  copyWith: (
-    s: HorariosLineaSegment,
-    changes: Partial<HorariosLineaSegment>,
-  ): HorariosLineaSegment =>
-    horariosLineaSegment(changes.lineaType ?? s.lineaType, changes.selectedDate ?? s.selectedDate),
-
-  /** Dates compare by their instant. */
-  equals: (a: HorariosLineaSegment, b: HorariosLineaSegment): boolean => dequal(a, b),
-
-  toString: (s: HorariosLineaSegment): string =>
-    `HorariosLineaSegment(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()})`,
-};

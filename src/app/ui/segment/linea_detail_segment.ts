@@ -1,6 +1,6 @@
 // The argument record of the line detail: the line, its type and the day the user looks at.
-import { dequal } from 'dequal';
 import type { LineaType } from '../../core/module/linea/linea_type';
+import { defineValue, textOf } from '../../utils/value_record';
 import {
   CorrespondenciaExt,
   type Correspondencia,
@@ -12,19 +12,11 @@ export interface LineaDetailSegment {
   readonly correspondencia: Correspondencia;
 }
 
-export function lineaDetailSegment(fields: LineaDetailSegment): LineaDetailSegment {
-  return Object.freeze({
-    lineaType: fields.lineaType,
-    selectedDate: fields.selectedDate,
-    correspondencia: fields.correspondencia,
-  });
-}
+/** All three fields; dates compare by their instant. */
+export const LineaDetailSegmentExt = defineValue<LineaDetailSegment>('LineaDetailSegment', {
+  lineaType: textOf.plain,
+  selectedDate: textOf.date,
+  correspondencia: CorrespondenciaExt.toString,
+});
 
-export const LineaDetailSegmentExt = {
-  /** All three fields; dates compare by their instant. */
-  equals: (a: LineaDetailSegment, b: LineaDetailSegment): boolean => dequal(a, b),
-
-  toString: (s: LineaDetailSegment): string =>
-    `LineaDetailSegment(lineaType: ${s.lineaType}, selectedDate: ${s.selectedDate.toISOString()}, ` +
-    `correspondencia: ${CorrespondenciaExt.toString(s.correspondencia)})`,
-};
+export const lineaDetailSegment = LineaDetailSegmentExt.create;

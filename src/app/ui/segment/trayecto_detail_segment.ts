@@ -1,6 +1,6 @@
 // The argument record of the route detail: one run of a line on one day.
-import { dequal } from 'dequal';
 import type { LineaType } from '../../core/module/linea/linea_type';
+import { defineValue, textOf } from '../../utils/value_record';
 import {
   CorrespondenciaExt,
   type Correspondencia,
@@ -14,23 +14,16 @@ export interface TrayectoDetailSegment {
   readonly nombreTrayecto: string;
 }
 
-export function trayectoDetailSegment(fields: TrayectoDetailSegment): TrayectoDetailSegment {
-  return Object.freeze({
-    lineaType: fields.lineaType,
-    selectedDate: fields.selectedDate,
-    correspondencia: fields.correspondencia,
-    idModeloServicioDetalle: fields.idModeloServicioDetalle,
-    nombreTrayecto: fields.nombreTrayecto,
-  });
-}
+/** All five fields; dates compare by their instant. */
+export const TrayectoDetailSegmentExt = defineValue<TrayectoDetailSegment>(
+  'TrayectoDetailSegment',
+  {
+    lineaType: textOf.plain,
+    selectedDate: textOf.date,
+    correspondencia: CorrespondenciaExt.toString,
+    idModeloServicioDetalle: textOf.plain,
+    nombreTrayecto: textOf.plain,
+  },
+);
 
-export const TrayectoDetailSegmentExt = {
-  /** All five fields; dates compare by their instant. */
-  equals: (a: TrayectoDetailSegment, b: TrayectoDetailSegment): boolean => dequal(a, b),
-
-  toString: (s: TrayectoDetailSegment): string =>
-    `TrayectoDetailSegment(lineaType: ${s.lineaType}, ` +
-    `selectedDate: ${s.selectedDate.toISOString()}, ` +
-    `correspondencia: ${CorrespondenciaExt.toString(s.correspondencia)}, ` +
-    `idModeloServicioDetalle: ${s.idModeloServicioDetalle}, nombreTrayecto: ${s.nombreTrayecto})`,
-};
+export const trayectoDetailSegment = TrayectoDetailSegmentExt.create;

@@ -2,8 +2,8 @@
 import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresStateExt } from '../lugares/lugares_state';
+import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
+import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
 
 export interface AparcamientosState {
   readonly nombreCiudad: string;
@@ -12,10 +12,10 @@ export interface AparcamientosState {
 }
 
 export function aparcamientosState(fields: Partial<AparcamientosState> = {}): AparcamientosState {
-  return Object.freeze({
+  return AparcamientosStateExt.create({
     nombreCiudad: fields.nombreCiudad ?? TOWN_NAME,
     aparcamientosRes: fields.aparcamientosRes ?? StateValue.idle,
-    markers: markerSet(fields.markers ?? []),
+    markers: fields.markers ?? [],
   });
 }
 
@@ -31,6 +31,11 @@ export function toMarkerVM(aparcamiento: Aparcamiento): MarkerVM {
 
 export const AparcamientosStateExt = lugaresStateExt<AparcamientosState, Aparcamiento>(
   'AparcamientosState',
+  {
+    nombreCiudad: lugaresBaseText.nombreCiudad,
+    aparcamientosRes: lugaresResText,
+    markers: lugaresBaseText.markers,
+  },
   'aparcamientosRes',
   toMarkerVM,
 );

@@ -12,12 +12,7 @@ import type { DataEnvelope } from '../../../utils/state/runners';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import type { StateValue as Res } from '../../../utils/state/state_value';
-import {
-  lugaresCopyWith,
-  withRebuiltMarkers,
-  type LugaresKind,
-  type LugaresStateBase,
-} from './lugares_state';
+import { withRebuiltMarkers, type LugaresKind, type LugaresStateBase } from './lugares_state';
 
 /** A places request of the service layer; absent coordinates are not sent. */
 export type LugaresCall<T> = (
@@ -48,7 +43,9 @@ export abstract class LugaresController<S extends LugaresStateBase, T> extends S
     if (this.isClosed) return;
     const load = this._lugaresLoad.begin();
     const key = this._kind.resKey;
-    this.listenLatest(load, request, (s, res) => lugaresCopyWith(s, { [key]: res } as Partial<S>));
+    this.listenLatest(load, request, (s, res) =>
+      this._kind.copyWith(s, { [key]: res } as Partial<S>),
+    );
   }
 
   /** Loading, then the places in the order received, or errors; cancelled by disposal. */
@@ -69,6 +66,7 @@ export abstract class LugaresController<S extends LugaresStateBase, T> extends S
     // The first record has no request yet, so it has nothing to rebuild.
     if (!previous || this.isClosed) return;
     const rebuilt = withRebuiltMarkers(this._kind, previous, next);
-    if (rebuilt) this.update((s) => lugaresCopyWith(s, { markers: rebuilt.markers } as Partial<S>));
+    if (rebuilt)
+      this.update((s) => this._kind.copyWith(s, { markers: rebuilt.markers } as Partial<S>));
   }
 }

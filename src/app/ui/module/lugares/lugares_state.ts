@@ -2,6 +2,13 @@
 // their records: the request of the places, the markers made from its data, and the town's name.
 import { dequal } from 'dequal';
 import { dataOrNull, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import {
+  defineValue,
+  textOf,
+  type TextForm,
+  type TextForms,
+  type ValueKind,
+} from '../../../utils/value_record';
 import { markerSet, markerSetsEqual, MarkerVMExt, type MarkerVM } from '../../widget/map/marker_vm';
 
 /** The fields every place record has besides its request, whose name differs per screen. */
@@ -15,6 +22,7 @@ export interface LugaresStateBase {
 export interface LugaresKind<S extends LugaresStateBase, T> {
   readonly resKey: Exclude<keyof S, keyof LugaresStateBase> & string;
   readonly toMarkersVM: (places: readonly T[]) => readonly MarkerVM[];
+  readonly copyWith: (state: S, changes: Partial<S>) => S;
 }
 
 export function resOf<S extends LugaresStateBase, T>(
@@ -46,13 +54,25 @@ export function withRebuiltMarkers<S extends LugaresStateBase, T>(
   if (previous && dequal(resOf(kind, previous), res)) return undefined;
   const markers = markersFor(res, kind.toMarkersVM);
   if (markerSetsEqual(markers, next.markers)) return undefined;
-  return Object.freeze({ ...next, markers });
+  return kind.copyWith(next, { markers } as Partial<S>);
 }
 
-/** The marker list of a record is always a set. */
-export function lugaresCopyWith<S extends LugaresStateBase>(state: S, changes: Partial<S>): S {
-  const out = { ...state, ...changes };
-  return Object.freeze(changes.markers ? { ...out, markers: markerSet(changes.markers) } : out);
+/** The request by its phase, with how many places its data holds. */
+export const lugaresResText: TextForm<Res<readonly unknown[]>> = (res) => {
+  const data = dataOrNull(res);
+  return `${stateType(res)}${data ? `(${data.length})` : ''}`;
+};
+
+/** The text forms of the fields every place record has. */
+export const lugaresBaseText: TextForms<LugaresStateBase> = {
+  nombreCiudad: textOf.plain,
+  markers: (markers) => `{${markers.map((m) => MarkerVMExt.toString(m)).join(', ')}}`,
+};
+
+/** A list that already is a set stays the same object: a copy that leaves the markers alone keeps them. */
+function asMarkerSet(markers: readonly MarkerVM[]): readonly MarkerVM[] {
+  const set = markerSet(markers);
+  return Object.isFrozen(markers) && set.length === markers.length ? markers : set;
 }
 
 /** By value; the markers as sets, regardless of their order. */
@@ -63,36 +83,25 @@ export function lugaresEquals<S extends LugaresStateBase>(a: S, b: S): boolean {
 }
 
 /**
- * The record operations of one screen, from its name, its request field and its marker of a
- * place. Equal markers collapse into one in `toMarkersVM`.
+ * The record operations of one screen, from its name, its fields' text forms in the record's
+ * order, its request field and its marker of a place. The marker list is always a set: equal
+ * markers collapse into one.
  */
 export function lugaresStateExt<S extends LugaresStateBase, T>(
   name: string,
+  text: TextForms<S>,
   resKey: LugaresKind<S, T>['resKey'],
   toMarkerVM: (place: T) => MarkerVM,
-) {
+): ValueKind<S> & {
+  readonly kind: LugaresKind<S, T>;
+  readonly toMarkersVM: LugaresKind<S, T>['toMarkersVM'];
+} {
+  const value = defineValue<S>(name, text, {
+    normalize: (state) => ({ ...state, markers: asMarkerSet(state.markers) }),
+    equals: lugaresEquals,
+  });
   const toMarkersVM = (places: readonly T[]): readonly MarkerVM[] =>
     markerSet(places.map(toMarkerVM));
-  const kind: LugaresKind<S, T> = { resKey, toMarkersVM };
-  return {
-    kind,
-    toMarkersVM,
-    copyWith: (state: S, changes: Partial<S>): S => lugaresCopyWith(state, changes),
-    equals: (a: S, b: S): boolean => lugaresEquals(a, b),
-    toString: (state: S): string => lugaresToString(name, state),
-  };
-}
-
-/** For log lines: the fields in the record's own order. */
-export function lugaresToString<S extends LugaresStateBase>(name: string, state: S): string {
-  const parts = Object.entries(state).map(([key, value]) => {
-    if (key === 'markers') {
-      return `markers: {${(value as readonly MarkerVM[]).map((m) => MarkerVMExt.toString(m)).join(', ')}}`;
-    }
-    if (key === 'nombreCiudad') return `nombreCiudad: ${String(value)}`;
-    const res = value as Res<readonly unknown[]>;
-    const data = dataOrNull(res);
-    return `${key}: ${stateType(res)}${data ? `(${data.length})` : ''}`;
-  });
-  return `${name}(${parts.join(', ')})`;
+  const kind: LugaresKind<S, T> = { resKey, toMarkersVM, copyWith: value.copyWith };
+  return { ...value, kind, toMarkersVM };
 }

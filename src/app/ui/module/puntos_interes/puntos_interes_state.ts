@@ -2,8 +2,8 @@
 import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresStateExt } from '../lugares/lugares_state';
+import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
+import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
 
 export interface PuntosInteresState {
   readonly puntosInteresRes: Res<readonly PuntoInteres[]>;
@@ -12,9 +12,9 @@ export interface PuntosInteresState {
 }
 
 export function puntosInteresState(fields: Partial<PuntosInteresState> = {}): PuntosInteresState {
-  return Object.freeze({
+  return PuntosInteresStateExt.create({
     puntosInteresRes: fields.puntosInteresRes ?? StateValue.idle,
-    markers: markerSet(fields.markers ?? []),
+    markers: fields.markers ?? [],
     nombreCiudad: fields.nombreCiudad ?? TOWN_NAME,
   });
 }
@@ -31,6 +31,11 @@ export function toMarkerVM(punto: PuntoInteres): MarkerVM {
 
 export const PuntosInteresStateExt = lugaresStateExt<PuntosInteresState, PuntoInteres>(
   'PuntosInteresState',
+  {
+    puntosInteresRes: lugaresResText,
+    markers: lugaresBaseText.markers,
+    nombreCiudad: lugaresBaseText.nombreCiudad,
+  },
   'puntosInteresRes',
   toMarkerVM,
 );

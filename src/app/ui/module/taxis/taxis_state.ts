@@ -2,8 +2,8 @@
 import type { Taxi } from '../../../core/module/taxi/taxi';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerSet, markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresStateExt } from '../lugares/lugares_state';
+import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
+import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
 
 export interface TaxisState {
   readonly taxisRes: Res<readonly Taxi[]>;
@@ -12,9 +12,9 @@ export interface TaxisState {
 }
 
 export function taxisState(fields: Partial<TaxisState> = {}): TaxisState {
-  return Object.freeze({
+  return TaxisStateExt.create({
     taxisRes: fields.taxisRes ?? StateValue.idle,
-    markers: markerSet(fields.markers ?? []),
+    markers: fields.markers ?? [],
     nombreCiudad: fields.nombreCiudad ?? TOWN_NAME,
   });
 }
@@ -31,6 +31,11 @@ export function toMarkerVM(taxi: Taxi): MarkerVM {
 
 export const TaxisStateExt = lugaresStateExt<TaxisState, Taxi>(
   'TaxisState',
+  {
+    taxisRes: lugaresResText,
+    markers: lugaresBaseText.markers,
+    nombreCiudad: lugaresBaseText.nombreCiudad,
+  },
   'taxisRes',
   toMarkerVM,
 );

@@ -1,6 +1,7 @@
 // One place on a map, as screens describe it.
 import { dequal } from 'dequal';
 import type { Color } from '../../resources/color';
+import { defineValue, textOf } from '../../../utils/value_record';
 
 export interface MarkerVM {
   /** Identifier on the map; also what `centerMapOn` looks for. */
@@ -15,49 +16,24 @@ export interface MarkerVM {
   readonly onTap: (() => void) | undefined;
 }
 
-export interface MarkerVMFields {
-  readonly id: string;
-  readonly title: string;
-  readonly latitud: number;
-  readonly longitud: number;
-  readonly color?: Color | undefined;
-  readonly onInfoWindowTap?: (() => void) | undefined;
-  readonly onTap?: (() => void) | undefined;
-}
+const colorText = (value: Color | undefined): string =>
+  value === undefined ? 'null' : `0x${value.argb.toString(16).padStart(8, '0')}`;
 
-export function markerVM(fields: MarkerVMFields): MarkerVM {
-  return Object.freeze({
-    id: fields.id,
-    title: fields.title,
-    latitud: fields.latitud,
-    longitud: fields.longitud,
-    color: fields.color,
-    onInfoWindowTap: fields.onInfoWindowTap,
-    onTap: fields.onTap,
-  });
-}
+/** An action shows only whether it is there. */
+const actionText = (value: (() => void) | undefined): string => (value ? 'Closure' : 'null');
 
-export const MarkerVMExt = {
-  /** A key given as `undefined` clears that optional field. */
-  copyWith(m: MarkerVM, changes: Partial<MarkerVM>): MarkerVM {
-    return markerVM({ ...m, ...changes });
-  },
+/** All seven fields; actions compare by identity. A key given as `undefined` clears it. */
+export const MarkerVMExt = defineValue<MarkerVM>('MarkerVM', {
+  id: textOf.plain,
+  title: textOf.plain,
+  latitud: textOf.plain,
+  longitud: textOf.plain,
+  color: colorText,
+  onInfoWindowTap: actionText,
+  onTap: actionText,
+});
 
-  /** All seven fields; actions compare by identity. */
-  equals(a: MarkerVM, b: MarkerVM): boolean {
-    return dequal(a, b);
-  },
-
-  toString(m: MarkerVM): string {
-    const color =
-      m.color === undefined ? 'null' : `0x${m.color.argb.toString(16).padStart(8, '0')}`;
-    return (
-      `MarkerVM(id: ${m.id}, title: ${m.title}, latitud: ${m.latitud}, longitud: ${m.longitud}, ` +
-      `color: ${color}, onInfoWindowTap: ${m.onInfoWindowTap ? 'Closure' : 'null'}, ` +
-      `onTap: ${m.onTap ? 'Closure' : 'null'})`
-    );
-  },
-};
+export const markerVM = MarkerVMExt.create;
 
 /** A set of markers by value: equal markers collapse into the first, order of first sight kept. */
 export function markerSet(markers: Iterable<MarkerVM>): readonly MarkerVM[] {
