@@ -4,6 +4,7 @@ import { Tap } from '../../widget/layout';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaTiempoWidget } from './correspondencia_tiempo_widget';
 import './correspondencia_list.css';
+import { uniqueKeys } from '../../widget/unique_keys';
 
 export interface CorrespondenciaListProps {
   readonly lines: readonly Correspondencia[];
@@ -16,10 +17,11 @@ export interface CorrespondenciaListProps {
 
 export function CorrespondenciaList({ lines, onTap, ...classes }: CorrespondenciaListProps) {
   const join = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
+  const keys = uniqueKeys(lines, (c) => c.idLinea);
   return (
     <ul class={join('correspondencia-list', classes.class)}>
-      {lines.map((c) => (
-        <li key={c.idLinea} class={join('correspondencia-list__item', classes.itemClass)}>
+      {lines.map((c, i) => (
+        <li key={keys[i]} class={join('correspondencia-list__item', classes.itemClass)}>
           <Tap onTap={onTap && (() => onTap(c))} class="correspondencia-list__tap">
             <div class="correspondencia-list__row">
               <CorrespondenciaTiempoWidget correspondencia={c} />

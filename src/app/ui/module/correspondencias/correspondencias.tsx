@@ -2,6 +2,7 @@
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaWidget, defaultMinSize } from './correspondencia_widget';
 import './correspondencias.css';
+import { uniqueKeys } from '../../widget/unique_keys';
 
 export interface CorrespondenciasProps {
   readonly correspondencias: readonly Correspondencia[];
@@ -11,10 +12,11 @@ export interface CorrespondenciasProps {
 
 export function Correspondencias({ correspondencias }: CorrespondenciasProps) {
   const spacing = defaultMinSize() / 4;
+  const keys = uniqueKeys(correspondencias, (c) => `${c.idLinea}:${c.correspondencia}`);
   return (
     <div class="correspondencias" style={{ gap: `${spacing}px` }}>
-      {correspondencias.map((c) => (
-        <CorrespondenciaWidget key={`${c.idLinea}:${c.correspondencia}`} correspondencia={c} />
+      {correspondencias.map((c, i) => (
+        <CorrespondenciaWidget key={keys[i]} correspondencia={c} />
       ))}
     </div>
   );

@@ -29,6 +29,7 @@ import {
 import { Segue } from '../linea_map/segue';
 import { useSegue } from '../linea_map/use_segue';
 import './linea_detail_screen.css';
+import { uniqueKeys } from '../../widget/unique_keys';
 
 export const LINEA_DETAIL_ROUTE_NAME = 'LineaDetailScreen';
 
@@ -59,11 +60,12 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
       navigator,
     );
   };
+  const keys = uniqueKeys(rows, (row) => row.idModeloServicioDetalle);
   return (
     // The list's padding comes from its stylesheet: the gap reads the same variable.
     <ol ref={list} class="linea-detail__runs" style={{ gap: 'var(--d-margin4)' }}>
-      {rows.map((row) => (
-        <li key={row.idModeloServicioDetalle} class="linea-detail__run">
+      {rows.map((row, i) => (
+        <li key={keys[i]} class="linea-detail__run">
           <HorarioTrayectoWidget
             row={row}
             onTap={open}

@@ -18,6 +18,7 @@ import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia
 import type { ParadaVM } from './parada_vm';
 import { watchVisibility } from '../../../../platform/visibility';
 import './paradas_screen.css';
+import { uniqueKeys } from '../../widget/unique_keys';
 
 /**
  * The card is one button, and what it says is its text: pauses and the word "Favorita" for the
@@ -26,6 +27,7 @@ import './paradas_screen.css';
  */
 export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
   const s = S.current;
+  const lineKeys = uniqueKeys(parada.correspondencias, (c) => c.idLinea);
   return (
     <div class="parada-widget" style={{ gap: `${D.margin8}px` }}>
       <div class="parada-widget__title" style={{ gap: `${D.margin4}px` }}>
@@ -54,8 +56,8 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
         {WidgetsMixin.verticalDivider()}
         {parada.correspondencias.length > 0 && <Spoken text={`${s.paradaProximosAutobuses}: `} />}
         <ul class="parada-widget__rows" style={{ gap: `${D.margin4}px` }}>
-          {parada.correspondencias.map((c) => (
-            <li key={c.idLinea}>
+          {parada.correspondencias.map((c, i) => (
+            <li key={lineKeys[i]}>
               <CorrespondenciaTiempoWidget correspondencia={c} />
             </li>
           ))}

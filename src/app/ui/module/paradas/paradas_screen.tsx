@@ -28,6 +28,7 @@ import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import './paradas_screen.css';
+import { uniqueKeys } from '../../widget/unique_keys';
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
 class ParadasScreenState extends Logable {}
@@ -161,10 +162,11 @@ function ParadasList({
   readonly onTap: (parada: ParadaVM) => void;
 }) {
   const count = useProgressiveCount(paradas.length);
+  const keys = uniqueKeys(paradas, (p) => p.codigo);
   return (
     <ul class="paradas__list" aria-label={S.current.paradasSectionParadasTitle}>
-      {paradas.slice(0, count).map((p) => (
-        <li key={p.codigo} class="paradas__item" data-codigo={p.codigo}>
+      {paradas.slice(0, count).map((p, i) => (
+        <li key={keys[i]} class="paradas__item" data-codigo={p.codigo}>
           <ParadaCard parada={p} onTap={onTap} />
         </li>
       ))}
