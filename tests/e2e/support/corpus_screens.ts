@@ -184,6 +184,14 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
     await page.goto(phone.baseUrl);
     await tapSection(page, name, root);
   };
+  const reachLineDetail = async () => {
+    await page.goto(phone.baseUrl);
+    await openLineDetail();
+  };
+  const openFirstRun = async () => {
+    await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
+    await lineas.trayectoDetail().waitFor();
+  };
   const eyes = () => lineas.lineaDetail().locator('.horario-trayecto__eye');
   const eyePressed = (i: number, pressed: boolean) =>
     page.waitForFunction(
@@ -308,14 +316,8 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(HorarioParada),
       root: '.trayecto-detail',
       rows: '.punto-itinerario',
-      reach: async () => {
-        await page.goto(phone.baseUrl);
-        await openLineDetail();
-      },
-      push: async () => {
-        await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
-        await lineas.trayectoDetail().waitFor();
-      },
+      reach: reachLineDetail,
+      push: openFirstRun,
     }),
     {
       name: 'line detail, itineraries',
@@ -356,14 +358,8 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
         ...ofRecords(PuntoItinerario, true),
         root: '.trayecto-detail',
         rows: MAP_DRAWN,
-        reach: async () => {
-          await page.goto(phone.baseUrl);
-          await openLineDetail();
-        },
-        push: async () => {
-          await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
-          await lineas.trayectoDetail().waitFor();
-        },
+        reach: reachLineDetail,
+        push: openFirstRun,
         expected: mapOutcome,
       }),
       // The run's stops come from another operation and stay.
