@@ -9,7 +9,14 @@ import type { Phone } from './browser';
 
 /** What a screen shows once a load has ended. */
 export type Shown =
-  'error panel' | 'rows' | 'empty' | 'times kept' | 'no data times' | 'loading' | 'nothing';
+  | 'error panel'
+  | 'warning mark'
+  | 'rows'
+  | 'empty'
+  | 'times kept'
+  | 'no data times'
+  | 'loading'
+  | 'nothing';
 
 export interface ScreenUnderTest {
   readonly name: string;

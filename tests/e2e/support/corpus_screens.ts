@@ -5,6 +5,7 @@ import { Aparcamiento } from '../../../src/app/core/module/aparcamiento/aparcami
 import { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
 import { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
 import { Linea } from '../../../src/app/core/module/linea/linea';
+import { PuntoItinerario } from '../../../src/app/core/module/itinerario/punto_itinerario';
 import { Parada } from '../../../src/app/core/module/parada/parada';
 import { PuntoInteres } from '../../../src/app/core/module/punto_interes/punto_interes';
 import { Taxi } from '../../../src/app/core/module/taxi/taxi';
@@ -142,6 +143,19 @@ function cityPlaces(
   });
 }
 
+/** Stop pins, or a drawn route line, on a screen's mini map. */
+const MAP_DRAWN = '.velmira-mini-map .leaflet-marker-icon, .velmira-mini-map path[d*="L"]';
+
+/** A mini map of an itinerary: drawn, or left bare (a failed itinerary draws nothing). */
+async function mapState(root: Locator): Promise<Shown> {
+  if ((await root.count()) === 0) return 'nothing';
+  if ((await root.locator('.velmira-error-panel').count()) > 0) return 'error panel';
+  return (await root.locator(MAP_DRAWN).count()) > 0 ? 'rows' : 'empty';
+}
+
+/** A failed itinerary load shows nothing for itself: the map stays bare, the screen as it was. */
+const mapOutcome = (c: AnswerCase): Shown => (c.outcome === 'success' ? 'rows' : 'empty');
+
 /** The arrival times of a screen's lines, as texts. */
 function timeTexts(root: Locator): Promise<string[]> {
   return root
@@ -170,6 +184,27 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
     await page.goto(phone.baseUrl);
     await tapSection(page, name, root);
   };
+  const reachLineDetail = async () => {
+    await page.goto(phone.baseUrl);
+    await openLineDetail();
+  };
+  const openFirstRun = async () => {
+    await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
+    await lineas.trayectoDetail().waitFor();
+  };
+  const eyes = () => lineas.lineaDetail().locator('.horario-trayecto__eye');
+  const eyePressed = (i: number, pressed: boolean) =>
+    page.waitForFunction(
+      ([i, pressed]) => {
+        const all = document.querySelectorAll(
+          '.nav-layer:not(.nav-covered) .linea-detail .horario-trayecto__eye',
+        );
+        return all[i]?.getAttribute('aria-pressed') === String(pressed);
+      },
+      [i, pressed] as const,
+    );
+  const firstRoute = () => page.locator(`${TOP} .horarios-linea .horarios-trayecto`).first();
+  const firstHour = () => firstRoute().locator('.horarios-trayecto__hora').first();
 
   const homeArrivals: ScreenUnderTest = {
     name: 'stops home, arrival times',
@@ -281,15 +316,59 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(HorarioParada),
       root: '.trayecto-detail',
       rows: '.punto-itinerario',
-      reach: async () => {
+      reach: reachLineDetail,
+      push: openFirstRun,
+    }),
+    {
+      name: 'line detail, itineraries',
+      operation: 'ItinerarioServicioDetalle',
+      ...ofRecords(PuntoItinerario),
+      open: async () => {
         await page.goto(phone.baseUrl);
         await openLineDetail();
+        await eyes().first().waitFor();
+        // Only the first run switched on, so each case is one itinerary request.
+        const pressed = await eyes().evaluateAll((all) =>
+          all.map((e) => e.getAttribute('aria-pressed') === 'true'),
+        );
+        for (const [i, on] of pressed.entries()) if (on && i > 0) await eyes().nth(i).click();
+        if (!pressed[0]) await eyes().first().click();
+        await eyePressed(0, true);
       },
-      push: async () => {
-        await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
-        await lineas.trayectoDetail().waitFor();
+      // Off (no runs on, nothing to request) and on again.
+      reload: async () => {
+        await eyes().first().click();
+        await eyePressed(0, false);
+        await eyes().first().click();
+        await eyePressed(0, true);
       },
-    }),
+      rows: () => lineas.lineaDetail().locator(MAP_DRAWN),
+      shown: async () => {
+        if ((await lineas.lineaDetail().locator('.horario-trayecto').count()) === 0)
+          return 'nothing';
+        return mapState(lineas.lineaDetail());
+      },
+      expected: mapOutcome,
+    },
+    {
+      ...pushed(phone, {
+        name: 'route detail, itinerary',
+        operation: 'ItinerarioServicioDetalle',
+        // The line detail reads the same records through the same code: here the rest.
+        ...ofRecords(PuntoItinerario, true),
+        root: '.trayecto-detail',
+        rows: MAP_DRAWN,
+        reach: reachLineDetail,
+        push: openFirstRun,
+        expected: mapOutcome,
+      }),
+      // The run's stops come from another operation and stay.
+      shown: async () => {
+        const shown = await mapState(lineas.trayectoDetail());
+        const stops = await lineas.trayectoDetail().locator('.punto-itinerario').count();
+        return shown !== 'nothing' && stops === 0 ? 'nothing' : shown;
+      },
+    },
     section(phone, {
       name: 'timetables, lines',
       operation: 'LineasActivas',
@@ -308,6 +387,44 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       rows: '.horarios-trayecto',
       open: openSection('Horarios', '.horarios-linea'),
     }),
+    {
+      name: 'timetables, route itinerary',
+      operation: 'HorariosModeloServicioDetalle',
+      // The route detail reads the same records through the same code: here the rest.
+      ...ofRecords(HorarioParada, true),
+      open: async () => {
+        await openSection('Horarios', '.horarios-linea')();
+        await firstHour().click();
+        await firstRoute().locator('.punto-itinerario').first().waitFor();
+      },
+      // The chosen hour tapped again is let go, and once more is chosen anew.
+      reload: async () => {
+        await firstHour().click();
+        await firstRoute().locator('.horarios-trayecto__mark[data-state="idle"]').waitFor();
+        await firstHour().click();
+      },
+      rows: () => firstRoute().locator('.punto-itinerario'),
+      shown: async () => {
+        if ((await firstRoute().count()) === 0) return 'nothing';
+        const state = await firstRoute()
+          .locator('.horarios-trayecto__mark')
+          .getAttribute('data-state');
+        const stops = await firstRoute().locator('.punto-itinerario').count();
+        if (state === 'loading') return 'loading';
+        // A failure shows only the warning: no stops, the hours still there to tap.
+        if (state === 'errors') return stops === 0 ? 'warning mark' : 'rows';
+        return stops > 0 ? 'rows' : 'empty';
+      },
+      expected: (c) =>
+        (
+          ({
+            failure: 'warning mark',
+            success: 'rows',
+            empty: 'empty',
+            pending: 'loading',
+          }) as const
+        )[c.outcome],
+    },
     cityPlaces(phone, 'Aparcamientos', 'Aparcamientos', Aparcamiento),
     cityPlaces(phone, 'Puntos de interés', 'LugaresInteres', PuntoInteres),
     cityPlaces(phone, 'Taxis', 'ParadasTaxis', Taxi),
