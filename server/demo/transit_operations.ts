@@ -42,6 +42,24 @@ function byDistance<T>(items: readonly T[], where: (item: T) => LatLng, from: La
   return measured;
 }
 
+/**
+ * A list of places, nearest first when the user's position is given: each with its own fields,
+ * then its position and, with a position, its distance.
+ */
+function placesNear<T extends { readonly position: LatLng }>(
+  places: readonly T[],
+  query: Query,
+  fields: (place: T) => Record<string, unknown>,
+) {
+  const from = query.optionalPosition('userLat', 'userLon');
+  return byDistance(places, (p) => p.position, from).map(({ item, distance }) => ({
+    ...fields(item),
+    latitud: item.position.latitud,
+    longitud: item.position.longitud,
+    ...(distance === undefined ? {} : { distanciaUsuario: roundTenth(distance) }),
+  }));
+}
+
 function runOn(network: Network, id: number, date: LocalDate): Run | undefined {
   const run = network.runsById.get(id);
   // A run belongs to the service of one kind of day; on other dates it does not exist.
@@ -173,45 +191,20 @@ export function createOperations(network: Network): Readonly<Record<string, Oper
     Aparcamientos: {
       method: 'GET',
       answer: ({ query }) =>
-        byDistance(CAR_PARKS, (p) => p.position, query.optionalPosition('userLat', 'userLon')).map(
-          ({ item, distance }) => ({
-            id: item.id,
-            direccion: item.direccion,
-            latitud: item.position.latitud,
-            longitud: item.position.longitud,
-            ...(distance === undefined ? {} : { distanciaUsuario: roundTenth(distance) }),
-          }),
-        ),
+        placesNear(CAR_PARKS, query, (p) => ({ id: p.id, direccion: p.direccion })),
     },
     LugaresInteres: {
       method: 'GET',
       answer: ({ query }) =>
-        byDistance(
-          POINTS_OF_INTEREST,
-          (p) => p.position,
-          query.optionalPosition('userLat', 'userLon'),
-        ).map(({ item, distance }) => ({
-          nombre: item.nombre,
-          telefono: item.telefono,
-          latitud: item.position.latitud,
-          longitud: item.position.longitud,
-          ...(distance === undefined ? {} : { distanciaUsuario: roundTenth(distance) }),
-        })),
+        placesNear(POINTS_OF_INTEREST, query, (p) => ({ nombre: p.nombre, telefono: p.telefono })),
     },
     ParadasTaxis: {
       method: 'GET',
       answer: ({ query }) =>
-        byDistance(
-          TAXI_STANDS,
-          (p) => p.position,
-          query.optionalPosition('userLat', 'userLon'),
-        ).map(({ item, distance }) => ({
-          nombreParada: item.nombreParada,
-          ...(item.descripcion === undefined ? {} : { descripcion: item.descripcion }),
-          telefono: item.telefono,
-          latitud: item.position.latitud,
-          longitud: item.position.longitud,
-          ...(distance === undefined ? {} : { distanciaUsuario: roundTenth(distance) }),
+        placesNear(TAXI_STANDS, query, (p) => ({
+          nombreParada: p.nombreParada,
+          ...(p.descripcion === undefined ? {} : { descripcion: p.descripcion }),
+          telefono: p.telefono,
         })),
     },
   };
