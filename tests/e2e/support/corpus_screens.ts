@@ -56,7 +56,7 @@ async function tapSection(page: Page, name: string, root: string): Promise<void>
 /** A screen pushed over another: loaded again by going back and opening it anew. */
 function pushed(
   phone: Phone,
-  spec: {
+  pushedScreen: {
     name: string;
     operation: string;
     cases: ScreenUnderTest['cases'];
@@ -70,32 +70,33 @@ function pushed(
     expected?: (c: AnswerCase) => Shown;
   },
 ): ScreenUnderTest {
-  const root = (): Locator => phone.page.locator(`${TOP} ${spec.root}`);
+  const root = (): Locator => phone.page.locator(`${TOP} ${pushedScreen.root}`);
   return {
-    name: spec.name,
-    operation: spec.operation,
-    cases: spec.cases,
-    records: spec.records,
+    name: pushedScreen.name,
+    operation: pushedScreen.operation,
+    cases: pushedScreen.cases,
+    records: pushedScreen.records,
     open: async () => {
-      await spec.reach();
-      await spec.push();
+      await pushedScreen.reach();
+      await pushedScreen.push();
     },
     reload:
-      spec.reload ??
+      pushedScreen.reload ??
       (async () => {
         await goBack(phone.page);
-        await spec.push();
+        await pushedScreen.push();
       }),
-    rows: () => root().locator(spec.rows),
-    shown: async () => ((await root().count()) === 0 ? 'nothing' : listState(root(), spec.rows)),
-    expected: spec.expected ?? ((c) => listOutcome(c.outcome)),
+    rows: () => root().locator(pushedScreen.rows),
+    shown: async () =>
+      (await root().count()) === 0 ? 'nothing' : listState(root(), pushedScreen.rows),
+    expected: pushedScreen.expected ?? ((c) => listOutcome(c.outcome)),
   };
 }
 
 /** A section of the main screen: loaded again with a fresh start of the app. */
 function section(
   phone: Phone,
-  spec: {
+  pushedScreen: {
     name: string;
     operation: string;
     cases: ScreenUnderTest['cases'];
@@ -106,17 +107,18 @@ function section(
     expected?: (c: AnswerCase) => Shown;
   },
 ): ScreenUnderTest {
-  const root = (): Locator => phone.page.locator(`${TOP} ${spec.root}`);
+  const root = (): Locator => phone.page.locator(`${TOP} ${pushedScreen.root}`);
   return {
-    name: spec.name,
-    operation: spec.operation,
-    cases: spec.cases,
-    records: spec.records,
-    open: spec.open,
-    reload: spec.open,
-    rows: () => root().locator(spec.rows),
-    shown: async () => ((await root().count()) === 0 ? 'nothing' : listState(root(), spec.rows)),
-    expected: spec.expected ?? ((c) => listOutcome(c.outcome)),
+    name: pushedScreen.name,
+    operation: pushedScreen.operation,
+    cases: pushedScreen.cases,
+    records: pushedScreen.records,
+    open: pushedScreen.open,
+    reload: pushedScreen.open,
+    rows: () => root().locator(pushedScreen.rows),
+    shown: async () =>
+      (await root().count()) === 0 ? 'nothing' : listState(root(), pushedScreen.rows),
+    expected: pushedScreen.expected ?? ((c) => listOutcome(c.outcome)),
   };
 }
 
