@@ -5,7 +5,9 @@ import preact from '@preact/preset-vite';
 import type { Handler } from './server/app.js';
 import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
-import { bootPrefetchPlugin } from './src/platform/http/boot_prefetch_plugin.ts';
+import { bootScriptsPlugin } from './src/platform/http/boot_scripts_plugin.ts';
+import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
+import { bootPositionScript } from './src/platform/location/boot_position.ts';
 import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,8 +61,9 @@ export default defineConfig({
     preact(),
     appServer(),
     serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
-    // The home's first stops request leaves as soon as the page is parsed.
-    bootPrefetchPlugin(firstParadasBootRequest()),
+    // The home's first stops request, and the first fix when location is already allowed, start
+    // as soon as the page is parsed.
+    bootScriptsPlugin([bootPrefetchScript(firstParadasBootRequest()), bootPositionScript()]),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:

@@ -1,7 +1,8 @@
 // Start to the first arrival time on screen, against the network floor: per run, a fresh phone
 // context for the floor page and one for the app, every request delayed and the download
-// limited, the CPU slowed down, the HTTP cache off, geolocation granted in town. The app's
-// context is then opened again, its shell now answered by the service worker: the repeat visit.
+// limited, the CPU slowed down, the HTTP cache off, geolocation granted in town. The app is then
+// opened again in a new page of the same context, its shell now answered by the service worker:
+// the repeat visit.
 import { emulateNetwork, phonePage, throttleCpu } from './browser.mjs';
 import { FLOOR_PATH } from './floor.mjs';
 import { median } from './stats.mjs';
@@ -109,6 +110,13 @@ async function floorRun(browser, baseUrl, options) {
   }
 }
 
+/** The emulation of the slow phone on a page of its own (each page has its own DevTools session). */
+async function slowDown(context, page, { cpuRate, network }) {
+  const cdp = await context.newCDPSession(page);
+  await throttleCpu(cdp, cpuRate);
+  await emulateNetwork(cdp, network);
+}
+
 async function appRuns(browser, baseUrl, options) {
   const { context, page, errors } = await slowPhone(browser, options);
   try {
@@ -116,9 +124,17 @@ async function appRuns(browser, baseUrl, options) {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const first = await waitForFirstTime(page);
     await waitForServiceWorker(page);
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    const repeat = await waitForFirstTime(page);
-    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    // The app opened again: a new page of the same browser profile, as when the user comes back
+    // from the home screen, rather than a navigation away from the running app, which would
+    // count the old page's teardown.
+    await page.close();
+    const again = await context.newPage();
+    again.on('pageerror', (e) => errors.push(e.message));
+    await slowDown(context, again, options);
+    await again.addInitScript(watchFirstTimes);
+    await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const repeat = await waitForFirstTime(again);
+    const controlled = await again.evaluate(() => navigator.serviceWorker.controller !== null);
     if (!controlled) throw new Error('the repeat visit was not served by the service worker');
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     return { first, repeat };

@@ -1,9 +1,14 @@
 // The start's first stops request leaves from the page before the app's script has run, and the
-// app takes its answer: the server sees one first stops request, not two.
+// app takes its answer: the server sees one first stops request, not two. So does the first fix
+// when location is allowed: the app takes the page's, and the browser is asked once.
 import { afterEach, expect, test } from 'vitest';
 import { openPhone, type Phone } from './support/browser';
 import { clearDemoFaults, openApp, shownStops, waitForStops } from './support/app_driver';
-import { countServerAnswers, watchStopsRequests } from './support/start_up_driver';
+import {
+  watchPositionRequests,
+  countServerAnswers,
+  watchStopsRequests,
+} from './support/start_up_driver';
 
 const CENTRE = { latitude: 42.5463, longitude: -6.59083 };
 const FIRST = 'codigoEmpresa=0072&incluirFavoritas=false';
@@ -18,13 +23,15 @@ afterEach(async () => {
 });
 
 test.each([
-  ['with the position granted', true, 2],
-  ['without a position', false, 1],
+  ['with the position granted', true, 2, ['page']],
+  // Not allowed yet: the page asks nothing; the app's own request is the permission prompt.
+  ['without a position', false, 1, ['app']],
 ])(
   'a cold start %s sends one first stops request, from the page',
-  async (_, grantGeolocation, requests) => {
+  async (_, grantGeolocation, requests, fixes) => {
     phone = await openPhone(grantGeolocation ? { grantGeolocation, geolocation: CENTRE } : {});
     const answered = await countServerAnswers(phone, 'ParadasDashboard');
+    const positionRequests = await watchPositionRequests(phone);
     const sent = await watchStopsRequests(phone);
     const page = await openApp(phone);
     await waitForStops(page);
@@ -44,6 +51,8 @@ test.each([
     );
     expect(await answered()).toBe(requests);
     expect(sent).toHaveLength(requests);
+    // The page asks for a fix only where no prompt can appear, and the app takes it.
+    expect(await positionRequests()).toEqual(fixes);
     expect(phone.consoleErrors).toEqual([]);
   },
 );

@@ -1,6 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeScheduler, realScheduler, useScheduler } from '../scheduler';
-import { BrowserLocationPlatform, type BrowserLocationEnv } from './browser_location';
+import { runInThisContext } from 'node:vm';
+import {
+  BOOT_FIX_MAX_AGE_MS,
+  BrowserLocationPlatform,
+  type BrowserLocationEnv,
+} from './browser_location';
+import {
+  BOOT_POSITION_GLOBAL,
+  bootPositionScript,
+  takeBootPosition,
+  type BootFixOutcome,
+} from './boot_position';
 import { PositionFailure } from './location_platform';
 
 type Answer = { coords: [number, number]; at: number } | { code: 1 | 2 | 3 } | 'silent';
@@ -137,6 +148,104 @@ describe('position', () => {
     await new Promise((r) => setTimeout(r, 0));
     time.advance(9000);
     await expect(pending).rejects.toMatchObject({ kind: 'timeLimit' });
+  });
+});
+
+describe("the page's early fix", () => {
+  const NOW = 50_000;
+  const early = (outcome: BootFixOutcome | undefined | 'never', at = NOW - 300) => ({
+    at,
+    status: Promise.resolve(undefined),
+    outcome: outcome === 'never' ? new Promise<undefined>(() => {}) : Promise.resolve(outcome),
+  });
+  const earlyFix: BootFixOutcome = {
+    kind: 'position',
+    latitude: 42.5,
+    longitude: -6.5,
+    timestamp: 7,
+  };
+
+  beforeEach(() => {
+    time = new FakeScheduler(NOW);
+    useScheduler(time);
+  });
+
+  test.each([
+    ['a fix is the first answer; the next request asks the browser', early(earlyFix), 0],
+    ['none asked (no permission then): the browser is asked', early(undefined), 1],
+    ['asked too long ago: the browser is asked', early(earlyFix, NOW - BOOT_FIX_MAX_AGE_MS - 1), 1],
+  ])('%s', async (_, boot, asked) => {
+    const { env, state, requests } = scriptedBrowser('granted');
+    state.answers.push(fix(40.5, -3.5), fix(41, -4));
+    const platform = new BrowserLocationPlatform({ ...env, boot });
+    const first = await platform.getCurrentPosition(8000);
+    expect(requests).toHaveLength(asked);
+    expect(first).toEqual(
+      asked === 0
+        ? { latitude: 42.5, longitude: -6.5, timestamp: 7 }
+        : { latitude: 40.5, longitude: -3.5, timestamp: 1_000 },
+    );
+    await platform.getCurrentPosition(8000);
+    expect(requests).toHaveLength(asked + 1);
+  });
+
+  test('its failure is the first answer, as the browser would have given it', async () => {
+    const { env } = scriptedBrowser('granted');
+    const boot = early({ kind: 'error', code: 2, message: 'no fix' });
+    const platform = new BrowserLocationPlatform({ ...env, boot });
+    await expect(platform.getCurrentPosition(8000)).rejects.toMatchObject({
+      kind: 'serviceDisabled',
+    });
+  });
+
+  test('one that never comes is given up on, then the browser is asked', async () => {
+    const { env, state, requests } = scriptedBrowser('granted');
+    state.answers.push(fix(40.5, -3.5));
+    const pending = new BrowserLocationPlatform({
+      ...env,
+      boot: early('never'),
+    }).getCurrentPosition(8000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toHaveLength(0);
+    time.advance(9000);
+    await expect(pending).resolves.toMatchObject({ latitude: 40.5 });
+    expect(requests).toHaveLength(1);
+  });
+
+  describe("the page's script", () => {
+    afterEach(() => {
+      delete (globalThis as Record<string, unknown>)[BOOT_POSITION_GLOBAL];
+      vi.unstubAllGlobals();
+    });
+
+    test.each([
+      ['granted', 1],
+      ['prompt', 0],
+      ['denied', 0],
+    ] as const)('permission %s: %i fix asked, left for the app once', async (permission, asked) => {
+      const { env, state, requests } = scriptedBrowser(permission);
+      state.answers.push(fix(40.5, -3.5));
+      vi.stubGlobal('navigator', { geolocation: env.geolocation, permissions: env.permissions });
+      runInThisContext(bootPositionScript());
+      const boot = takeBootPosition();
+      expect(takeBootPosition()).toBeUndefined();
+      expect((await boot?.status)?.state).toBe(permission);
+      const outcome = await boot?.outcome;
+      expect(requests).toEqual(
+        asked ? [{ enableHighAccuracy: true, maximumAge: 0, timeout: 8000 }] : [],
+      );
+      expect(outcome).toEqual(
+        asked ? { kind: 'position', latitude: 40.5, longitude: -3.5, timestamp: 1_000 } : undefined,
+      );
+    });
+
+    test('without geolocation it leaves nothing, and throws nothing', () => {
+      vi.stubGlobal('navigator', {});
+      expect(() => {
+        runInThisContext(bootPositionScript());
+      }).not.toThrow();
+      expect(takeBootPosition()).toBeUndefined();
+    });
   });
 });
 

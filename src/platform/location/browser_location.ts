@@ -2,6 +2,7 @@
 // the Permissions API for the permission state. A page has no switch to query or open, so the
 // "service enabled" answer and the "open settings" action are derived from what the page can observe.
 import { scheduler } from '../scheduler';
+import { takeBootPosition, type BootPosition } from './boot_position';
 import {
   PositionFailure,
   type DevicePosition,
@@ -12,12 +13,20 @@ import {
 export interface BrowserLocationEnv {
   readonly geolocation: Pick<Geolocation, 'getCurrentPosition'> | undefined;
   readonly permissions: Pick<Permissions, 'query'> | undefined;
+  /** What the page's script asked for before the app ran, if anything. */
+  readonly boot?: BootPosition;
 }
 
 function browserEnv(): BrowserLocationEnv {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  return { geolocation: nav?.geolocation, permissions: nav?.permissions };
+  return { geolocation: nav?.geolocation, permissions: nav?.permissions, boot: takeBootPosition() };
 }
+
+/**
+ * The page's fix is taken for the first request only when the page asked this recently: a page
+ * kept in the background, or a very slow start, gets a fix of its own.
+ */
+export const BOOT_FIX_MAX_AGE_MS = 10_000;
 
 // GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;
@@ -30,7 +39,7 @@ const GUARD_GRACE_MS = 1000;
 const PROBE_LIMIT_MS = 8000;
 
 type Outcome =
-  | { readonly kind: 'position'; readonly position: GeolocationPosition }
+  | { readonly kind: 'position'; readonly position: Required<DevicePosition> }
   | { readonly kind: 'error'; readonly code: number; readonly message: string };
 
 export class BrowserLocationPlatform implements LocationPlatform {
@@ -40,7 +49,12 @@ export class BrowserLocationPlatform implements LocationPlatform {
   private grantSeen = false;
   private probe: Promise<void> | undefined;
 
-  constructor(private readonly env: BrowserLocationEnv = browserEnv()) {}
+  /** The page's early fix, until the first position request takes it or lets it go. */
+  private boot: BootPosition | undefined;
+
+  constructor(private readonly env: BrowserLocationEnv = browserEnv()) {
+    this.boot = env.boot;
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.env.geolocation) return 'unableToDetermine';
@@ -86,14 +100,13 @@ export class BrowserLocationPlatform implements LocationPlatform {
     if (state === 'prompt' || state === 'denied') {
       throw new PositionFailure('permissionDenied', `Geolocation permission is ${state}`);
     }
-    const outcome = await this.locate(
-      { enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs },
-      timeLimitMs + GUARD_GRACE_MS,
-    );
-    if (outcome.kind === 'position') {
-      const { latitude, longitude } = outcome.position.coords;
-      return { latitude, longitude, timestamp: outcome.position.timestamp };
-    }
+    const outcome =
+      (await this.bootOutcome(timeLimitMs + GUARD_GRACE_MS)) ??
+      (await this.locate(
+        { enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs },
+        timeLimitMs + GUARD_GRACE_MS,
+      ));
+    if (outcome.kind === 'position') return outcome.position;
     switch (outcome.code) {
       case TIMEOUT:
         throw new PositionFailure('timeLimit', outcome.message);
@@ -126,7 +139,8 @@ export class BrowserLocationPlatform implements LocationPlatform {
   private async permissionState(): Promise<PermissionState | undefined> {
     if (!this.env.permissions) return undefined;
     const permissions = this.env.permissions;
-    this.statusQuery ??= permissions.query({ name: 'geolocation' }).catch(() => undefined);
+    this.statusQuery ??=
+      this.boot?.status ?? permissions.query({ name: 'geolocation' }).catch(() => undefined);
     const status = await this.statusQuery;
     if (status === undefined) this.statusQuery = undefined;
     return status?.state;
@@ -146,6 +160,36 @@ export class BrowserLocationPlatform implements LocationPlatform {
       this.probe = undefined;
     });
     return this.probe;
+  }
+
+  /**
+   * The outcome of the page's early fix, once and while recent; undefined when there is none to
+   * take (then the caller asks the browser itself).
+   */
+  private async bootOutcome(guardMs: number): Promise<Outcome | undefined> {
+    const boot = this.boot;
+    this.boot = undefined;
+    if (!boot || scheduler().now() - boot.at > BOOT_FIX_MAX_AGE_MS) return undefined;
+    let timer: { cancel(): void } | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = scheduler().setTimeout(() => resolve(undefined), guardMs);
+    });
+    const early = await Promise.race([boot.outcome.catch(() => undefined), late]);
+    timer?.cancel();
+    if (!early) return undefined;
+    const outcome: Outcome =
+      early.kind === 'position'
+        ? {
+            kind: 'position',
+            position: {
+              latitude: early.latitude,
+              longitude: early.longitude,
+              timestamp: early.timestamp,
+            },
+          }
+        : { kind: 'error', code: early.code, message: early.message };
+    this.note(outcome);
+    return outcome;
   }
 
   private locate(options: PositionOptions, guardMs: number | undefined): Promise<Outcome> {
@@ -168,7 +212,11 @@ export class BrowserLocationPlatform implements LocationPlatform {
       };
       try {
         geolocation?.getCurrentPosition(
-          (position) => settle({ kind: 'position', position }),
+          ({ coords, timestamp }) =>
+            settle({
+              kind: 'position',
+              position: { latitude: coords.latitude, longitude: coords.longitude, timestamp },
+            }),
           (error) => settle({ kind: 'error', code: error.code, message: error.message }),
           options,
         );

@@ -42,3 +42,26 @@ export async function watchStopsRequests(phone: Phone): Promise<SentStopsRequest
   await cdp.send('Network.enable');
   return sent;
 }
+
+/**
+ * Records the page's position requests to the browser, from before any of its scripts runs, by
+ * who sent them: "app" when the app's bundle did, "page" for the page's own inline script.
+ */
+export async function watchPositionRequests(phone: Phone): Promise<() => Promise<string[]>> {
+  await phone.page.addInitScript(() => {
+    const geolocation = navigator.geolocation as Geolocation | undefined;
+    if (!geolocation) return;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    const holder = window as unknown as { __positionRequests: string[] };
+    holder.__positionRequests = [];
+    geolocation.getCurrentPosition = (...args) => {
+      const fromApp = /\/assets\/[^/]+\.js/.test(new Error().stack ?? '');
+      holder.__positionRequests.push(fromApp ? 'app' : 'page');
+      ask(...args);
+    };
+  });
+  return () =>
+    phone.page.evaluate(
+      () => (window as unknown as { __positionRequests?: string[] }).__positionRequests ?? [],
+    );
+}

@@ -1,41 +1,18 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { fakeIntersection } from '../test_support/fake_intersection_observer';
 import { act, render, screen } from '@testing-library/preact';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { ParadaCard, paradaCardDraws } from './parada_widget';
 import { ParadaExt, ParadaVMExt } from './parada_vm';
 import { homeParada } from './paradas_test_support';
 
-// A scripted IntersectionObserver: the test says when a card leaves and re-enters the screen.
-const observed: { target: Element; callback: IntersectionObserverCallback }[] = [];
-class FakeIntersectionObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ target, callback: this.callback });
-  }
-  unobserve(target: Element) {
-    const i = observed.findIndex((o) => o.target === target);
-    if (i >= 0) observed.splice(i, 1);
-  }
-  disconnect() {}
-}
-
-function scroll(visible: boolean) {
-  for (const { target, callback } of [...observed]) {
-    callback(
-      [{ target, isIntersecting: visible } as IntersectionObserverEntry],
-      {} as IntersectionObserver,
-    );
-  }
-}
+const scroll = (visible: boolean) => fakeIntersection.report(visible);
 
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  fakeIntersection.install();
 });
-afterEach(() => {
-  vi.unstubAllGlobals();
-  observed.length = 0;
-});
+afterEach(() => fakeIntersection.uninstall());
 
 test('a card out of view takes new data without drawing it, and draws it on coming back', async () => {
   const onTap = vi.fn();
@@ -59,5 +36,5 @@ test('a card out of view takes new data without drawing it, and draws it on comi
   expect(paradaCardDraws.count).toBe(drawn + 1);
 
   view.unmount();
-  expect(observed).toHaveLength(0);
+  expect(fakeIntersection.watched).toHaveLength(0);
 });

@@ -16,7 +16,8 @@ import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_heigh
 import { SnackbarArea } from '../../widget/snackbar_plus';
 import { paradaCardDraws } from './parada_widget';
 import { ParadaExt } from './parada_vm';
-import { _launchDetalleParada, ParadasScreen } from './paradas_screen';
+import { _launchDetalleParada, CARDS_PER_CHUNK, FIRST_CARDS, ParadasScreen } from './paradas_screen';
+import { fakeIntersection } from '../test_support/fake_intersection_observer';
 import { TIEMPOS_PERIOD_MS } from './paradas_controller';
 import { tiempo } from '../test_support/transit_fixtures';
 import { homeParada, services } from './paradas_test_support';
@@ -172,6 +173,38 @@ describe('the stops home screen', () => {
     await settle();
     expect(app.view.getByText(text)).toBeTruthy();
     expect(app.names()).toEqual([]);
+  });
+
+  test('a long list draws a screenful, then a chunk each time its end comes near the screen', async () => {
+    fakeIntersection.install();
+    try {
+      const app = await setup();
+      const town = Array.from({ length: FIRST_CARDS + CARDS_PER_CHUNK + 3 }, (_, i) =>
+        homeParada(`S${String(i).padStart(2, '0')}`, 10 * (i + 1), [1]),
+      );
+      app.paradas.last.answer(town);
+      await settle();
+      const more = () => app.view.container.querySelector('.paradas__more');
+      expect(app.names()).toHaveLength(FIRST_CARDS);
+
+      // Moved away before it was reached: nothing more is drawn.
+      await act(() => fakeIntersection.report(false, [more()!]));
+      expect(app.names()).toHaveLength(FIRST_CARDS);
+      await act(() => fakeIntersection.report(true, [more()!]));
+      expect(app.names()).toHaveLength(FIRST_CARDS + CARDS_PER_CHUNK);
+
+      // Arrival times for the drawn stops keep the list as long as it has grown.
+      app.tiempos.last.answer([tiempo(1, 4, 'S00')]);
+      await settle();
+      expect(app.names()).toHaveLength(FIRST_CARDS + CARDS_PER_CHUNK);
+      expect(app.times('Parada S00')).toEqual(['L1 4 min']);
+
+      await act(() => fakeIntersection.report(true, [more()!]));
+      expect(app.names()).toEqual(town.map((p) => p.nombreLargo));
+      expect(more()).toBeNull();
+    } finally {
+      fakeIntersection.uninstall();
+    }
   });
 
   test('the retry of the error panel reloads the stops', async () => {

@@ -8,6 +8,7 @@ import { TOWN_NAME } from '../../../core/setting/settings';
 import { useController, useWatch } from '../../../../platform/container/hooks';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { scheduler } from '../../../../platform/scheduler';
+import { scrollRootOf, watchVisibility } from '../../../../platform/visibility';
 import { Logable, type Log } from '../../../../platform/log';
 import { useRouteAware } from '../../../utils/route/use_route_aware';
 import { stateType, when } from '../../../utils/state/state_value';
@@ -135,23 +136,38 @@ function Centred() {
   return <div class="paradas__centre">{WidgetsMixin.circularProgressIndicator()}</div>;
 }
 
-/** Cards drawn at once when a list arrives (a phone screen holds about five); the rest follow a chunk per task. */
+/** Cards drawn when a list arrives: a phone screen holds about five. */
 export const FIRST_CARDS = 6;
-const CARDS_PER_CHUNK = 24;
+/** Cards added each time the end of the drawn ones comes near the screen. */
+export const CARDS_PER_CHUNK = 8;
 
 /**
- * How many of `total` items to draw: a long list (every stop of the town, before the position is
- * known) would block the page for a long moment if drawn in one go on a slow phone, so it grows
- * a chunk at a time between other work. A shorter list is drawn whole.
+ * How far below the screen the end of the drawn cards adds more: enough to stay ahead of a
+ * scroll, not so far that the first cards, which overfill the screen, grow at once.
  */
-function useProgressiveCount(total: number): number {
+const GROW_MARGIN = '50% 0px';
+
+/**
+ * How many of `total` items to draw. The list grows as the user scrolls: a mark after the last
+ * drawn card adds a chunk when it comes within half a screen of view. Drawing every stop of the town
+ * (the list before the position is known) at once would hold a slow phone for seconds, and the
+ * arrival times and the position would wait behind it.
+ */
+function useGrowingCount(total: number): readonly [number, (mark: HTMLElement | null) => void] {
   const [shown, setShown] = useState(FIRST_CARDS);
+  const [mark, setMark] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (shown >= total) return;
-    const next = scheduler().setTimeout(() => setShown((n) => n + CARDS_PER_CHUNK), 0);
-    return () => next.cancel();
-  }, [shown, total]);
-  return Math.min(shown, total);
+    if (!mark) return;
+    return watchVisibility(
+      mark,
+      scrollRootOf(mark),
+      (near) => {
+        if (near) setShown((n) => n + CARDS_PER_CHUNK);
+      },
+      GROW_MARGIN,
+    );
+  }, [mark]);
+  return [Math.min(shown, total), setMark];
 }
 
 function ParadasList({
@@ -161,7 +177,7 @@ function ParadasList({
   readonly paradas: readonly ParadaVM[];
   readonly onTap: (parada: ParadaVM) => void;
 }) {
-  const count = useProgressiveCount(paradas.length);
+  const [count, markRef] = useGrowingCount(paradas.length);
   const keys = uniqueKeys(paradas, (p) => p.codigo);
   return (
     <ul class="paradas__list" aria-label={S.current.paradasSectionParadasTitle}>
@@ -170,6 +186,10 @@ function ParadasList({
           <ParadaCard parada={p} onTap={onTap} />
         </li>
       ))}
+      {count < paradas.length && (
+        // A new mark for each count, so one still near the screen after a chunk adds the next.
+        <li key={`more-${count}`} ref={markRef} class="paradas__more" role="presentation" />
+      )}
     </ul>
   );
 }
