@@ -16,7 +16,12 @@ import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_heigh
 import { SnackbarArea } from '../../widget/snackbar_plus';
 import { paradaCardDraws } from './parada_widget';
 import { ParadaExt } from './parada_vm';
-import { _launchDetalleParada, CARDS_PER_CHUNK, FIRST_CARDS, ParadasScreen } from './paradas_screen';
+import {
+  _launchDetalleParada,
+  CARDS_PER_CHUNK,
+  FIRST_CARDS,
+  ParadasScreen,
+} from './paradas_screen';
 import { fakeIntersection } from '../test_support/fake_intersection_observer';
 import { TIEMPOS_PERIOD_MS } from './paradas_controller';
 import { tiempo } from '../test_support/transit_fixtures';
