@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import type { Handler } from './server/app.js';
 import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './src/platform/service_worker/precache_plugin.ts';
+import { compileHintsPlugin } from './src/platform/compile_hints_plugin.ts';
 import { bootScriptsPlugin } from './src/platform/http/boot_scripts_plugin.ts';
 import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
 import { bootPositionScript } from './src/platform/location/boot_position.ts';
@@ -59,6 +60,7 @@ function appServer(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    compileHintsPlugin(),
     appServer(),
     serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
     // The home's first stops request, and the first fix when location is already allowed, start

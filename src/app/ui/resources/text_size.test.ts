@@ -16,6 +16,23 @@ describe('textSize', () => {
     expect(font).toMatch(/^400 14px\/20px "SanFrancisco"/);
   });
 
+  test('a text is measured once per style; a new measurer measures again', () => {
+    const asked: string[] = [];
+    const counting = (text: string) => {
+      asked.push(text);
+      return { width: 10 * text.length, height: 20 };
+    };
+    setTextMeasurer(counting);
+    const body = TextStyles.bodyMedium();
+    expect(textSize('5 min', body).width).toBe(50);
+    expect(textSize('5 min', TextStyles.bodyMedium()).width).toBe(50);
+    textSize('5 min', TextStyles.caption());
+    expect(asked).toEqual(['5 min', '5 min']);
+    setTextMeasurer(counting);
+    textSize('5 min', body);
+    expect(asked).toHaveLength(3);
+  });
+
   test('the stand-in estimate grows with the text and the font size', () => {
     const body = TextStyles.bodyMedium();
     const wide = textSize('Llegando...', body).width;

@@ -29,12 +29,27 @@ export const estimateTextExtent: TextMeasurer = (text, style) => {
 
 let measurer: TextMeasurer = estimateTextExtent;
 
+/**
+ * Sizes already measured: a list repeats the same few texts (distances, minutes) on every card,
+ * and each canvas measure has to set its font first. Bounded, as the texts come from the network.
+ */
+const measured = new Map<string, TextExtent>();
+const MEASURED_MAX = 500;
+
 export function setTextMeasurer(next: TextMeasurer): void {
   measurer = next;
+  measured.clear();
 }
 
 /** Width and height of `text` on one line, each rounded up to a whole pixel. */
 export function textSize(text: string, style: TextStyle): TextExtent {
-  const extent = measurer(text, style, cssFont(style));
-  return { width: Math.ceil(extent.width), height: Math.ceil(extent.height) };
+  const font = cssFont(style);
+  const key = `${font}|${style.letterSpacing}|${style.lineHeight}|${text}`;
+  const known = measured.get(key);
+  if (known) return known;
+  const extent = measurer(text, style, font);
+  const size = { width: Math.ceil(extent.width), height: Math.ceil(extent.height) };
+  if (measured.size >= MEASURED_MAX) measured.clear();
+  measured.set(key, size);
+  return size;
 }
