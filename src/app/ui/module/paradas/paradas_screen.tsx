@@ -188,7 +188,7 @@ function ParadasList({
       ))}
       {count < paradas.length && (
         // A new mark for each count, so one still near the screen after a chunk adds the next.
-        <li key={`more-${count}`} ref={markRef} class="paradas__more" role="presentation" />
+        <li key={`more-${count}`} ref={markRef} class="paradas__more" aria-hidden="true" />
       )}
     </ul>
   );
