@@ -34,6 +34,7 @@ export async function refreshCost(browser, baseUrl, { runs, cpuRates }) {
     const shape = await page.evaluate(() => ({
       stops: window.__bench.stops,
       lineRows: window.__bench.lineRows,
+      drawnLineRows: window.__bench.drawnLineRows(),
       periods: window.__bench.periods(),
     }));
     for (let i = 0; i < 3; i++) for (const mode of MODES) await oneRefresh(page, cdp, mode);

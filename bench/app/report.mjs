@@ -50,7 +50,9 @@ export function printColdStart(r, network, cpuRate) {
 
 export function printRefresh(r) {
   const rows = [
-    [`list: ${r.shape.stops} stops, ${r.shape.lineRows} line rows; medians of ${r.runs} refreshes`],
+    [
+      `list: ${r.shape.stops} stops, ${r.shape.lineRows} line rows (${r.shape.drawnLineRows} drawn); medians of ${r.runs} refreshes`,
+    ],
   ];
   for (const x of r.results) {
     const label = x.mode === 'same' ? 'no time changed' : 'every time changed';

@@ -124,9 +124,12 @@ async function refresh(mode: Mode) {
   };
 }
 
+/** The list draws the cards near the screen only; the rest wait until it is scrolled. */
+const drawnLineRows = () => document.querySelectorAll('.correspondencia-tiempo').length;
+
 function ready(): boolean {
   const rows = document.querySelectorAll('.correspondencia-tiempo');
-  return rows.length === lineRowCount && /\d+ min|Llegando/.test(rows[0]?.textContent ?? '');
+  return rows.length > 0 && /\d+ min|Llegando/.test(rows[0]?.textContent ?? '');
 }
 
 async function start() {
@@ -153,6 +156,7 @@ async function start() {
       refresh,
       stops: STOP_COUNT,
       lineRows: lineRowCount,
+      drawnLineRows,
       periods: () => periods.live(),
     },
   });
