@@ -58,7 +58,10 @@ export default defineConfig({
   plugins: [
     preact(),
     appServer(),
-    serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
+    serviceWorkerPlugin([
+      'src/app/ui/widget/drawer/velmira_drawer.tsx',
+      'src/platform/navigation/pushed_route_code.ts',
+    ]),
     // The home's first stops request leaves as soon as the page is parsed.
     bootPrefetchPlugin(firstParadasBootRequest()),
   ],
