@@ -62,7 +62,10 @@ export default defineConfig({
     preact(),
     compileHintsPlugin(),
     appServer(),
-    serviceWorkerPlugin(['src/app/ui/widget/drawer/velmira_drawer.tsx']),
+    serviceWorkerPlugin([
+      'src/app/ui/widget/drawer/velmira_drawer.tsx',
+      'src/platform/navigation/pushed_route_code.ts',
+    ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.
     bootScriptsPlugin([bootPrefetchScript(firstParadasBootRequest()), bootPositionScript()]),

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { crashEndpoint, crashReport, httpCrashReporter } from './crash_reporter';
+import { httpCrashReporter } from './crash_http_reporter';
+import {
+  crashEndpoint,
+  crashReport,
+  lazyCrashReporter,
+  type CrashReport,
+  type CrashReporter,
+} from './crash_reporter';
 
 describe('HTTP crash reporter', () => {
   test('sends what helps to find the fault, and at most maxReports per page load', () => {
@@ -42,5 +49,43 @@ describe('HTTP crash reporter', () => {
     [undefined, undefined],
   ])('endpoint setting %s is %s on the page origin', (setting, expected) => {
     expect(crashEndpoint(setting, 'http://localhost:3000')?.href).toBe(expected);
+  });
+});
+
+describe('reporter loaded with the first report', () => {
+  const report = (reason: string): CrashReport =>
+    crashReport({ error: new Error(reason), fatal: true, reason });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('loads once and passes every report on, in order', async () => {
+    const got: (string | undefined)[] = [];
+    let loads = 0;
+    const reporter = lazyCrashReporter(() => {
+      loads += 1;
+      return Promise.resolve<CrashReporter>({ recordError: (r) => got.push(r.reason) });
+    });
+    reporter.recordError(report('a'));
+    reporter.recordError(report('b'));
+    await settle();
+    reporter.recordError(report('c'));
+    await settle();
+    expect(got).toEqual(['a', 'b', 'c']);
+    expect(loads).toBe(1);
+  });
+
+  test('a failed load drops its reports without an error, and the next report tries again', async () => {
+    const got: (string | undefined)[] = [];
+    let fail = true;
+    const reporter = lazyCrashReporter(() =>
+      fail
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve<CrashReporter>({ recordError: (r) => got.push(r.reason) }),
+    );
+    reporter.recordError(report('offline'));
+    await settle();
+    fail = false;
+    reporter.recordError(report('online'));
+    await settle();
+    expect(got).toEqual(['online']);
   });
 });

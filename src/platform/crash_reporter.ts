@@ -28,11 +28,6 @@ export function crashReport(
   };
 }
 
-function describe(error: unknown): { name: string; message: string } {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: typeof error, message: String(error) };
-}
-
 export function consoleCrashReporter(
   out: Pick<Console, 'error' | 'warn'> = console,
 ): CrashReporter {
@@ -45,47 +40,27 @@ export function consoleCrashReporter(
   };
 }
 
-export interface HttpReporterOptions {
-  readonly endpoint: URL;
-  readonly appName: string;
-  readonly appVersion: string;
-  /** Bounds what one page load can send when something fails in a loop. */
-  readonly maxReports?: number;
-  readonly send?: (url: string, body: string) => void;
-}
-
-const MAX_TEXT = 4000;
-const MAX_LINES = 50;
-
-function beacon(url: string, body: string): void {
-  const blob = new Blob([body], { type: 'application/json' });
-  if (typeof navigator !== 'undefined' && navigator.sendBeacon?.(url, blob)) return;
-  void fetch(url, { method: 'POST', body, keepalive: true, credentials: 'same-origin' }).catch(
-    () => undefined,
-  );
-}
-
-export function httpCrashReporter(options: HttpReporterOptions): CrashReporter {
-  let left = options.maxReports ?? 20;
-  const send = options.send ?? beacon;
+/**
+ * A reporter whose code loads with the first report: reports are rare, so the first screen does
+ * not carry it. Reports keep their order. When the code cannot be loaded (offline before it was
+ * ever fetched) the report is dropped, as it could not have been sent either, and the next
+ * report tries again.
+ */
+export function lazyCrashReporter(load: () => Promise<CrashReporter>): CrashReporter {
+  let loading: Promise<CrashReporter | undefined> | undefined;
   return {
     recordError(report) {
-      if (left <= 0) return;
-      left -= 1;
-      const { name, message } = describe(report.error);
-      // Only what helps to find the fault: no query strings, storage or other user data.
-      const body = JSON.stringify({
-        app: options.appName,
-        version: options.appVersion,
-        fatal: report.fatal,
-        reason: report.reason?.slice(0, MAX_TEXT),
-        name: name.slice(0, 200),
-        message: message.slice(0, MAX_TEXT),
-        stack: report.stack?.slice(0, MAX_TEXT),
-        information: report.information.slice(0, MAX_LINES).map((l) => l.slice(0, 500)),
-        page: typeof location === 'undefined' ? undefined : location.pathname,
+      loading ??= load().catch(() => {
+        loading = undefined;
+        return undefined;
       });
-      send(options.endpoint.href, body);
+      void loading.then((reporter) => {
+        try {
+          reporter?.recordError(report);
+        } catch {
+          // The reporter is the last resort: nothing is left to tell.
+        }
+      });
     },
   };
 }
@@ -124,7 +99,13 @@ export function crashReporterFromBuild(app: {
   if (import.meta.env.DEV) reporters.push(consoleCrashReporter());
   const origin = typeof location === 'undefined' ? 'null' : location.origin;
   const endpoint = crashEndpoint(import.meta.env.VITE_CRASH_REPORT_URL, origin);
-  if (endpoint) reporters.push(httpCrashReporter({ endpoint, ...app }));
+  if (endpoint) {
+    reporters.push(
+      lazyCrashReporter(() =>
+        import('./crash_http_reporter').then((m) => m.httpCrashReporter({ endpoint, ...app })),
+      ),
+    );
+  }
   return combinedCrashReporter(reporters);
 }
 

@@ -14,9 +14,12 @@ export const DEFAULT_TAG = 'VelmiraLog';
 
 let sink: LogSink | undefined;
 
+/** What a release build logs to: nothing, so it does not carry the console sink either. */
+const SILENT_SINK: LogSink = Object.freeze({ enabled: false, write: () => {} });
+
 /** The process-wide sink, created on the first entry. */
 export function defaultLogger(): LogSink {
-  sink ??= consoleSink({ enabled: import.meta.env.DEV });
+  sink ??= import.meta.env.DEV ? consoleSink({ enabled: true }) : SILENT_SINK;
   return sink;
 }
 

@@ -1,8 +1,9 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appNavigator, NavigationHost } from './navigation_host';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import * as pushedRouteCode from './pushed_route_code';
+import type * as NavigationHostModule from './navigation_host';
 import { menuRoute, pageRoute } from './route';
 
 afterEach(() => cleanup());
@@ -51,7 +52,17 @@ function Menu() {
   );
 }
 
-async function host() {
+/** A fresh host module, whose focus and key code is not loaded yet. */
+async function freshHostModule(): Promise<typeof NavigationHostModule> {
+  vi.resetModules();
+  return import('./navigation_host');
+}
+
+/** The host as the app has it once a page was pushed: its focus and key code is there. */
+async function host(hostModule?: typeof NavigationHostModule) {
+  const nav = hostModule ?? (await import('./navigation_host'));
+  if (!hostModule) await nav.loadPushedRouteCode();
+  const { appNavigator, NavigationHost } = nav;
   const view = render(<NavigationHost home={() => <Home />} history={false} />);
   await settle();
   const button = (name: string) =>
@@ -135,5 +146,41 @@ describe('focus as pages come and go', () => {
     expect(document.activeElement).toBe(entry('Líneas'));
     await app.pop();
     expect(document.activeElement).toBe(app.button('Menú'));
+  });
+});
+
+describe('the focus and key code loads with the first push', () => {
+  test('a page pushed before the code arrives gets the focus once it does, and Escape works', async () => {
+    const nav = await freshHostModule();
+    let arrive: (code: typeof pushedRouteCode) => void = () => {};
+    void nav.loadPushedRouteCode(() => new Promise((resolve) => (arrive = resolve)));
+    const app = await host(nav);
+    app.button('Plaza Mayor').focus();
+    await app.push(() => <Page title="Plaza Mayor" />);
+    expect(document.activeElement?.tagName).not.toBe('H1');
+    await act(() => arrive(pushedRouteCode));
+    await settle();
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(app.focusedText()).toBe('Plaza Mayor');
+    await act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    });
+    await settle();
+    expect(nav.appNavigator().routes).toHaveLength(1);
+  });
+
+  test('when it cannot be loaded, navigation goes on without it and the next push tries again', async () => {
+    const nav = await freshHostModule();
+    await expect(
+      nav.loadPushedRouteCode(() => Promise.reject(new TypeError('Failed to fetch'))),
+    ).resolves.toBeUndefined();
+    const app = await host(nav);
+    app.button('Plaza Mayor').focus();
+    await app.push(() => <Page title="Plaza Mayor" />);
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(nav.appNavigator().routes).toHaveLength(2);
+    // This push loaded the code itself: the page's heading has the focus.
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(app.focusedText()).toBe('Plaza Mayor');
   });
 });

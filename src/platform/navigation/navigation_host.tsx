@@ -2,12 +2,46 @@
 // component state while others lie over it.
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { popOnEscape, type KeyTarget } from './escape_back';
-import { focusPageOnArrival, returnFocus, wrapTab } from './focus';
+import type { KeyTarget } from './escape_back';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
 import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
+import type * as PushedRouteModule from './pushed_route_code';
+import { log } from '../log';
 import './navigation.css';
+
+type PushedRouteCode = typeof PushedRouteModule;
+
+let pushedRouteCode: PushedRouteCode | undefined;
+let loadingPushedRouteCode: Promise<PushedRouteCode | undefined> | undefined;
+
+/**
+ * Loads the code of pushed routes with the first push, so the home screen does not carry it.
+ * When it cannot be loaded (offline before it was ever fetched) navigation goes on without focus
+ * moves, Tab wrapping and Escape, and the next push tries again.
+ */
+export function loadPushedRouteCode(
+  load: () => Promise<PushedRouteCode> = () => import('./pushed_route_code'),
+): Promise<PushedRouteCode | undefined> {
+  loadingPushedRouteCode ??= load().then(
+    (code) => (pushedRouteCode = code),
+    (e: unknown) => {
+      log.exception(e, 'navigation');
+      loadingPushedRouteCode = undefined;
+      return undefined;
+    },
+  );
+  return loadingPushedRouteCode;
+}
+
+/** Runs `run` with the code at once when it is there, otherwise once it has loaded. */
+function withPushedRouteCode(run: (code: PushedRouteCode) => void): void {
+  if (pushedRouteCode) run(pushedRouteCode);
+  else
+    void loadPushedRouteCode().then((code) => {
+      if (code) run(code);
+    });
+}
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -64,26 +98,36 @@ export function NavigationHost(props: NavigationHostProps) {
 
   useEffect(() => {
     mounted = navigator;
+    let live = true;
+    let stopEscape: (() => void) | undefined;
+    const keys = props.escapeKeys ?? document;
+    const onPushed = () => {
+      if (navigator.routes.length < 2 || stopEscape) return;
+      withPushedRouteCode((code) => {
+        if (live && keys !== false && !stopEscape) stopEscape = code.popOnEscape(navigator, keys);
+      });
+    };
     const unsubscribe = navigator.subscribe(() => {
       const now = navigator.routes;
       for (const route of now) {
         if (!openers.current.has(route)) openers.current.set(route, document.activeElement);
       }
       setRoutes(now);
+      onPushed();
     });
     setRoutes(navigator.routes);
+    onPushed();
     // Tab stays inside a menu, dialog or picker on top; pages below it are inert anyway.
     const onKeyDown = (event: KeyboardEvent) => {
       const layer = host.current?.lastElementChild;
-      if (layer && !isPageRoute(navigator.top)) wrapTab(event, layer);
+      if (layer && !isPageRoute(navigator.top)) pushedRouteCode?.wrapTab(event, layer);
     };
     document.addEventListener('keydown', onKeyDown);
     const port = props.history ?? true;
     const sync =
       port === false ? undefined : new HistorySync(navigator, port === true ? window : port);
-    const keys = props.escapeKeys ?? document;
-    const stopEscape = keys === false ? undefined : popOnEscape(navigator, keys);
     return () => {
+      live = false;
       document.removeEventListener('keydown', onKeyDown);
       stopEscape?.();
       sync?.dispose();
@@ -107,7 +151,9 @@ export function NavigationHost(props: NavigationHostProps) {
     const opener = closed.length > 0 ? openers.current.get(closed[0]!) : undefined;
     for (const route of closed) openers.current.delete(route);
     const layer = host.current?.children[routes.length - 1];
-    if (wentBack && layer instanceof HTMLElement) returnFocus(opener, layer);
+    if (wentBack && layer instanceof HTMLElement) {
+      withPushedRouteCode((code) => code.returnFocus(opener, layer));
+    }
   }, [routes]);
 
   let topPage = 0;
@@ -150,7 +196,15 @@ function RouteLayer({ route, first, covered, interactive, boundary: Boundary }: 
   useEffect(() => {
     const layer = element.current;
     if (first || !isPageRoute(route) || !layer) return;
-    return focusPageOnArrival(layer);
+    let stop: (() => void) | undefined;
+    let live = true;
+    withPushedRouteCode((code) => {
+      if (live) stop = code.focusPageOnArrival(layer);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [first, route]);
 
   return (
