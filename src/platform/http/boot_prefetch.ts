@@ -1,5 +1,6 @@
 // The page's early request (see boot_script.ts) handed to the app's HTTP client when the app
 // asks for exactly that request, once.
+import { takeBootGlobal } from '../boot_global';
 import { scheduler } from '../scheduler';
 import { fetchTransport } from './fetch_transport';
 import type { HttpTransport, TransportRequest, TransportResponse } from './transport';
@@ -13,10 +14,7 @@ export const BOOT_ANSWER_MAX_AGE_MS = 10_000;
 
 /** Takes what the page's script left, once; later calls find nothing. */
 export function takeBootPrefetch(): BootPrefetch | undefined {
-  const holder = globalThis as Record<string, unknown>;
-  const boot = holder[BOOT_GLOBAL] as BootPrefetch | undefined;
-  delete holder[BOOT_GLOBAL];
-  return boot && typeof boot === 'object' && boot.answer instanceof Promise ? boot : undefined;
+  return takeBootGlobal<BootPrefetch>(BOOT_GLOBAL, (boot) => boot.answer instanceof Promise);
 }
 
 function sameHeaders(

@@ -1,20 +1,17 @@
 // The first fix, asked for by a few lines inline in the page while the app's script is still on
 // its way, when the site may already locate without a prompt: the position then arrives with the
-// first stops rather than a second or more after the app has drawn them. No imports: the build
-// writes the script from here.
+// first stops rather than a second or more after the app has drawn them. The build writes the
+// script from here; the script itself uses nothing outside its text.
+import type { DevicePosition } from './location_platform';
 
 /** How long the page's script lets the browser look for its fix. */
 export const BOOT_FIX_TIME_LIMIT_MS = 8000;
 
 export const BOOT_POSITION_GLOBAL = '__velmiraBootPosition';
 
-export type BootFixOutcome =
-  | {
-      readonly kind: 'position';
-      readonly latitude: number;
-      readonly longitude: number;
-      readonly timestamp: number;
-    }
+/** How a position request ended, the page's or the app's. */
+export type FixOutcome =
+  | { readonly kind: 'position'; readonly position: Required<DevicePosition> }
   | { readonly kind: 'error'; readonly code: number; readonly message: string };
 
 export interface BootPosition {
@@ -23,7 +20,7 @@ export interface BootPosition {
   /** The permission query the page made (the browser's status object is live). */
   readonly status: Promise<PermissionStatus | undefined>;
   /** Undefined when the page did not ask for a fix: permission was not granted yet. */
-  readonly outcome: Promise<BootFixOutcome | undefined>;
+  readonly outcome: Promise<FixOutcome | undefined>;
 }
 
 /**
@@ -35,24 +32,10 @@ export function bootPositionScript(): string {
     `(()=>{try{const g=navigator.geolocation,p=navigator.permissions;if(!g||!p)return;` +
     `const s=p.query({name:"geolocation"}).catch(()=>undefined);` +
     `const o=s.then(t=>t&&t.state==="granted"?new Promise(r=>g.getCurrentPosition(` +
-    `x=>r({kind:"position",latitude:x.coords.latitude,longitude:x.coords.longitude,` +
-    `timestamp:x.timestamp}),e=>r({kind:"error",code:e.code,message:e.message}),` +
+    `x=>r({kind:"position",position:{latitude:x.coords.latitude,longitude:x.coords.longitude,` +
+    `timestamp:x.timestamp}}),e=>r({kind:"error",code:e.code,message:e.message}),` +
     `{enableHighAccuracy:true,maximumAge:0,timeout:${BOOT_FIX_TIME_LIMIT_MS}})):undefined)` +
     `.catch(()=>undefined);` +
     `self.${BOOT_POSITION_GLOBAL}={at:Date.now(),status:s,outcome:o}}catch(e){}})()`
   );
-}
-
-/** Takes what the page's script left, once; later calls find nothing. */
-export function takeBootPosition(): BootPosition | undefined {
-  const holder = globalThis as Record<string, unknown>;
-  const boot = holder[BOOT_POSITION_GLOBAL] as BootPosition | undefined;
-  delete holder[BOOT_POSITION_GLOBAL];
-  return boot &&
-    typeof boot === 'object' &&
-    boot.status instanceof Promise &&
-    boot.outcome instanceof Promise &&
-    typeof boot.at === 'number'
-    ? boot
-    : undefined;
 }

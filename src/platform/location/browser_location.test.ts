@@ -4,14 +4,10 @@ import { runInThisContext } from 'node:vm';
 import {
   BOOT_FIX_MAX_AGE_MS,
   BrowserLocationPlatform,
+  takeBootPosition,
   type BrowserLocationEnv,
 } from './browser_location';
-import {
-  BOOT_POSITION_GLOBAL,
-  bootPositionScript,
-  takeBootPosition,
-  type BootFixOutcome,
-} from './boot_position';
+import { BOOT_POSITION_GLOBAL, bootPositionScript, type FixOutcome } from './boot_position';
 import { PositionFailure } from './location_platform';
 
 type Answer = { coords: [number, number]; at: number } | { code: 1 | 2 | 3 } | 'silent';
@@ -153,16 +149,14 @@ describe('position', () => {
 
 describe("the page's early fix", () => {
   const NOW = 50_000;
-  const early = (outcome: BootFixOutcome | undefined | 'never', at = NOW - 300) => ({
+  const early = (outcome: FixOutcome | undefined | 'never', at = NOW - 300) => ({
     at,
     status: Promise.resolve(undefined),
     outcome: outcome === 'never' ? new Promise<undefined>(() => {}) : Promise.resolve(outcome),
   });
-  const earlyFix: BootFixOutcome = {
+  const earlyFix: FixOutcome = {
     kind: 'position',
-    latitude: 42.5,
-    longitude: -6.5,
-    timestamp: 7,
+    position: { latitude: 42.5, longitude: -6.5, timestamp: 7 },
   };
 
   beforeEach(() => {
@@ -235,7 +229,9 @@ describe("the page's early fix", () => {
         asked ? [{ enableHighAccuracy: true, maximumAge: 0, timeout: 8000 }] : [],
       );
       expect(outcome).toEqual(
-        asked ? { kind: 'position', latitude: 40.5, longitude: -3.5, timestamp: 1_000 } : undefined,
+        asked
+          ? { kind: 'position', position: { latitude: 40.5, longitude: -3.5, timestamp: 1_000 } }
+          : undefined,
       );
     });
 

@@ -2,7 +2,8 @@
 // the Permissions API for the permission state. A page has no switch to query or open, so the
 // "service enabled" answer and the "open settings" action are derived from what the page can observe.
 import { scheduler } from '../scheduler';
-import { takeBootPosition, type BootPosition } from './boot_position';
+import { takeBootGlobal } from '../boot_global';
+import { BOOT_POSITION_GLOBAL, type BootPosition, type FixOutcome } from './boot_position';
 import {
   PositionFailure,
   type DevicePosition,
@@ -15,6 +16,17 @@ export interface BrowserLocationEnv {
   readonly permissions: Pick<Permissions, 'query'> | undefined;
   /** What the page's script asked for before the app ran, if anything. */
   readonly boot?: BootPosition;
+}
+
+/** Takes what the page's script left, once; later calls find nothing. */
+export function takeBootPosition(): BootPosition | undefined {
+  return takeBootGlobal<BootPosition>(
+    BOOT_POSITION_GLOBAL,
+    (boot) =>
+      boot.status instanceof Promise &&
+      boot.outcome instanceof Promise &&
+      typeof boot.at === 'number',
+  );
 }
 
 function browserEnv(): BrowserLocationEnv {
@@ -37,10 +49,6 @@ const TIMEOUT = 3;
 const GUARD_GRACE_MS = 1000;
 /** Time limit for the probes that re-check a switched-off service. */
 const PROBE_LIMIT_MS = 8000;
-
-type Outcome =
-  | { readonly kind: 'position'; readonly position: Required<DevicePosition> }
-  | { readonly kind: 'error'; readonly code: number; readonly message: string };
 
 export class BrowserLocationPlatform implements LocationPlatform {
   /** Set when a request ended with POSITION_UNAVAILABLE, cleared when a position arrives. */
@@ -166,7 +174,7 @@ export class BrowserLocationPlatform implements LocationPlatform {
    * The outcome of the page's early fix, once and while recent; undefined when there is none to
    * take (then the caller asks the browser itself).
    */
-  private async bootOutcome(guardMs: number): Promise<Outcome | undefined> {
+  private async bootOutcome(guardMs: number): Promise<FixOutcome | undefined> {
     const boot = this.boot;
     this.boot = undefined;
     if (!boot || scheduler().now() - boot.at > BOOT_FIX_MAX_AGE_MS) return undefined;
@@ -176,25 +184,13 @@ export class BrowserLocationPlatform implements LocationPlatform {
     });
     const early = await Promise.race([boot.outcome.catch(() => undefined), late]);
     timer?.cancel();
-    if (!early) return undefined;
-    const outcome: Outcome =
-      early.kind === 'position'
-        ? {
-            kind: 'position',
-            position: {
-              latitude: early.latitude,
-              longitude: early.longitude,
-              timestamp: early.timestamp,
-            },
-          }
-        : { kind: 'error', code: early.code, message: early.message };
-    this.note(outcome);
-    return outcome;
+    if (early) this.note(early);
+    return early;
   }
 
-  private locate(options: PositionOptions, guardMs: number | undefined): Promise<Outcome> {
+  private locate(options: PositionOptions, guardMs: number | undefined): Promise<FixOutcome> {
     const geolocation = this.env.geolocation;
-    return new Promise<Outcome>((resolve) => {
+    return new Promise<FixOutcome>((resolve) => {
       let settled = false;
       const guard =
         guardMs === undefined
@@ -203,7 +199,7 @@ export class BrowserLocationPlatform implements LocationPlatform {
               () => settle({ kind: 'error', code: TIMEOUT, message: 'No answer in time' }),
               guardMs,
             );
-      const settle = (outcome: Outcome) => {
+      const settle = (outcome: FixOutcome) => {
         if (settled) return;
         settled = true;
         guard?.cancel();
@@ -226,7 +222,7 @@ export class BrowserLocationPlatform implements LocationPlatform {
     });
   }
 
-  private note(outcome: Outcome): void {
+  private note(outcome: FixOutcome): void {
     if (outcome.kind === 'position') {
       this.serviceOff = false;
       this.grantSeen = true;
