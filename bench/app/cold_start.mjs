@@ -64,10 +64,15 @@ export function sequentialApiTrips(resources, until) {
   return { trips: last ? depth.get(last) : undefined, api };
 }
 
-async function slowPhone(browser, { cpuRate, network }) {
+/** The emulation of the slow phone, on one page's DevTools session. */
+async function slowDown(cdp, { cpuRate, network }) {
+  await throttleCpu(cdp, cpuRate);
+  await emulateNetwork(cdp, network);
+}
+
+async function slowPhone(browser, options) {
   const phone = await phonePage(browser);
-  await throttleCpu(phone.cdp, cpuRate);
-  await emulateNetwork(phone.cdp, network);
+  await slowDown(phone.cdp, options);
   return phone;
 }
 
@@ -110,13 +115,6 @@ async function floorRun(browser, baseUrl, options) {
   }
 }
 
-/** The emulation of the slow phone on a page of its own (each page has its own DevTools session). */
-async function slowDown(context, page, { cpuRate, network }) {
-  const cdp = await context.newCDPSession(page);
-  await throttleCpu(cdp, cpuRate);
-  await emulateNetwork(cdp, network);
-}
-
 async function appRuns(browser, baseUrl, options) {
   const { context, page, errors } = await slowPhone(browser, options);
   try {
@@ -130,7 +128,8 @@ async function appRuns(browser, baseUrl, options) {
     await page.close();
     const again = await context.newPage();
     again.on('pageerror', (e) => errors.push(e.message));
-    await slowDown(context, again, options);
+    // Each page has its own DevTools session, so the emulation is set again.
+    await slowDown(await context.newCDPSession(again), options);
     await again.addInitScript(watchFirstTimes);
     await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const repeat = await waitForFirstTime(again);
