@@ -47,6 +47,15 @@ const noServer = {
   regex: '^(\\.\\./)+server/',
   message: 'The app is shipped without the server: share nothing but the wire format.',
 };
+// What the app ships never reaches build tooling (Node code) or test code.
+const noBuild = {
+  regex: '^(\\.\\./)+build/',
+  message: 'build/ is Node code run by Vite while building: the app cannot import it.',
+};
+const noTests = {
+  regex: '^(\\.\\./)+tests/',
+  message: 'Test helpers are for tests: product code cannot import them.',
+};
 const noSrc = {
   regex: '^(\\.\\./)+src/',
   message: 'The server is built without the app: share nothing but the wire format.',
@@ -78,6 +87,8 @@ const noScreenInternals = {
   message: 'A widget reaches a screen through its push function, launcher or section only.',
 };
 const tests = '**/*.test.{ts,tsx}';
+// Each file's last matching block sets its patterns whole, so every block of shipped code repeats these.
+const shipped = [noServer, noBuild, noTests];
 const restrict = (...patterns) => ({
   'no-restricted-imports': [
     'error',
@@ -88,15 +99,20 @@ const restrict = (...patterns) => ({
 // also reach the demo server's helpers.
 const restrictOnly = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const layerRules = [
-  { files: ['src/**'], ignores: ['src/platform/**', tests], rules: restrict(noServer) },
-  { files: ['src/platform/**'], rules: restrictOnly(noApp, noServer) },
-  { files: ['src/lib/**'], ignores: [tests], rules: restrict(noApp, noServer) },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', tests],
+    rules: restrict(...shipped),
+  },
+  { files: ['src/platform/**'], ignores: [tests], rules: restrictOnly(noApp, ...shipped) },
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp, noServer, noBuild) },
+  { files: ['src/lib/**'], ignores: [tests], rules: restrict(noApp, ...shipped) },
   { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp) },
   ...screens.flatMap((name) => [
     {
       files: [`src/app/ui/module/${name}/**`],
       ignores: [tests],
-      rules: restrict(noServer, noOtherScreen(name)),
+      rules: restrict(...shipped, noOtherScreen(name)),
     },
     {
       files: [`src/app/ui/module/${name}/**/*.test.{ts,tsx}`],
@@ -106,7 +122,7 @@ const layerRules = [
   {
     files: ['src/app/ui/widget/**'],
     ignores: [tests],
-    rules: restrict(noServer, noScreenInternals),
+    rules: restrict(...shipped, noScreenInternals),
   },
   { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
   { files: ['server/**'], rules: restrictOnly(noSrc) },
@@ -139,6 +155,7 @@ export default tseslint.config(
     files: [
       'src/platform/**',
       'server/**',
+      'build/**',
       'scripts/**',
       'bench/**',
       'tests/**',
@@ -152,7 +169,7 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.{js,ts}'],
+    files: ['server/**', 'build/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

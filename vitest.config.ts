@@ -1,5 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+
+// Each browser worker runs a Chromium and a demo server of its own; past about half the cores
+// they only wait on each other. VELMIRA_E2E_WORKERS sets another number.
+const e2eWorkers =
+  Number(process.env.VELMIRA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   plugins: [preact()],
@@ -12,19 +18,31 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The app's logic: no document, so a test that needs one says so by its name.
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.dom.test.ts'],
+          environment: 'node',
+          setupFiles: ['tests/unit/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Components and what touches the page, in jsdom.
+          name: 'ui',
+          include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
           environment: 'jsdom',
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['tests/unit/setup.ts', 'tests/unit/setup_dom.ts'],
           server: { deps: { inline: ['react-day-picker'] } },
         },
       },
       {
         extends: true,
         test: {
-          name: 'server',
-          // The lint configuration's own test needs Node, so it runs here.
-          include: ['server/**/*.test.ts', 'tests/lint/*.test.ts'],
+          // Node code: the server, the build plugins and the lint configuration's own test.
+          name: 'node',
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'tests/lint/*.test.ts'],
           environment: 'node',
         },
       },
@@ -35,8 +53,8 @@ export default defineConfig({
           include: ['tests/e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['tests/e2e/support/global_setup.ts'],
-          // One server and its demo fault switches are shared: run the journeys one file at a time.
-          fileParallelism: false,
+          // One demo server per worker (global_setup.ts): files run side by side.
+          maxWorkers: e2eWorkers,
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -14,7 +14,7 @@ import { coldStart } from './app/cold_start.mjs';
 import { openCloseDetail } from './app/leaks.mjs';
 import { refreshCost } from './app/refresh.mjs';
 import { addFloorPage } from './app/floor.mjs';
-import { buildAll, startServer } from '../tests/e2e/support/built_app.mjs';
+import { buildAll, startServer } from '../scripts/built_app.mjs';
 import { join } from 'node:path';
 import { printColdStart, printLeaks, printRefresh } from './app/report.mjs';
 

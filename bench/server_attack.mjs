@@ -26,7 +26,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { freePort, root } from '../tests/e2e/support/built_app.mjs';
+import { freePort, root } from '../scripts/built_app.mjs';
 
 const setting = (name, fallback) => Number(process.env[name] ?? fallback);
 const HOST = '127.0.0.1';

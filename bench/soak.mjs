@@ -10,7 +10,7 @@ import { SoakApp } from './soak/app_actions.mjs';
 import { printSoak } from './soak/report.mjs';
 import { HOUR_MS, SCENARIO } from './soak/scenario.mjs';
 import { VirtualTime } from './soak/virtual_time.mjs';
-import { buildAll, startServer } from '../tests/e2e/support/built_app.mjs';
+import { buildAll, startServer } from '../scripts/built_app.mjs';
 
 const hours = Number(process.env.SOAK_HOURS ?? 6);
 

@@ -1,5 +1,5 @@
 // Shared steps of the two set-up commands: install what is missing, build, find a browser.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -13,6 +13,40 @@ export function run(command, args, options = {}) {
       `\n✖ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`,
     );
     process.exit(result.status ?? 1);
+  }
+}
+
+/**
+ * Runs the commands at once, each with its output held and printed whole when it ends, so that
+ * the log reads one command at a time. Exits once all have ended if any failed.
+ */
+export async function runAll(commands) {
+  const started = Date.now();
+  const results = await Promise.all(
+    commands.map(
+      ([command, args]) =>
+        new Promise((resolve) => {
+          const t0 = Date.now();
+          const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+          const output = [];
+          child.stdout.on('data', (chunk) => output.push(chunk));
+          child.stderr.on('data', (chunk) => output.push(chunk));
+          child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+          child.on('close', (code, signal) => {
+            const line = `${command} ${args.join(' ')}`;
+            const seconds = ((Date.now() - t0) / 1000).toFixed(1);
+            process.stdout.write(`\n${code === 0 ? '✔' : '✖'} ${line} (${seconds} s)\n`);
+            process.stdout.write(Buffer.concat(output));
+            resolve({ line, code, signal });
+          });
+        }),
+    ),
+  );
+  const failed = results.filter((r) => r.code !== 0);
+  console.log(`\n${results.length} checks in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (failed.length > 0) {
+    for (const r of failed) console.error(`✖ ${r.line} failed (exit ${r.code ?? r.signal})`);
+    process.exit(1);
   }
 }
 

@@ -105,7 +105,7 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: 
     open: async () => {
       const page = await homeWithStops();
       await search(page, 'Plaza');
-      await expect.poll(async () => (await shownStops(page)).length).toBeGreaterThan(0);
+      expect((await shownStops(page)).length).toBeGreaterThan(0);
     },
   },
   { name: 'lines', open: () => openLineas(new LineasDriver(phone)) },

@@ -61,8 +61,10 @@ afterAll(async () => {
 const timesFor = (codigo: string) => timesRequests.filter((body) => body.includes(`"${codigo}"`));
 
 test('the lines are listed soonest first and the stop is on the mini map', async () => {
-  // From the home list, as a user does.
+  // From the home list, as a user does. The stop's answer is held so that the first times run,
+  // which starts as the page shows, surely comes before it, however busy the machine is.
   await waitForStops(phone.page);
+  await demo({ faults: 'Paradas=delay1000*1' });
   await openStop(phone.page, stop.nombreLargo);
   const detail = app.detail();
   await expect

@@ -13,6 +13,7 @@ import {
   placeDevice,
   search,
   setDemoFaults,
+  submitSearch,
   shownStops,
   toggleFavoritasChip,
   waitForStops,
@@ -113,17 +114,16 @@ test('search narrows the list, clearing restores it and the chip; a short query 
   const all = await allNames(page);
 
   await search(page, 'Plaza');
-  await expect.poll(async () => (await names(page)).length).toBeLessThan(all.length);
   const found = await names(page);
   expect(found).toContain('Plaza Mayor');
-  expect(found.length).toBeGreaterThan(0);
+  expect(found.length).toBeLessThan(all.length);
   expect(await home.favoritasChip(page).count()).toBe(0);
 
   await clearSearch(page);
   await expect.poll(() => names(page)).toEqual(all);
   await home.favoritasChip(page).waitFor();
 
-  await search(page, 'P');
+  await submitSearch(page, 'P');
   await expect
     .poll(() => home.snackbar(page).textContent())
     .toBe('La longitud de la cadena de búsqueda debe superar los 3 caracteres');

@@ -51,6 +51,22 @@ describe('layer imports', () => {
     ['server/demo/planted.ts', '../http/planted_helper', false],
     ['src/app/core/planted.ts', '../../../server/demo/prng', true],
     ['src/app/core/planted.ts', '../../platform/log', false],
+    ['src/platform/planted.ts', '../../build/precache_plugin', true],
+    ['src/app/core/planted.ts', '../../../build/compile_hints_plugin', true],
+    ['src/lib/preferences/planted.ts', '../../../build/boot_scripts_plugin', true],
+    [
+      'src/app/ui/module/paradas/planted.ts',
+      '../../../../../tests/unit/support/transit_fakes',
+      true,
+    ],
+    ['src/app/ui/widget/planted.ts', '../../../../tests/unit/support/transit_fakes', true],
+    ['src/platform/planted.ts', '../../tests/unit/support/transit_fakes', true],
+    [
+      'src/app/ui/module/paradas/planted.test.ts',
+      '../../../../../tests/unit/support/transit_fakes',
+      false,
+    ],
+    ['src/platform/planted.test.ts', '../../tests/unit/support/transit_fakes', false],
   ])('%s importing %s is refused: %s', async (filePath, from, refused) => {
     const messages = await restrictedImports(filePath, from);
     expect(messages.length > 0).toBe(refused);

@@ -117,15 +117,54 @@ export function shownStops(page: Page): Promise<ShownStop[]> {
   );
 }
 
-/** Types `text` in the search box and submits it with the keyboard's search key. */
+/**
+ * Types `text` in the search box, submits it with the keyboard's search key and resolves once the
+ * list shows the search's answer. The list is empty while the search loads, so a count of rows
+ * alone cannot tell the answer from the wait.
+ */
 export async function search(page: Page, text: string): Promise<void> {
+  await untilListAnswered(page, text, () => submitSearch(page, text));
+}
+
+/** Types and submits `text` without waiting for an answer (a query the screen refuses sends none). */
+export async function submitSearch(page: Page, text: string): Promise<void> {
   const field = home.searchField(page);
   await field.fill(text);
   await field.press('Enter');
 }
 
+/** Clears the search and resolves once the list shows the unfiltered answer. */
 export async function clearSearch(page: Page): Promise<void> {
-  await home.clearButton(page).click();
+  await untilListAnswered(page, '', () => home.clearButton(page).click());
+}
+
+/**
+ * Runs `action`, then waits for the stops answer to the query `text` (empty: no search) and for
+ * the list to leave its loading state.
+ */
+async function untilListAnswered(
+  page: Page,
+  text: string,
+  action: () => Promise<void>,
+): Promise<void> {
+  const answer = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return (
+      r.request().method() === 'POST' &&
+      url.pathname.endsWith('/ParadasDashboard') &&
+      (url.searchParams.get('search') ?? '') === text
+    );
+  });
+  await action();
+  await answer;
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.paradas__body');
+    return (
+      body !== null &&
+      body.querySelector('[role="progressbar"]') === null &&
+      body.querySelector('.paradas__item, .velmira-no-results, .velmira-error-panel') !== null
+    );
+  });
 }
 
 export async function toggleFavoritasChip(page: Page): Promise<void> {

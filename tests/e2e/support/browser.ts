@@ -30,6 +30,15 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** This worker's own server: its demo switches are changed by this worker's journeys alone. */
+export function workerBaseUrl(): string {
+  const urls = inject('baseUrls');
+  const id = Number(process.env.VITEST_POOL_ID ?? '1');
+  const url = urls[id - 1];
+  if (!url) throw new Error(`no server for worker ${id} of ${urls.length}`);
+  return url;
+}
+
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
@@ -70,7 +79,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     browser,
     context,
     page,
-    baseUrl: inject('baseUrl'),
+    baseUrl: workerBaseUrl(),
     consoleErrors,
     close: async () => {
       await (options.persistent ? context.close() : browser.close());

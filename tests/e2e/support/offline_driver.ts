@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startServer, type RunningServer } from './built_app.mjs';
+import { startServer, type RunningServer } from '../../../scripts/built_app.mjs';
 import type { Phone } from './browser';
 
 /** Resolves once this page's origin has an activated service worker. */

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { appFiles, injectManifest, type BundleEntry } from './precache_plugin';
 

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeEach } from 'vitest';
-import { setDefaultLogger } from './platform/log';
-import { setLoggerIOutput } from './lib/http_logger/logger_i';
+// Set-up for the tests that run in a document (jsdom): components and what touches the page.
+import { afterAll, afterEach } from 'vitest';
 import { act, cleanup } from '@testing-library/preact';
-import { setLoadedDrawer } from './app/ui/widget/drawer/open_side_menu';
-import { VelmiraDrawer } from './app/ui/widget/drawer/velmira_drawer';
-import { realScheduler } from './platform/scheduler';
+import { setLoadedDrawer } from '../../src/app/ui/widget/drawer/open_side_menu';
+import { VelmiraDrawer } from '../../src/app/ui/widget/drawer/velmira_drawer';
+import { realScheduler } from '../../src/platform/scheduler';
 
 // Preact runs effect clean-ups after paint: inside act they run now, while the test's document
 // is still there, rather than on a timer that may fire after the test file's environment is gone.
@@ -18,7 +17,7 @@ afterEach(async () => {
 afterAll(() => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 100)));
 
 // jsdom lacks the modal API of <dialog>; the browser tests cover the real one.
-if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.showModal) {
+if (!HTMLDialogElement.prototype.showModal) {
   HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
     this.setAttribute('open', '');
   };
@@ -31,10 +30,3 @@ if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.sho
 // The app loads the side menu's code on its first opening; in unit tests it is already there, so a
 // tap on the menu button shows the menu at once.
 setLoadedDrawer(VelmiraDrawer);
-
-// Development builds print every log entry; tests keep the console for their own output.
-// A test that checks log lines installs its own sink with setDefaultLogger.
-beforeEach(() => {
-  setDefaultLogger({ write: () => undefined });
-  setLoggerIOutput({ write: () => undefined });
-});

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const root = new URL('../../../', import.meta.url).pathname;
+export const root = new URL('../', import.meta.url).pathname;
 
 /**
  * Builds the app (with the harness pages unless `testPages` is false) and the server into a
