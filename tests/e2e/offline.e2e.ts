@@ -28,6 +28,7 @@ import {
 } from './support/offline_driver';
 
 const SHOTS = '/tmp/shots/offline';
+/** A weekday morning, when the stops have buses on their way (at night they have none). */
 const MORNING = '2026-12-18T10:00:00+01:00';
 let phone: Phone | undefined;
 let own: OwnServer | undefined;
@@ -93,6 +94,7 @@ test('transit answers are never taken from a cache: the server sees every reques
   // Each request the server answers uses up one of these (harmless) faults.
   const budget = 40;
   await setDemoFaults(p, {
+    now: MORNING,
     faults: `ParadasDashboard=delay1*${budget},TiempoRealParadas=delay1*${budget}`,
   });
   const sent: string[] = [];
@@ -209,6 +211,7 @@ test.each([
   'a page shown again after %s in the background refreshes its times at once only when overdue',
   async (_case, awayMs, extra) => {
     const p = await start();
+    await setDemoFaults(p, { now: MORNING });
     const times: number[] = [];
     p.page.on('request', (request: Request) => {
       if (request.url().includes('/TiempoRealParadas')) times.push(Date.now());

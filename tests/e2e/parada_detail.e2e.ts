@@ -3,11 +3,20 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openPhone, type Phone } from './support/browser';
-import { AppDriver, openStop, waitForStops, type StopSummary } from './support/app_driver';
+import {
+  apiStops,
+  detailLines,
+  goBack,
+  openHarness,
+  openStop,
+  pushStop,
+  stopDetail,
+  waitForStops,
+  type StopSummary,
+} from './support/app_driver';
 
 const MINUTE = 60_000;
 let phone: Phone;
-let app: AppDriver;
 let stop: StopSummary;
 let other: StopSummary;
 const timesRequests: string[] = [];
@@ -36,8 +45,7 @@ async function demo(body: object | undefined): Promise<void> {
 
 beforeAll(async () => {
   phone = await openPhone({ grantGeolocation: true, geolocation: { latitude: 0, longitude: 0 } });
-  app = new AppDriver(phone);
-  const stops = await app.stops();
+  const stops = await apiStops(phone);
   // A stop served by several lines, so that the order of its lines means something.
   const served = [...stops].sort((a, b) => b.correspondencias.length - a.correspondencias.length);
   stop = served[0]!;
@@ -51,7 +59,7 @@ beforeAll(async () => {
     if (request.url().includes('/TiempoRealParadas')) timesRequests.push(request.postData() ?? '');
   });
   await phone.page.clock.install();
-  await app.openApp();
+  await openHarness(phone);
 });
 
 afterAll(async () => {
@@ -66,11 +74,11 @@ test('the lines are listed soonest first and the stop is on the mini map', async
   await waitForStops(phone.page);
   await demo({ faults: 'Paradas=delay1000*1' });
   await openStop(phone.page, stop.nombreLargo);
-  const detail = app.detail();
+  const detail = stopDetail(phone.page);
   await expect
     .poll(() => detail.locator('.velmira-header__title').textContent())
     .toBe(stop.nombreLargo);
-  const lines = await app.detailLines();
+  const lines = await detailLines(phone.page);
   expect(lines).toHaveLength(stop.correspondencias.length);
   const keys = lines.map((l) => minutesOf(l.time));
   expect([...keys].sort((a, b) => a - b)).toEqual(keys);
@@ -82,7 +90,7 @@ test('the lines are listed soonest first and the stop is on the mini map', async
 });
 
 test('the distance badge appears after the next minute run', async () => {
-  const detail = app.detail();
+  const detail = stopDetail(phone.page);
   // The first run happened before the stop had arrived: no distance yet.
   expect(await detail.locator('.velmira-nearby').count()).toBe(0);
   const before = timesFor(stop.codigo).length;
@@ -95,11 +103,11 @@ test('the distance badge appears after the next minute run', async () => {
 
 test('times refresh every minute while visible, not while another page covers it', async () => {
   const covered = timesFor(stop.codigo).length;
-  await app.openStop(other.nombreLargo);
+  await pushStop(phone.page, other.nombreLargo);
   await phone.page.clock.fastForward(2 * MINUTE);
   await expect.poll(() => timesFor(other.codigo).length).toBeGreaterThanOrEqual(3);
   expect(timesFor(stop.codigo).length).toBe(covered);
-  await app.back();
+  await goBack(phone.page);
   // Back on top: a run at once, then one a minute.
   await expect.poll(() => timesFor(stop.codigo).length).toBe(covered + 1);
   await phone.page.clock.fastForward(MINUTE);
@@ -107,22 +115,22 @@ test('times refresh every minute while visible, not while another page covers it
 });
 
 test('a stop that cannot be loaded shows the connection-error panel, and the retry recovers', async () => {
-  await app.back();
+  await goBack(phone.page);
   await demo({ faults: 'Paradas=hang*1' });
-  await app.openStop(stop.nombreLargo);
-  await app.detail().locator('.velmira-progress').waitFor();
+  await pushStop(phone.page, stop.nombreLargo);
+  await stopDetail(phone.page).locator('.velmira-progress').waitFor();
   await settled();
   await phone.page.screenshot({ path: '/tmp/velmira-parada-detail-loading.png' });
-  await app.back();
+  await goBack(phone.page);
   await demo({ faults: 'Paradas=500*1' });
-  await app.openStop(stop.nombreLargo);
-  const detail = app.detail();
+  await pushStop(phone.page, stop.nombreLargo);
+  const detail = stopDetail(phone.page);
   await detail.locator('.velmira-error-panel').waitFor();
   expect(await detail.locator('.velmira-error-panel').innerText()).toContain('Error de conexión');
   await settled();
   await phone.page.screenshot({ path: '/tmp/velmira-parada-detail-error.png' });
   await detail.locator('.velmira-error-panel__retry').click();
-  expect((await app.detailLines()).length).toBe(stop.correspondencias.length);
+  expect((await detailLines(phone.page)).length).toBe(stop.correspondencias.length);
   await demo(undefined);
   // Map tiles cannot load without a network, and the injected 500 is reported by the browser.
   expect(phone.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);

@@ -3,7 +3,13 @@
 // when location is allowed: the app takes the page's, and the browser is asked once.
 import { afterEach, expect, test } from 'vitest';
 import { openPhone, type Phone } from './support/browser';
-import { clearDemoFaults, openApp, shownStops, waitForStops } from './support/app_driver';
+import {
+  clearDemoFaults,
+  openApp,
+  setDemoFaults,
+  shownStops,
+  waitForStops,
+} from './support/app_driver';
 import {
   watchPositionRequests,
   countServerAnswers,
@@ -12,6 +18,8 @@ import {
 
 const CENTRE = { latitude: 42.5463, longitude: -6.59083 };
 const FIRST = 'codigoEmpresa=0072&incluirFavoritas=false';
+/** A weekday morning, when the stops have buses on their way (at night they have none). */
+const MORNING = '2026-12-18T10:00:00+01:00';
 
 let phone: Phone | undefined;
 
@@ -30,6 +38,7 @@ test.each([
   'a cold start %s sends one first stops request, from the page',
   async (_, grantGeolocation, requests, fixes) => {
     phone = await openPhone(grantGeolocation ? { grantGeolocation, geolocation: CENTRE } : {});
+    await setDemoFaults(phone, { now: MORNING });
     const answered = await countServerAnswers(phone, 'ParadasDashboard');
     const positionRequests = await watchPositionRequests(phone);
     const sent = await watchStopsRequests(phone);

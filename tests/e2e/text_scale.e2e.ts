@@ -1,7 +1,16 @@
 // Text at 200 %, forced colours and reduced motion: the app stays whole and readable for users who
 // set their phone that way.
 import { afterEach, describe, expect, test } from 'vitest';
-import { goBack, home, openApp, openStop, shownStops, waitForStops } from './support/app_driver';
+import {
+  clearDemoFaults,
+  goBack,
+  home,
+  openApp,
+  openStop,
+  setDemoFaults,
+  shownStops,
+  waitForStops,
+} from './support/app_driver';
 import { openPhone, type Phone } from './support/browser';
 import { cityScreen, menu, openMenu, pickMenuEntry } from './support/ciudad_driver';
 import { HorariosDriver } from './support/horarios_driver';
@@ -23,8 +32,12 @@ import {
   type Enlargement,
 } from './support/text_scale_driver';
 
+/** A weekday morning, when every stop has a bus on its way. */
+const MORNING = '2026-12-18T10:00:00+01:00';
+
 let phone: Phone | undefined;
 afterEach(async () => {
+  if (phone) await clearDemoFaults(phone);
   await phone?.close();
   phone = undefined;
 });
@@ -129,6 +142,8 @@ describe.each<['reduce' | 'no-preference', string]>([
   test('pages enter as the setting asks and "Llegando..." stays readable', async () => {
     phone = await openPhone();
     await phone.page.emulateMedia({ reducedMotion });
+    // At night the first stop may have no bus left to arrive.
+    await setDemoFaults(phone, { now: MORNING });
     await makeFirstLineArrive(phone.page);
     const page = await openApp(phone);
     await waitForStops(page);

@@ -187,7 +187,7 @@ export async function goBack(page: Page): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('.nav-layer').length < n, layers);
 }
 
-// ---- the stop detail, and the driver object the stop-detail journeys use -----------------------
+// ---- the stop detail ---------------------------------------------------------------------------
 
 /** A stop as the demo API lists it, for journeys that pick stops before opening the app. */
 export interface StopSummary {
@@ -207,74 +207,57 @@ export interface DetailLine {
 /** The harness page is the whole app plus a hook that opens a stop's detail from any page. */
 const HARNESS_PAGE = '/tests/e2e/pages/parada_detail.html';
 
-export class AppDriver {
-  constructor(readonly phone: Phone) {}
+/** Every stop of the demo network, straight from the API. */
+export async function apiStops(phone: Phone): Promise<StopSummary[]> {
+  const response = await phone.page.request.post(
+    `${phone.baseUrl}/api/Velmira/ParadasDashboard?codigoEmpresa=0072`,
+    { data: [] },
+  );
+  if (!response.ok()) throw new Error(`stops request failed: ${response.status()}`);
+  return ((await response.json()) as { data: StopSummary[] }).data;
+}
 
-  get page(): Page {
-    return this.phone.page;
-  }
+/**
+ * Opens the harness page (the app at its home, plus a hook for `pushStop`) and waits for the
+ * stops screen; `openApp` opens the app's own page.
+ */
+export async function openHarness(phone: Phone): Promise<Page> {
+  await phone.page.goto(`${phone.baseUrl}${HARNESS_PAGE}`);
+  await home.screen(phone.page).waitFor();
+  return phone.page;
+}
 
-  /** Every stop of the demo network, straight from the API. */
-  async stops(): Promise<StopSummary[]> {
-    const response = await this.page.request.post(
-      `${this.phone.baseUrl}/api/Velmira/ParadasDashboard?codigoEmpresa=0072`,
-      { data: [] },
-    );
-    if (!response.ok()) throw new Error(`stops request failed: ${response.status()}`);
-    return ((await response.json()) as { data: StopSummary[] }).data;
-  }
+/**
+ * Pushes the stop's detail over whatever page is on top, through the harness page's hook (no card
+ * to tap needed); `openStop` taps the stop's card on the home list.
+ */
+export async function pushStop(page: Page, nombreLargo: string): Promise<void> {
+  const layers = await page.locator('.nav-layer').count();
+  await page.evaluate(
+    (name) =>
+      (window as unknown as { openParadaDetail(n: string): Promise<string> }).openParadaDetail(
+        name,
+      ),
+    nombreLargo,
+  );
+  await page.waitForFunction((n) => document.querySelectorAll('.nav-layer').length > n, layers);
+  await stopDetail(page).waitFor();
+}
 
-  async openApp(): Promise<void> {
-    await this.page.goto(`${this.phone.baseUrl}${HARNESS_PAGE}`);
-    await home.screen(this.page).waitFor();
-  }
+/** The stop detail on top. */
+export function stopDetail(page: Page): Locator {
+  return page.locator('.nav-layer:not(.nav-covered) .parada-detail');
+}
 
-  /** Opens the stop's detail over whatever page is on top. */
-  async openStop(nombreLargo: string): Promise<void> {
-    const layers = await this.layers().count();
-    await this.page.evaluate(
-      (name) =>
-        (window as unknown as { openParadaDetail(n: string): Promise<string> }).openParadaDetail(
-          name,
-        ),
-      nombreLargo,
-    );
-    await this.page.waitForFunction(
-      (n) => document.querySelectorAll('.nav-layer').length > n,
-      layers,
-    );
-    await this.detail().waitFor();
-  }
-
-  /** The stop detail on top. */
-  detail(): Locator {
-    return this.page.locator('.nav-layer:not(.nav-covered) .parada-detail');
-  }
-
-  /** The lines of the detail on top, once they are shown. */
-  async detailLines(): Promise<DetailLine[]> {
-    const lines = this.detail().locator('.parada-detail__line');
-    await lines.first().waitFor();
-    return lines.evaluateAll((items) =>
-      items.map((item) => ({
-        badge: item.querySelector('.correspondencia-badge')?.textContent ?? '',
-        nombre: item.querySelector('.correspondencia-tiempo__name')?.textContent ?? '',
-        time: (item.querySelector('.correspondencia-tiempo__text')?.textContent ?? '').trim(),
-      })),
-    );
-  }
-
-  /** The phone's back button; resolves once the page on top is gone. */
-  async back(): Promise<void> {
-    const layers = await this.layers().count();
-    await this.page.goBack();
-    await this.page.waitForFunction(
-      (n) => document.querySelectorAll('.nav-layer').length < n,
-      layers,
-    );
-  }
-
-  private layers(): Locator {
-    return this.page.locator('.nav-layer');
-  }
+/** The lines of the stop detail on top, once they are shown. */
+export async function detailLines(page: Page): Promise<DetailLine[]> {
+  const lines = stopDetail(page).locator('.parada-detail__line');
+  await lines.first().waitFor();
+  return lines.evaluateAll((items) =>
+    items.map((item) => ({
+      badge: item.querySelector('.correspondencia-badge')?.textContent ?? '',
+      nombre: item.querySelector('.correspondencia-tiempo__name')?.textContent ?? '',
+      time: (item.querySelector('.correspondencia-tiempo__text')?.textContent ?? '').trim(),
+    })),
+  );
 }

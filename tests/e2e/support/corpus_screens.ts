@@ -12,7 +12,7 @@ import { Taxi } from '../../../src/app/core/module/taxi/taxi';
 import { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
 import { TextoLegal } from '../../../src/lib/legal_texts/texto_legal';
 import { legalCases, transitCases, type AnswerCase } from './answer_corpus';
-import { AppDriver, goBack } from './app_driver';
+import { apiStops, detailLines, goBack, openHarness, pushStop, stopDetail } from './app_driver';
 import type { Phone } from './browser';
 import { menu, openCityScreen, openMenu, pickMenuEntry, type CityScreen } from './ciudad_driver';
 import {
@@ -168,7 +168,6 @@ function timeTexts(root: Locator): Promise<string[]> {
 export function corpusScreens(phone: Phone): ScreenUnderTest[] {
   const { page } = phone;
   const lineas = new LineasDriver(phone);
-  const detail = new AppDriver(phone);
   let homeTimes: string[] = [];
   let stopName = '';
   // Taps the first line of the list; the detail may show its rows or a panel.
@@ -247,15 +246,15 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
     ...ofRecords(TiempoParada),
     open: async () => {
       await setDemoNow(phone, BUSY_MORNING);
-      stopName = await busyStop(detail);
-      await detail.openApp();
-      await detail.openStop(stopName);
-      await detail.detailLines();
+      stopName = await busyStop(phone);
+      await openHarness(phone);
+      await pushStop(page, stopName);
+      await detailLines(page);
     },
     reload: () => page.clock.fastForward(60_000),
-    rows: () => detail.detail().locator('.parada-detail__line'),
+    rows: () => stopDetail(page).locator('.parada-detail__line'),
     shown: async () => {
-      const root = detail.detail();
+      const root = stopDetail(page);
       if ((await root.locator('.velmira-error-panel').count()) > 0) return 'error panel';
       const times = await timeTexts(root);
       if (times.length === 0) return 'nothing';
@@ -284,10 +283,10 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       root: '.parada-detail',
       rows: '.parada-detail__line',
       reach: async () => {
-        stopName = await busyStop(detail);
-        await detail.openApp();
+        stopName = await busyStop(phone);
+        await openHarness(phone);
       },
-      push: () => detail.openStop(stopName),
+      push: () => pushStop(page, stopName),
       // The detail shows one stop, whose lines are its rows: an empty answer has no stop to show.
       expected: (c) =>
         c.outcome === 'empty' ? 'error panel' : nestedListOutcome('correspondencias')(c),
@@ -455,8 +454,8 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
 }
 
 /** A stop served by several lines, so its detail has times to show or keep. */
-async function busyStop(driver: AppDriver): Promise<string> {
-  const stops = await driver.stops();
+async function busyStop(phone: Phone): Promise<string> {
+  const stops = await apiStops(phone);
   const best = [...stops].sort((a, b) => b.correspondencias.length - a.correspondencias.length)[0];
   if (!best) throw new Error('the demo network has no stops');
   return best.nombreLargo;

@@ -1,7 +1,12 @@
 // Builds the app and the server once, then starts one server per test worker: each worker's
 // journeys change their own server's demo faults and clock, so files run side by side.
 import type { TestProject } from 'vitest/node';
-import { buildAll, startServer, type Build, type RunningServer } from '../../../scripts/built_app.mjs';
+import {
+  buildAll,
+  startServer,
+  type Build,
+  type RunningServer,
+} from '../../../scripts/built_app.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,0 +1,4 @@
+// The answer corpus on the timetables.
+import { corpusSuite } from './support/corpus_suite';
+
+corpusSuite('horarios');
