@@ -9,7 +9,7 @@ import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resour
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
-import { SectionChangeContext, SectionChangeHook } from './ui/module/main/main_section_hook';
+import { SectionChangeContext, SectionChangeHook } from './ui/main_section/main_section_hook';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
 import { registry } from '../platform/container/registry';
 import { locationRepositoryProvider } from './core/location/location_repository';

@@ -13,7 +13,7 @@ import { MainScreen } from '../../../src/app/ui/module/main/main_screen';
 import {
   SectionChangeContext,
   SectionChangeHook,
-} from '../../../src/app/ui/module/main/main_section_hook';
+} from '../../../src/app/ui/main_section/main_section_hook';
 import type { SectionScreenBuilder } from '../../../src/app/ui/module/main/main_section_screens';
 import { Circle } from '../../../src/app/ui/widget/circle';
 import { Nearby } from '../../../src/app/ui/widget/nearby';

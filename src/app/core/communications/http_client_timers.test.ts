@@ -1,9 +1,9 @@
 import { afterEach, expect, test } from 'vitest';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../../utils/request/cancel_token';
 import { HttpClient } from './http_client';
-import { HttpFailure } from './http_failure';
+import { HttpFailure } from '../../utils/request/http_failure';
 import { httpClientOptions } from './http_options';
 import { restQuery } from './query';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { HttpFailure } from '../../core/communications/http_failure';
+import { HttpFailure } from '../../utils/request/http_failure';
 import { FakePageSignal } from '../../../platform/page_lifecycle';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
 import { TimesFreshnessState, type TimesFreshness } from '../../utils/state/times_freshness';

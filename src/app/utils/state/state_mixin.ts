@@ -3,7 +3,7 @@
 import { BehaviorSubject, isObservable, Subscription, type Observable } from 'rxjs';
 import { loggerFor, type Log } from '../../../platform/log';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
-import type { CancelToken } from '../../core/communications/cancel_token';
+import type { CancelToken } from '../request/cancel_token';
 import { intoState } from './into_state';
 import type { Load, LatestLoad } from './latest_load';
 import {

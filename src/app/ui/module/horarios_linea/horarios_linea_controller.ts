@@ -14,7 +14,7 @@ import { controllerFamily } from '../../../../platform/container/family';
 import { scheduler } from '../../../../platform/scheduler';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import { LineasExt } from '../correspondencias/correspondencia_conversions';

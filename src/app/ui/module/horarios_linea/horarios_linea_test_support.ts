@@ -10,7 +10,7 @@ import {
   useScheduler as installScheduler,
 } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
 import type { ModeloServicioDetalle } from '../../../core/module/horario/modelo_servicio_detalle';

@@ -19,7 +19,7 @@ import type { MapPolyline } from '../../../../platform/map/map_types';
 import { scheduler } from '../../../../platform/scheduler';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
 import { Palette } from '../../resources/colors';
 import type { MarkerVM } from '../../widget/map/marker_vm';

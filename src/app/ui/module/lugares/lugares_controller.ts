@@ -1,7 +1,7 @@
 // The logic the three town-place screens share: one load of the places, sent with the user's last
 // recent position so that the server gives each place's distance, folded into the record; a retry
 // loads again. Each screen says when its markers follow the data (before or after publication).
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import {
   locationRepositoryProvider,
   type LocationRepository,

@@ -3,7 +3,7 @@ import { Registry } from '../../../../platform/container/registry';
 import { Container } from '../../../../platform/container/container';
 import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
 import { mainControllerProvider, type MainController } from './main_controller';
-import { SectionChangeHook } from './main_section_hook';
+import { SectionChangeHook } from '../../main_section/main_section_hook';
 import type { MainState } from './main_state';
 
 let time: FakeScheduler;

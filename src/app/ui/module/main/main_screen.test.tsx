@@ -12,9 +12,9 @@ import { CachedRouteObserver } from '../../../utils/route/cached_route_observer'
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { VelmiraHeader } from '../../widget/velmira_header';
-import { SectionChangeContext, SectionChangeHook } from './main_section_hook';
+import { SectionChangeContext, SectionChangeHook } from '../../main_section/main_section_hook';
 import type { SectionScreenBuilder } from './main_section_screens';
-import type { MainSectionType } from './main_section_type';
+import type { MainSectionType } from '../../main_section/main_section_type';
 import { MainScreen } from './main_screen';
 
 let time: FakeScheduler;

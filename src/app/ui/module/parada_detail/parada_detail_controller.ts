@@ -1,7 +1,7 @@
 // The logic of the stop detail: the stop load (a location fix, then the stop with its lines), the
 // arrival times and the user's distance refreshed every minute while the screen is visible, and
 // the favourite flag.
-import { CancelToken } from '../../../core/communications/cancel_token';
+import { CancelToken } from '../../../utils/request/cancel_token';
 import {
   locationRepositoryProvider,
   type LocationRepository,

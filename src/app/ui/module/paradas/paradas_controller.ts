@@ -3,7 +3,7 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { HttpFailure } from '../../../core/communications/http_failure';
+import { HttpFailure } from '../../../utils/request/http_failure';
 import {
   locationRepositoryProvider,
   type LocationRepository,

@@ -1,7 +1,7 @@
 // Fakes and a harness for the stops home controller's tests: the stop service as the home list
 // asks it, stop records as that list receives them, a home page on a navigation stack, and moves
 // of the device.
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { EARTH_RADIUS_METRES } from '../../../core/location/distance';
 import type { Parada } from '../../../core/module/parada/parada';
 import type { ParadasFilter } from '../../../core/module/parada/paradas_filter';

@@ -128,7 +128,17 @@ export function VelmiraMap(props: VelmiraMapProps) {
   };
 
   const openFullScreen = () =>
-    navigate(navigator, (n) => pushFullScreenMap(n, props.vm, showUserLocation, location));
+    navigate(navigator, (n) =>
+      pushFullScreenMap(n, () => (
+        <VelmiraMap
+          vm={props.vm}
+          showUserLocation={showUserLocation}
+          showCloseButton
+          showFullScreenButton={false}
+          location={location}
+        />
+      )),
+    );
 
   const margin = `${D.margin12}px`;
   return (
