@@ -2,10 +2,11 @@
 // once, on its first build, for every scaled dimension.
 import { Component } from 'preact';
 import { useState } from 'preact/hooks';
-import { NavigationHost } from '../platform/navigation';
+import { NavigationHost } from '../platform/navigation/navigation_host';
 import { documentRootElement, screenHeightNow } from '../platform/page';
-import { appRouteObserver } from './utils/route';
-import { applyCssVariables, getScreenHeight, setScreenHeight } from './ui/resources';
+import { appRouteObserver } from './utils/route/cached_route_observer';
+import { applyCssVariables } from './ui/resources/css_variables';
+import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';

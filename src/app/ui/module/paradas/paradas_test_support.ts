@@ -5,7 +5,10 @@ import type { CancelToken } from '../../../utils/request/cancel_token';
 import { EARTH_RADIUS_METRES } from '../../../core/location/distance';
 import type { Parada } from '../../../core/module/parada/parada';
 import type { ParadasFilter } from '../../../core/module/parada/paradas_filter';
-import { devicePosition, type DevicePosition } from '../../../../platform/location';
+import {
+  devicePosition,
+  type DevicePosition,
+} from '../../../../platform/location/location_platform';
 import { pageRoute } from '../../../../platform/navigation/route';
 import { subscribedPage } from '../test_support/subscribed_page';
 import {
