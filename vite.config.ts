@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import type { Handler } from './server/app.js';
+import type { Handler } from './server/handler.js';
 import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './build/precache_plugin.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';

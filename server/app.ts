@@ -1,6 +1,6 @@
 // The request router: health probe, the APIs (demo or proxied), then the built app; around it
 // the connection limits, the access log and the graceful stop.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { ServerSettings } from './settings.js';
 import { logRequest, stdoutSink, type LogSink } from './access_log.js';
 import { createApiHandler, type ApiOptions } from './api/index.js';
@@ -14,10 +14,8 @@ import {
 } from './connections.js';
 import { createHealthHandler } from './health.js';
 import { lifecycleOf } from './lifecycle.js';
+import type { Handler } from './handler.js';
 import { createStaticHandler } from './static.js';
-
-/** Answers the request and returns true, or returns false to let the next handler try. */
-export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
 export interface ServerOptions extends ApiOptions {
   /** Connection limits other than the defaults (tests use short ones). */

@@ -1,7 +1,7 @@
 // The server's health probe and APIs (demo services, or the proxy when upstreams are set) for the
 // Vite dev server, which serves the app itself with hot reload. Loaded through Vite, so an edit
 // of the server's code takes effect on the next request.
-import type { Handler } from './app.js';
+import type { Handler } from './handler.js';
 import { createApiHandler } from './api/index.js';
 import { createHealthHandler } from './health.js';
 import { readSettings } from './settings.js';

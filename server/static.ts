@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Handler } from './app.js';
+import type { Handler } from './handler.js';
 
 export interface StaticSettings {
   /** Folder of the built app. */

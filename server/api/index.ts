@@ -1,6 +1,6 @@
 // Transit and legal-texts APIs: each one proxied to its configured upstream, or answered by the
 // embedded demo services when none is configured; plus the test-only demo admin endpoint.
-import type { Handler } from '../app.js';
+import type { Handler } from '../handler.js';
 import type { ServerSettings } from '../settings.js';
 import { createAdminHandler } from '../demo/admin.js';
 import { systemClock, type Clock } from '../demo/clock.js';

@@ -1,5 +1,6 @@
 // The light theme of the app as CSS custom properties on the root element.
-import { FONT_FAMILY, Palette } from './ui/resources';
+import { FONT_FAMILY } from './ui/resources/text_styles';
+import { Palette } from './ui/resources/colors';
 
 export interface AppTheme {
   readonly primary: string;

@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { useState } from 'preact/hooks';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { CrashReport } from '../platform/crash_reporter';
-import {
-  appNavigator,
-  NavigationHost,
-  pageRoute,
-  useNavigator,
-  type Route,
-} from '../platform/navigation';
+import { appNavigator, NavigationHost, useNavigator } from '../platform/navigation/navigation_host';
+import { pageRoute, type Route } from '../platform/navigation/route';
 import { initCrashReporting } from './crash_handlers';
 import { RouteErrorBoundary } from './error_boundary';
 

@@ -2,13 +2,9 @@
 // recorded as non-fatal; the rest of the app keeps working. The notice offers to draw the part
 // again and, for a page, to leave it.
 import { Component, Fragment, type ComponentChildren, type ErrorInfo } from 'preact';
-import {
-  describeRoute,
-  useNavigator,
-  type Navigator,
-  type Route,
-  type RouteBoundaryProps,
-} from '../platform/navigation';
+import { describeRoute, type Route } from '../platform/navigation/route';
+import { useNavigator, type RouteBoundaryProps } from '../platform/navigation/navigation_host';
+import type { Navigator } from '../platform/navigation/navigator';
 import { reloadPage } from '../platform/page';
 import { log } from '../platform/log';
 import { recordFrameworkError } from './crash_handlers';

@@ -69,7 +69,7 @@ describe('MyApp', () => {
 
 test('the home page lies on the navigation stack the route observer watches', async () => {
   render(<m.MyApp />);
-  const { appNavigator } = await import('../platform/navigation');
+  const { appNavigator } = await import('../platform/navigation/navigation_host');
   expect(appNavigator().routes).toHaveLength(1);
   expect(m.MyApp.routeObserver.routes).toHaveLength(1);
 });
@@ -77,7 +77,8 @@ test('the home page lies on the navigation stack the route observer watches', as
 test('a screen pushed in the app that fails to render fails alone, inside its page', async () => {
   render(<m.MyApp />);
   const { act } = await import('@testing-library/preact');
-  const { appNavigator, pageRoute } = await import('../platform/navigation');
+  const { appNavigator } = await import('../platform/navigation/navigation_host');
+  const { pageRoute } = await import('../platform/navigation/route');
   function Broken(): never {
     throw new Error('cannot draw');
   }

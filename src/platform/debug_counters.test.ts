@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { CountingScheduler, installCountingScheduler } from './debug_counters';
-import { FakeScheduler, realScheduler, scheduler, useScheduler } from './scheduler';
+import { FakeScheduler, realScheduler, scheduler, setScheduler } from './scheduler';
 
 describe('CountingScheduler', () => {
-  afterEach(() => useScheduler(realScheduler));
+  afterEach(() => setScheduler(realScheduler));
 
   test('a timeout counts until it runs or is cancelled, once', () => {
     const fake = new FakeScheduler();
@@ -54,7 +54,7 @@ describe('CountingScheduler', () => {
 
   test('installing wraps the scheduler in use', () => {
     const fake = new FakeScheduler(5_000);
-    useScheduler(fake);
+    setScheduler(fake);
     const counting = installCountingScheduler();
     expect(scheduler()).toBe(counting);
     expect(scheduler().now()).toBe(5_000);

@@ -1,12 +1,7 @@
 // Live-timer counts for benchmark harness pages: a wrapper over the scheduler that knows how many
 // timeouts and intervals are scheduled and not yet run or cancelled. The app itself never
 // installs it, so it costs the shipped first screen nothing.
-import {
-  scheduler,
-  useScheduler as setScheduler,
-  type Scheduler,
-  type TimerHandle,
-} from './scheduler';
+import { scheduler, setScheduler, type Scheduler, type TimerHandle } from './scheduler';
 
 export interface TimerCounts {
   /** One-shot timers scheduled and neither run nor cancelled. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from './scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from './scheduler';
 import { consoleSink, type LogSink } from './console_sink';
 import { Log, LogableMixin, Logable, LogLevel, setDefaultLogger, log } from './log';
 
@@ -10,7 +10,7 @@ function capture(): { sink: LogSink; lines: [string, string, unknown][] } {
 
 afterEach(() => {
   setDefaultLogger(undefined);
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
 });
 
 describe('log line', () => {
@@ -20,7 +20,7 @@ describe('log line', () => {
     ['absent message', () => log.warning(), '14:05:09:007: VelmiraLog - '],
     ['copyWith tag', () => log.copyWith('Other').error('x'), '14:05:09:007: Other - x'],
   ])('%s', (_name, write, expected) => {
-    useScheduler(new FakeScheduler(new Date(2024, 2, 5, 14, 5, 9, 7).getTime()));
+    setScheduler(new FakeScheduler(new Date(2024, 2, 5, 14, 5, 9, 7).getTime()));
     const { sink, lines } = capture();
     setDefaultLogger(sink);
     write();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from './scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from './scheduler';
 import { lockPortrait } from './orientation';
 
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 describe('lockPortrait', () => {
   test.each([
@@ -20,7 +20,7 @@ describe('lockPortrait', () => {
 
   test('asks for portrait and does not wait for a lock that never answers', async () => {
     const fake = new FakeScheduler();
-    useScheduler(fake);
+    setScheduler(fake);
     const asked: string[] = [];
     const pending = lockPortrait({
       lock: (o) => {

@@ -30,7 +30,7 @@ export function scheduler(): Scheduler {
 }
 
 /** For tests and benchmarks only: every later timer and clock read goes to `next`. */
-export function useScheduler(next: Scheduler): void {
+export function setScheduler(next: Scheduler): void {
   current = next;
 }
 

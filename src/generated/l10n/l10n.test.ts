@@ -1,18 +1,27 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type * as L10n from './index';
+import type * as DelegateModule from './app_localization_delegate';
+import type * as IntlModule from './intl';
+import type * as L10n from './l10n';
+import type * as Locales from './locale';
 import type * as MessagesAll from './messages_all';
 import type { CompleteCatalogue } from './message_keys';
 
 let l10n: typeof L10n;
+let locales: typeof Locales;
+let intl: typeof IntlModule;
+let delegates: typeof DelegateModule;
 let messagesAll: typeof MessagesAll;
 
 beforeEach(async () => {
   vi.resetModules();
-  l10n = await import('./index');
+  l10n = await import('./l10n');
+  locales = await import('./locale');
+  intl = await import('./intl');
+  delegates = await import('./app_localization_delegate');
   messagesAll = await import('./messages_all');
 });
 
-const es = () => l10n.locale('es', 'ES');
+const es = () => locales.locale('es', 'ES');
 
 describe('messages with arguments', () => {
   test.each<[string, (s: L10n.S) => string, string]>([
@@ -59,8 +68,8 @@ describe('messages with arguments', () => {
 
 describe('loading a locale', () => {
   test('es_ES installs its catalogue, becomes the default and the current S', async () => {
-    const s = await l10n.S.load(l10n.locale('ES', 'es'));
-    expect(l10n.getDefaultLocale()).toBe('es_ES');
+    const s = await l10n.S.load(locales.locale('ES', 'es'));
+    expect(intl.getDefaultLocale()).toBe('es_ES');
     expect(l10n.S.current).toBe(s);
     expect(l10n.S.of()).toBe(s);
     // The catalogue wins over the built-in text once it is installed.
@@ -78,8 +87,8 @@ describe('loading a locale', () => {
     '%s %s has no catalogue: the default is %s and the Spanish texts still show',
     async (lang, country, name) => {
       await l10n.S.load(es());
-      const s = await l10n.S.load(l10n.locale(lang, country));
-      expect(l10n.getDefaultLocale()).toBe(name);
+      const s = await l10n.S.load(locales.locale(lang, country));
+      expect(intl.getDefaultLocale()).toBe(name);
       // Lookup follows the default locale: the es_ES catalogue installed before is not consulted.
       expect(messagesAll.lookupMessage('mainTitle', [], 'built-in')).toBe('built-in');
       expect(s.mainTitle).toBe('Autobuses urbanos y líneas de');
@@ -100,7 +109,7 @@ describe('loading a locale', () => {
         : String(member);
     };
     const keys = Object.keys(messagesEsES);
-    const builtIn = await l10n.S.load(l10n.locale('fr', 'FR'));
+    const builtIn = await l10n.S.load(locales.locale('fr', 'FR'));
     const builtInTexts = keys.map((k) => read(builtIn, k));
     const catalogue = await l10n.S.load(es());
     expect(keys.map((k) => read(catalogue, k))).toEqual(builtInTexts);
@@ -118,7 +127,7 @@ describe('locale names', () => {
     [['in', 'ID'], 'id_ID'],
     [['de', 'DD'], 'de_DE'],
   ] as const)('%j gives %s', ([language, country], name) => {
-    expect(l10n.localeName(l10n.locale(language, country))).toBe(name);
+    expect(locales.localeName(locales.locale(language, country))).toBe(name);
   });
 
   test.each([
@@ -128,7 +137,7 @@ describe('locale names', () => {
     ['zh-Hant-TW', 'zh_TW'],
     ['ca', 'ca'],
   ])('the tag %s gives %s', (tag, name) => {
-    expect(l10n.localeName(l10n.parseLocale(tag))).toBe(name);
+    expect(locales.localeName(locales.parseLocale(tag))).toBe(name);
   });
 });
 
@@ -140,25 +149,25 @@ describe('AppLocalizationDelegate', () => {
     [l10n_locale('en', 'ES'), false],
     [l10n_locale('ca', 'ES'), false],
   ])('supports %j: %s', (l, supported) => {
-    expect(new l10n.AppLocalizationDelegate().isSupported(l)).toBe(supported);
+    expect(new delegates.AppLocalizationDelegate().isSupported(l)).toBe(supported);
   });
 
   test('loads through S.load and never asks to reload', async () => {
-    const delegate = new l10n.AppLocalizationDelegate();
-    const s = await delegate.load(l10n.locale('es', 'ES'));
+    const delegate = new delegates.AppLocalizationDelegate();
+    const s = await delegate.load(locales.locale('es', 'ES'));
     expect(l10n.S.current).toBe(s);
-    expect(delegate.shouldReload(new l10n.AppLocalizationDelegate())).toBe(false);
+    expect(delegate.shouldReload(new delegates.AppLocalizationDelegate())).toBe(false);
   });
 
   test.each([[['fr-FR', 'en-US']], [['es-MX']], [[]]])(
     'the device tags %j resolve to es_ES',
     (tags) => {
-      expect(l10n.localeName(l10n.resolveLocale(tags))).toBe('es_ES');
+      expect(locales.localeName(delegates.resolveLocale(tags))).toBe('es_ES');
     },
   );
 });
 
-function l10n_locale(languageCode: string, countryCode: string | undefined): L10n.Locale {
+function l10n_locale(languageCode: string, countryCode: string | undefined): Locales.Locale {
   return { languageCode, countryCode };
 }
 

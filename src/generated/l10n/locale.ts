@@ -65,8 +65,3 @@ export function localeName(l: Locale): string {
 export function shortLocaleName(name: string): string {
   return name.split('_')[0] ?? name;
 }
-
-/** The form a browser's locale APIs expect ("es-ES"). */
-export function toLanguageTag(name: string): string {
-  return name.replace('_', '-');
-}

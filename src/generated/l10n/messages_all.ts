@@ -49,8 +49,3 @@ export function lookupMessage<K extends MessageKey>(
   if (typeof entry === 'string') return entry;
   return entry(...args);
 }
-
-/** For tests: forget every installed catalogue. */
-export function resetInstalledMessages(): void {
-  installed.clear();
-}

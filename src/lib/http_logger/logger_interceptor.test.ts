@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../platform/scheduler';
 import { LoggerInterceptor, type LoggedRequest, type LoggedResponse } from './logger_interceptor';
 
 interface Entry {
@@ -44,9 +44,9 @@ const timeout = Object.assign(new Error('No response within the time limit'), {
 let clock: FakeScheduler;
 beforeEach(() => {
   clock = new FakeScheduler();
-  useScheduler(clock);
+  setScheduler(clock);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 describe('LoggerInterceptor entries', () => {
   test('a successful GET: the response body, the request body {}, the summary line, at debug level', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { BehaviorSubject } from 'rxjs';
 import { provider, Registry } from './registry';
-import { FakeScheduler, realScheduler, useScheduler } from '../scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../scheduler';
 import { Container } from './container';
 import { controllerFamily, controllerProvider } from './family';
 import { ContainerScope, useController, useWatch } from './hooks';
@@ -42,9 +42,9 @@ const counters = controllerFamily('counterFamily', (ref: ControllerRef<Segment>)
 let time: FakeScheduler;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 const seg = (codigo: string, iso = '2026-12-19T10:00:00Z'): Segment => ({
   codigo,

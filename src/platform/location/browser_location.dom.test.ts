@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../scheduler';
 import { runInThisContext } from 'node:vm';
 import {
   BOOT_FIX_MAX_AGE_MS,
@@ -55,9 +55,9 @@ const fix = (lat: number, lon: number): Answer => ({ coords: [lat, lon], at: 1_0
 let time: FakeScheduler;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 describe('permission', () => {
   test.each([
@@ -161,7 +161,7 @@ describe("the page's early fix", () => {
 
   beforeEach(() => {
     time = new FakeScheduler(NOW);
-    useScheduler(time);
+    setScheduler(time);
   });
 
   test.each([

@@ -2,8 +2,6 @@
 import { BrowserLocationPlatform } from './browser_location';
 import type { LocationPlatform } from './location_platform';
 
-export * from './location_platform';
-
 let current: LocationPlatform | undefined;
 
 export function locationPlatform(): LocationPlatform {

@@ -11,7 +11,8 @@ import { Registry, type Provider } from '../../../src/platform/container/registr
 import { LocationRepository } from '../../../src/app/core/location/location_repository';
 import { themeCssVariables } from '../../../src/app/app_theme';
 import { initializeLocales } from '../../../src/app/start_up_steps';
-import { applyCssVariables, setScreenHeight } from '../../../src/app/ui/resources';
+import { applyCssVariables } from '../../../src/app/ui/resources/css_variables';
+import { setScreenHeight } from '../../../src/app/ui/resources/screen_height';
 import { CorrespondenciaTiempoWidget } from '../../../src/app/ui/module/correspondencias/correspondencia_tiempo_widget';
 import { ParadasScreen } from '../../../src/app/ui/module/paradas/paradas_screen';
 import { ParadaWidget, paradaCardDraws } from '../../../src/app/ui/module/paradas/parada_widget';
@@ -19,10 +20,10 @@ import { appRouteObserver } from '../../../src/app/utils/route/cached_route_obse
 import { Container } from '../../../src/platform/container/container';
 import { ContainerScope } from '../../../src/platform/container/hooks';
 import { FakeLocationPlatform } from '../../../src/platform/location/fake_location';
-import { devicePosition } from '../../../src/platform/location';
-import { NavigationHost } from '../../../src/platform/navigation';
+import { devicePosition } from '../../../src/platform/location/location_platform';
+import { NavigationHost } from '../../../src/platform/navigation/navigation_host';
 import { documentRootElement, screenHeightNow } from '../../../src/platform/page';
-import { realScheduler, useScheduler as setScheduler } from '../../../src/platform/scheduler';
+import { realScheduler, setScheduler } from '../../../src/platform/scheduler';
 import { ManualPeriods } from './bench_manual_periods';
 import { paradas, tiempos, lineRowCount, STOP_COUNT } from './bench_paradas_fixture';
 

@@ -11,7 +11,7 @@ import { color } from '../../../src/app/ui/resources/color';
 import { C } from '../../../src/app/ui/resources/colors';
 import { setScreenHeight } from '../../../src/app/ui/resources/screen_height';
 import { markerVM, type MarkerVM } from '../../../src/app/ui/widget/map/marker_vm';
-import { appNavigator, NavigationHost } from '../../../src/platform/navigation';
+import { appNavigator, NavigationHost } from '../../../src/platform/navigation/navigation_host';
 import {
   VelmiraMapKey,
   type VelmiraMapState,

@@ -2,7 +2,8 @@
 // a route-aware task, and two pages to push over it.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { NavigationHost, pageRoute, useNavigator } from '../../../src/platform/navigation';
+import { NavigationHost, useNavigator } from '../../../src/platform/navigation/navigation_host';
+import { pageRoute } from '../../../src/platform/navigation/route';
 import { Task } from '../../../src/app/utils/task/task';
 import { CachedRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
 import { startRouteAware } from '../../../src/app/utils/route/route_aware';

@@ -3,7 +3,8 @@
 import '../../../src/main';
 import { initCrashReporting } from '../../../src/app/crash_handlers';
 import type { CrashReport } from '../../../src/platform/crash_reporter';
-import { appNavigator, pageRoute } from '../../../src/platform/navigation';
+import { appNavigator } from '../../../src/platform/navigation/navigation_host';
+import { pageRoute } from '../../../src/platform/navigation/route';
 
 const reports: { fatal: boolean; reason: string | undefined }[] = [];
 let broken = true;

@@ -6,14 +6,15 @@ import '../../../src/app/ui/resources/base.css';
 import './widgets.css';
 import { Settings } from '../../../src/app/core/setting/settings';
 import { Distance } from '../../../src/app/core/location/distance';
-import { applyCssVariables, setScreenHeight } from '../../../src/app/ui/resources';
+import { applyCssVariables } from '../../../src/app/ui/resources/css_variables';
+import { setScreenHeight } from '../../../src/app/ui/resources/screen_height';
 import { svgAsset } from '../../../src/app/ui/resources/assets';
 import { C, Palette } from '../../../src/app/ui/resources/colors';
 import { MainScreen } from '../../../src/app/ui/module/main/main_screen';
 import {
   SectionChangeContext,
   SectionChangeHook,
-} from '../../../src/app/ui/module/main/main_section_hook';
+} from '../../../src/app/ui/main_section/main_section_hook';
 import type { SectionScreenBuilder } from '../../../src/app/ui/module/main/main_section_screens';
 import { Circle } from '../../../src/app/ui/widget/circle';
 import { Nearby } from '../../../src/app/ui/widget/nearby';
@@ -27,7 +28,7 @@ import { VelmiraDatePicker } from '../../../src/app/ui/widget/velmira_date_picke
 import { VelmiraDropDownWidget } from '../../../src/app/ui/widget/velmira_drop_down_widget';
 import { VelmiraHeader } from '../../../src/app/ui/widget/velmira_header';
 import { WidgetsMixin } from '../../../src/app/ui/widget/widgets_mixin';
-import { NavigationHost } from '../../../src/platform/navigation';
+import { NavigationHost } from '../../../src/platform/navigation/navigation_host';
 import { MyApp } from '../../../src/app/my_app';
 
 const view = new URLSearchParams(location.search).get('view') ?? 'gallery';

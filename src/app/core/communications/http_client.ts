@@ -7,24 +7,18 @@ import { scheduler, type TimerHandle } from '../../../platform/scheduler';
 import { fetchTransport } from '../../../platform/http/fetch_transport';
 import { pageTransport } from '../../../platform/http/boot_prefetch';
 import type { HttpTransport, TransportResponse } from '../../../platform/http/transport';
-import type { CancelToken } from './cancel_token';
-import { HttpFailure, type HttpFailureKind, type HttpResponseInfo } from './http_failure';
+import type { CancelToken } from '../../utils/request/cancel_token';
+import {
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpResponseInfo,
+} from '../../utils/request/http_failure';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http_interceptor';
 import { baseOptionsProvider, type HttpClientOptions } from './http_options';
+import type { ApiRequest } from './api_request';
 import { operationAddress } from './operation_address';
-import type { QueryEntries } from './query';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** One operation of the API, before it becomes an address and a body. */
-export interface ApiRequest {
-  readonly method: 'GET' | 'POST';
-  /** Relative to the base address, e.g. "ParadasDashboard". */
-  readonly path: string;
-  readonly query: QueryEntries;
-  /** POST only: sent as a JSON array of texts. A GET carries no body (the server adds `{}` upstream). */
-  readonly body?: readonly string[];
-}
 
 export interface HttpClientPort {
   send<R>(

@@ -1,13 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../../utils/request/cancel_token';
 import { HttpClient } from './http_client';
-import { HttpFailure } from './http_failure';
+import { HttpFailure } from '../../utils/request/http_failure';
 import { httpClientOptions } from './http_options';
 import { restQuery } from './query';
 
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 /** Answers with headers when told to, and a body when told to; both reject when aborted. */
 function controlledTransport() {
@@ -47,7 +47,7 @@ test.each([
   ['the body stalls after the headers', 8000, true, 'receiveTimeout'],
 ])('%s: after %d ms the call fails', async (_what, wait, sendHeaders, kind) => {
   const clock = new FakeScheduler();
-  useScheduler(clock);
+  setScheduler(clock);
   const { transport, control } = controlledTransport();
   const client = new HttpClient(httpClientOptions('https://x.test/api/Velmira/'), transport);
   const outcome = client.send(request, (json) => json).catch((e: unknown) => e);
@@ -69,7 +69,7 @@ test.each([
 
 test('a completed call leaves no timer and no cancel listener behind', async () => {
   const clock = new FakeScheduler();
-  useScheduler(clock);
+  setScheduler(clock);
   const { transport, control } = controlledTransport();
   const client = new HttpClient(httpClientOptions('https://x.test/api/Velmira/'), transport);
   const token = new CancelToken();

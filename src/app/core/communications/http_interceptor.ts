@@ -1,6 +1,6 @@
 // Hooks around every exchange of the HTTP client. The chain is empty by default; a diagnostic
 // logger can be attached without the REST clients knowing.
-import type { HttpFailure } from './http_failure';
+import type { HttpFailure } from '../../utils/request/http_failure';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';

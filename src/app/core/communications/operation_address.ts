@@ -1,6 +1,6 @@
 // How an operation is written on the wire, apart from the client: the page's early request is
 // written by the build with the same rules, so the client can recognise it.
-import type { ApiRequest } from './http_client.ts';
+import type { ApiRequest } from './api_request.ts';
 import { encodeQuery } from './query.ts';
 
 /** The base (ending in "/"), the path and, when any entry remains, the query. */

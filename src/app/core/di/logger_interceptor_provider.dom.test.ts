@@ -2,13 +2,13 @@ import { afterEach, expect, test } from 'vitest';
 import { setLoggerIOutput } from '../../../lib/http_logger/logger_i';
 import { LoggerInterceptor } from '../../../lib/http_logger/logger_interceptor';
 import type { HttpTransport } from '../../../platform/http/transport';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import { HttpClient } from '../communications/http_client';
 import { httpClientOptions } from '../communications/http_options';
 import { restQuery } from '../communications/query';
 import { Registry } from '../../../platform/container/registry';
 
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 const flush = () => new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
 
@@ -28,7 +28,7 @@ test('in development builds the transit client carries the one exchange logger o
 
 test('through the client: a GET is logged at debug level, a time-out at error level', async () => {
   const clock = new FakeScheduler();
-  useScheduler(clock);
+  setScheduler(clock);
   const lines = capture();
   let answer = true;
   const transport: HttpTransport = {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import { FakeLocationPlatform } from '../../../platform/location/fake_location';
-import { devicePosition, type LocationPermission } from '../../../platform/location';
-import type { PositionFailureKind } from '../../../platform/location';
+import {
+  devicePosition,
+  type LocationPermission,
+} from '../../../platform/location/location_platform';
+import type { PositionFailureKind } from '../../../platform/location/location_platform';
 import { setDefaultLogger } from '../../../platform/log';
 import type { SinkLevel } from '../../../platform/console_sink';
 import { Registry } from '../../../platform/container/registry';
@@ -32,7 +35,7 @@ async function elapse(ms: number, slice = 10): Promise<void> {
 
 beforeEach(() => {
   time = new FakeScheduler(HERE.timestamp);
-  useScheduler(time);
+  setScheduler(time);
   fake = new FakeLocationPlatform();
   fake.position = { position: HERE };
   lines = [];
@@ -40,7 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   setDefaultLogger(undefined);
 });
 
@@ -290,7 +293,7 @@ describe('location service enabled', () => {
 
 describe('lifecycle', () => {
   test('releasing the registry entry disposes: streams end and no timer is left', async () => {
-    useScheduler(time);
+    setScheduler(time);
     const registry = new Registry();
     const { useLocationPlatform } = await import('../../../platform/location');
     useLocationPlatform(fake);

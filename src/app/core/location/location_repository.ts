@@ -5,14 +5,14 @@ import { provider } from '../../../platform/container/registry';
 import { log, Logable } from '../../../platform/log';
 import { scheduler } from '../../../platform/scheduler';
 import { Task } from '../../utils/task/task';
+import { locationPlatform } from '../../../platform/location';
 import {
-  locationPlatform,
   PositionFailure,
   type DevicePosition,
   type LocationPermission,
   type LocationPlatform,
   type PositionFailureKind,
-} from '../../../platform/location';
+} from '../../../platform/location/location_platform';
 import { LocationResponse } from './location_response';
 import {
   LocationStatus,

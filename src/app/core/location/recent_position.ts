@@ -1,4 +1,4 @@
-import type { DevicePosition } from '../../../platform/location';
+import type { DevicePosition } from '../../../platform/location/location_platform';
 
 export const RECENT_MINUTES = 10;
 

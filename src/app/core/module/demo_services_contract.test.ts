@@ -3,7 +3,7 @@
 // calling every operation through the app's own registry, client and readers.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type RunningServer } from '../../../../server/testing/harness';
-import { CancelToken } from '../communications/cancel_token';
+import { CancelToken } from '../../utils/request/cancel_token';
 import { overrideApiBase } from '../communications/api_config';
 import { Registry } from '../../../platform/container/registry';
 import { aparcamientoServiceProvider } from './aparcamiento/aparcamiento_service';

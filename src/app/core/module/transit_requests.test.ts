@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CancelToken } from '../communications/cancel_token';
+import { CancelToken } from '../../utils/request/cancel_token';
 import { HttpClient } from '../communications/http_client';
 import { httpClientOptions } from '../communications/http_options';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';

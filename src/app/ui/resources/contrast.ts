@@ -2,9 +2,8 @@
 // it: the ratio of the relative luminances, from 1 (none) to 21 (black on white).
 import { alphaOf, blueOf, color, greenOf, redOf, type Color } from './color';
 
-/** The least ratio for body text; large text (24 px, or 18.66 px bold) needs `LARGE_TEXT`. */
+/** The least ratio for body text. */
 export const AA_TEXT = 4.5;
-export const AA_LARGE_TEXT = 3;
 
 function channel(byte: number): number {
   const c = byte / 255;

@@ -1,6 +1,6 @@
 // Pushes a page whose code is fetched on its first opening; a failed fetch (offline, a new
 // deployment) is logged and leaves the user where they were.
-import type { Navigator } from '../../../platform/navigation';
+import type { Navigator } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
 import { log } from '../../../platform/log';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
 import { Search, type SearchProps } from './search';
 import { SNACKBAR_DISPLAY_MS, SnackbarArea } from './snackbar_plus';
@@ -13,9 +13,9 @@ beforeAll(() => {
 });
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 function setup(overrides: Partial<SearchProps> = {}) {
   const onSearch = vi.fn<(text: string) => void>();

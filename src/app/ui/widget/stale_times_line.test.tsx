@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { HttpFailure } from '../../core/communications/http_failure';
+import { HttpFailure } from '../../utils/request/http_failure';
 import { FakePageSignal } from '../../../platform/page_lifecycle';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import { TimesFreshnessState, type TimesFreshness } from '../../utils/state/times_freshness';
 import { StaleTimesLine, staleTimesText } from './stale_times_line';
 
@@ -62,9 +62,9 @@ describe('StaleTimesLine', () => {
   let time: FakeScheduler;
   beforeEach(() => {
     time = new FakeScheduler(T0);
-    useScheduler(time);
+    setScheduler(time);
   });
-  afterEach(() => useScheduler(realScheduler));
+  afterEach(() => setScheduler(realScheduler));
 
   test('appears after a failed refresh, announced once while its age grows, gone after a good one', async () => {
     const state = new TimesFreshnessState();

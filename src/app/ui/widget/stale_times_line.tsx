@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n/l10n';
 import { deviceOnline, type PageSignal } from '../../../platform/page_lifecycle';
 import { scheduler } from '../../../platform/scheduler';
 import type { TimesFreshness, TimesFreshnessState } from '../../utils/state/times_freshness';
-import { useObservable } from './map/use_observable';
+import { useObservable } from './use_observable';
 import { usePageSignal } from './use_page_signal';
 import './widgets.css';
 

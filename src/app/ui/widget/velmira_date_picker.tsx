@@ -5,7 +5,7 @@ import { formatDate } from '../../core/setting/settings';
 import { useNavigator } from '../../../platform/navigation/navigation_host';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { pickerRoute } from '../../../platform/navigation/route';
-import { DatePickerDialog } from '../../../platform/date_picker';
+import { DatePickerDialog } from '../../../platform/date_picker/date_picker_dialog';
 import { svgAsset } from '../resources/assets';
 import { Palette } from '../resources/colors';
 import { D } from '../resources/dimens';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { dialogRoute, pageRoute } from '../../../platform/navigation/route';
 import { Task } from '../task/task';
@@ -11,9 +11,9 @@ import { RouteAwarePlus, type RouteState } from './route_state';
 let time: FakeScheduler;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 /** Page A on the stack with a screen subscribed, the way a mounted screen is after its first frame. */
 function screenOnHome() {

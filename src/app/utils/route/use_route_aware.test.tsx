@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/preact';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
 import {
   NavigationHost,
   appNavigator,
@@ -15,9 +15,9 @@ import { RouteObserverScope, useRouteAware } from './use_route_aware';
 let time: FakeScheduler;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 function setup() {
   const observer = new CachedRouteObserver();

@@ -1,5 +1,5 @@
 // Clean-up work tied to a controller's disposal.
-import { CancelToken } from '../../core/communications/cancel_token';
+import { CancelToken } from '../request/cancel_token';
 import { log } from '../../../platform/log';
 
 /** The controller's handle into the container, as far as disposal is concerned. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
-import { HttpFailure } from '../../core/communications/http_failure';
+import { HttpFailure } from '../request/http_failure';
 import { CancelableStateValue, StateValue } from './state_value';
 import { withApiResponseStates, withStates, withStatesCancelable } from './runners';
 import { setDefaultLogger } from '../../../platform/log';

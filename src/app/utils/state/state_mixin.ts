@@ -1,11 +1,11 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
 // publish, then react), with the request runners and disposal helpers at hand.
-import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, isObservable, Subscription, type Observable } from 'rxjs';
 import { loggerFor, type Log } from '../../../platform/log';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
-import type { CancelToken } from '../../core/communications/cancel_token';
+import type { CancelToken } from '../request/cancel_token';
 import { intoState } from './into_state';
-import type { Load } from './latest_load';
+import type { Load, LatestLoad } from './latest_load';
 import {
   withApiResponseStates,
   withStates,
@@ -14,6 +14,15 @@ import {
   type WithStatesOptions,
 } from './runners';
 import type { CancelableStateValue, StateValue } from './state_value';
+
+/** What a load's request may take from the controller. */
+export interface LoadContext {
+  /**
+   * A token that the controller's disposal cancels. Made when first read, so a load that sends
+   * nothing (no hour or line chosen) leaves no disposal callback behind.
+   */
+  readonly token: CancelToken;
+}
 
 export abstract class StateMixin<S> {
   private _subject: BehaviorSubject<S> | undefined;
@@ -98,10 +107,38 @@ export abstract class StateMixin<S> {
   }
 
   /**
-   * Stores each value of one load of a field, folded into the record read as the value arrives,
-   * while `load` is the newest load of that field: an older answer arriving last is dropped.
+   * Loads one field; nothing once the controller is closed. A load begins on `latest`, so that
+   * older loads of the field stop being the newest, and each value of `request` is stored, folded
+   * into the record read as the value arrives, while this load is the newest: an older answer
+   * arriving last is dropped. A request may first await a step of its own (a location fix); if a
+   * newer load began or the controller closed meanwhile, its stream is never listened to. A
+   * failure of that step is no request state: like any other rejection, it reaches the page's
+   * crash handlers.
    */
-  protected listenLatest<V>(
+  protected loadField<V>(
+    latest: LatestLoad,
+    request: (load: LoadContext) => Observable<V> | Promise<Observable<V>>,
+    fold: (state: S, value: V) => S,
+  ): void {
+    if (this._closed) return;
+    const load = latest.begin();
+    let token: CancelToken | undefined;
+    const tokenOnce = () => (token ??= this.cancelOnDispose());
+    const values = request({
+      get token() {
+        return tokenOnce();
+      },
+    });
+    if (isObservable(values)) {
+      this.listenLatest(load, values, fold);
+      return;
+    }
+    void values.then((ready) => {
+      if (!this._closed && load.isLatest) this.listenLatest(load, ready, fold);
+    });
+  }
+
+  private listenLatest<V>(
     load: Load,
     values: Observable<V>,
     fold: (state: S, value: V) => S,

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
   CancelableStateValue,
-  CancelableStateValueExt,
   StateValue,
   dataOrNull,
   isLoading,
@@ -41,7 +40,7 @@ describe('request state values', () => {
   test('isLoading is true only for loading', () => {
     expect(isLoading(CancelableStateValue.loading)).toBe(true);
     expect(isLoading(CancelableStateValue.cancel)).toBe(false);
-    expect(CancelableStateValueExt.isLoading(CancelableStateValue.success([]))).toBe(false);
+    expect(isLoading(CancelableStateValue.success([]))).toBe(false);
   });
 
   test.each<[string, AnyStateValue<unknown>, AnyStateValue<unknown>, boolean]>([

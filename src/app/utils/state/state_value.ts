@@ -191,37 +191,3 @@ export function stateValueEquals(
 ): boolean {
   return dequal(a, b);
 }
-
-export const StateValueExt = {
-  when: when as <T, E, R>(value: StateValue<T, E>, handlers: StateHandlers<T, E, R>) => R,
-  whenOrNull: whenOrNull as <T, E, R>(
-    value: StateValue<T, E>,
-    handlers: Partial<StateHandlers<T, E, R>>,
-  ) => R | undefined,
-  maybeWhen: maybeWhen as <T, E, R>(
-    value: StateValue<T, E>,
-    handlers: Partial<StateHandlers<T, E, R>> & { orElse: () => R },
-  ) => R,
-  dataOrNull: dataOrNull as <T>(value: StateValue<T, unknown>) => T | undefined,
-  isSuccess: isSuccess as (value: StateValue<unknown, unknown>) => boolean,
-  type: stateType as (value: StateValue<unknown, unknown>) => StateValueType,
-} as const;
-
-export const CancelableStateValueExt = {
-  when: when as <T, E, R>(
-    value: CancelableStateValue<T, E>,
-    handlers: CancelableStateHandlers<T, E, R>,
-  ) => R,
-  whenOrNull: whenOrNull as <T, E, R>(
-    value: CancelableStateValue<T, E>,
-    handlers: Partial<CancelableStateHandlers<T, E, R>>,
-  ) => R | undefined,
-  maybeWhen: maybeWhen as <T, E, R>(
-    value: CancelableStateValue<T, E>,
-    handlers: Partial<CancelableStateHandlers<T, E, R>> & { orElse: () => R },
-  ) => R,
-  dataOrNull: dataOrNull as <T>(value: CancelableStateValue<T, unknown>) => T | undefined,
-  isSuccess: isSuccess as (value: CancelableStateValue<unknown, unknown>) => boolean,
-  isLoading,
-  type: stateType as (value: CancelableStateValue<unknown, unknown>) => StateValueType,
-} as const;

@@ -2,7 +2,7 @@
 // by the line that says when the times shown are old. The screen's own rules for what it shows
 // after a failed refresh stay as they are; this only records what happened.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { HttpFailure } from '../../core/communications/http_failure';
+import { HttpFailure } from '../request/http_failure';
 import { scheduler } from '../../../platform/scheduler';
 
 export interface TimesFreshness {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   FakeScheduler,
   realScheduler,
-  useScheduler,
+  setScheduler,
   type Scheduler,
 } from '../../../platform/scheduler';
 import { setDefaultLogger } from '../../../platform/log';
@@ -13,10 +13,10 @@ import { Task } from './task';
 let time: FakeScheduler;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
 });
 afterEach(() => {
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   setDefaultLogger(undefined);
 });
 
@@ -82,7 +82,7 @@ describe('Task', () => {
         return { cancel: () => {} };
       },
     };
-    useScheduler(queued);
+    setScheduler(queued);
     let runs = 0;
     const task = new Task(1000, () => (runs += 1));
     task.start();

@@ -1,5 +1,5 @@
 import { CODIGO_EMPRESA } from '../../communications/api_config';
-import type { CancelToken } from '../../communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';

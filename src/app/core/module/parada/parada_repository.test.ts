@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CancelToken } from '../../communications/cancel_token';
+import { CancelToken } from '../../../utils/request/cancel_token';
 import { DataApiResponse } from '../../communications/data_api_response';
 import { Parada } from './parada';
 import { ParadaNotFoundError, ParadaRepository } from './parada_repository';

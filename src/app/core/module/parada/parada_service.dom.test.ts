@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CancelToken } from '../../communications/cancel_token';
+import { CancelToken } from '../../../utils/request/cancel_token';
 import { DataApiResponse } from '../../communications/data_api_response';
 import { Registry } from '../../../../platform/container/registry';
 import { initPreferences } from '../../../../lib/preferences/init';

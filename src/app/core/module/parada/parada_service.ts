@@ -1,6 +1,6 @@
 // The stop operations, and the user's favourite stops kept on the device.
 import { map, type Observable, type Subscription } from 'rxjs';
-import type { CancelToken } from '../../communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { DataApiResponse } from '../../communications/data_api_response';
 import type { ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';

@@ -1,4 +1,4 @@
-import type { CancelToken } from '../../communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { httpClientProvider, type HttpClientPort } from '../../communications/http_client';
 import { q, restQuery } from '../../communications/query';
 import { getList, type ListResponse } from '../../communications/rest_call';

@@ -1,4 +1,4 @@
-import type { CancelToken } from '../../communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { ListResponse } from '../../communications/rest_call';
 import { provider } from '../../../../platform/container/registry';
 import type { Shape } from '../shape';

@@ -36,11 +36,7 @@ export class AparcamientosController extends LugaresController<AparcamientosStat
   }
 
   private _updateAparcamientos(): void {
-    this._updateLugares(this._getAparcamientos());
-  }
-
-  private _getAparcamientos() {
-    return this._getLugares((token, userLat, userLon) =>
+    this._updateLugares((token, userLat, userLon) =>
       this._aparcamientoService.getAparcamientos(token, userLat, userLon),
     );
   }

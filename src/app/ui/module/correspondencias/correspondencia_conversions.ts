@@ -1,5 +1,5 @@
 // From the transit records to the lines as shown, and the order in which a stop lists its lines.
-import { S } from '../../../../generated/l10n';
+import { S } from '../../../../generated/l10n/l10n';
 import type { Linea } from '../../../core/module/linea/linea';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
 import { compare, compareNumber } from '../../../utils/compare';

@@ -1,6 +1,6 @@
 // The logic of the timetables section: the lines active on the chosen day, the chosen line (the
 // first one after every lines load) and the routes of that line on that day with their runs.
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { isSameDay, startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
 import {
@@ -14,6 +14,7 @@ import { controllerFamily } from '../../../../platform/container/family';
 import { scheduler } from '../../../../platform/scheduler';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
 import type { Correspondencia } from '../correspondencias/correspondencia';
 import { LineasExt } from '../correspondencias/correspondencia_conversions';
@@ -73,30 +74,33 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
 
   /** Also the retry of the lines error panel. */
   _updateLineas(): void {
-    if (this.isClosed) return;
-    this.logger.debug('update lineas');
-    const load = this._lineasLoad.begin();
-    this.listenLatest(load, this._getLineas(), (s, lineasRes) =>
-      // Every successful load chooses its first line, dropping an earlier choice.
-      lineasRes.kind === 'success'
-        ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
-        : copyWith(s, { lineasRes }),
+    this.loadField(
+      this._lineasLoad,
+      (load) => {
+        this.logger.debug('update lineas');
+        return this._getLineas(load.token);
+      },
+      (s, lineasRes) =>
+        // Every successful load chooses its first line, dropping an earlier choice.
+        lineasRes.kind === 'success'
+          ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
+          : copyWith(s, { lineasRes }),
     );
   }
 
   /** Also the retry of the timetables error panel. */
   _updateHorarios(): void {
-    if (this.isClosed) return;
-    const load = this._horariosLoad.begin();
-    const { codigoLineaSelected } = this.state;
-    if (codigoLineaSelected === undefined) {
-      // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
-      this.logger.error(NO_LINEA_ERROR);
-      this.update((s) => copyWith(s, { horariosRes: StateValue.idle }));
-      return;
-    }
-    this.listenLatest(load, this._getHorariosLinea(codigoLineaSelected), (s, horariosRes) =>
-      copyWith(s, { horariosRes }),
+    this.loadField(
+      this._horariosLoad,
+      (load) => {
+        const { codigoLineaSelected } = this.state;
+        if (codigoLineaSelected === undefined) {
+          this.logger.error(NO_LINEA_ERROR);
+          return of(StateValue.idle);
+        }
+        return this._getHorariosLinea(codigoLineaSelected, load.token);
+      },
+      (s, horariosRes) => copyWith(s, { horariosRes }),
     );
   }
 
@@ -119,10 +123,9 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     }
   }
 
-  private _getLineas(): Observable<Res<readonly Correspondencia[]>> {
+  private _getLineas(token: CancelToken): Observable<Res<readonly Correspondencia[]>> {
     this._lineasLoadStarted = true;
     const { lineaType, selectedDate } = this.state;
-    const token = this.cancelOnDispose();
     return this.withStates(() =>
       this._lineaService
         .getLineas(lineaType, startOfDay(selectedDate), token)
@@ -130,8 +133,10 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     );
   }
 
-  private _getHorariosLinea(codigoLinea: string): Observable<Res<readonly HorariosTrayecto[]>> {
-    const token = this.cancelOnDispose();
+  private _getHorariosLinea(
+    codigoLinea: string,
+    token: CancelToken,
+  ): Observable<Res<readonly HorariosTrayecto[]>> {
     const fecha = startOfDay(this.state.selectedDate);
     return this.withApiResponseStates(() =>
       this._horarioService.getHorariosLinea(codigoLinea, fecha, token),

@@ -3,14 +3,9 @@
 // the fake time and log capture each test runs with.
 import { afterEach, beforeEach } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
-// Not a component hook: the scheduler switch of the platform layer.
-import {
-  FakeScheduler,
-  realScheduler,
-  useScheduler as installScheduler,
-} from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
 import type { ModeloServicioDetalle } from '../../../core/module/horario/modelo_servicio_detalle';
@@ -119,7 +114,7 @@ export function testBed(now: number): TestBed {
   const bed: TestBed = { time: new FakeScheduler(now), logged: [], leases: [] };
   beforeEach(() => {
     bed.time = new FakeScheduler(now);
-    installScheduler(bed.time);
+    setScheduler(bed.time);
     bed.logged.length = 0;
     setDefaultLogger({ write: (level, line) => bed.logged.push({ level, line }) });
   });
@@ -128,7 +123,7 @@ export function testBed(now: number): TestBed {
     bed.time.advance(0);
     // Lets the cancelled requests settle before the real clock and log are back.
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    installScheduler(realScheduler);
+    setScheduler(realScheduler);
     setDefaultLogger(undefined);
   });
   return bed;

@@ -19,6 +19,7 @@ import type { MapPolyline } from '../../../../platform/map/map_types';
 import { scheduler } from '../../../../platform/scheduler';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
 import { Palette } from '../../resources/colors';
 import type { MarkerVM } from '../../widget/map/marker_vm';
@@ -81,33 +82,34 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
 
   /** Also the retry of the error panel. */
   _updateTrayectos(): void {
-    if (this.isClosed) return;
-    this._loadStarted = true;
-    const load = this._trayectosLoad.begin();
-    const { correspondencia, selectedDate } = this.state;
-    const token = this.cancelOnDispose();
-    this.listenLatest(
-      load,
-      this.withStates(async () => {
-        const response = await this._horarioService.getHorariosLinea(
-          correspondencia.codigo,
-          selectedDate,
-          token,
-        );
-        return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
-      }),
+    this.loadField(
+      this._trayectosLoad,
+      (load) => {
+        this._loadStarted = true;
+        const { correspondencia, selectedDate } = this.state;
+        const token = load.token;
+        return this.withStates(async () => {
+          const response = await this._horarioService.getHorariosLinea(
+            correspondencia.codigo,
+            selectedDate,
+            token,
+          );
+          return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
+        });
+      },
       (s, trayectosRes) => copyWith(s, { trayectosRes }),
     );
   }
 
   _updatePuntos(): void {
-    if (this.isClosed) return;
-    const load = this._puntosLoad.begin();
-    const ids = this.state.idsTrayectosSelected;
-    const selectedDate = this.state.selectedDate;
-    this.listenLatest(
-      load,
-      this.withStates(() => this._getPuntosTrayectos(ids, selectedDate)),
+    this.loadField(
+      this._puntosLoad,
+      (load) => {
+        const { idsTrayectosSelected, selectedDate } = this.state;
+        return this.withStates(() =>
+          this._getPuntosTrayectos(idsTrayectosSelected, selectedDate, load.token),
+        );
+      },
       (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }
@@ -121,8 +123,8 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   private async _getPuntosTrayectos(
     ids: readonly number[],
     selectedDate: Date,
+    token: CancelToken,
   ): Promise<ReadonlyMap<number, readonly PuntoItinerario[]>> {
-    const token = this.cancelOnDispose();
     const out = new Map<number, readonly PuntoItinerario[]>();
     for (const id of ids) {
       if (this.isClosed) break;

@@ -1,5 +1,6 @@
 // Opens the line detail, whose code (and its map) is fetched on the first opening.
-import { appNavigator, type Navigator } from '../../../../platform/navigation';
+import { appNavigator } from '../../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
 import { pushLazily } from '../../widget/push_lazily';
 

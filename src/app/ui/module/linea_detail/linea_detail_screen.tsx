@@ -3,7 +3,8 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController, useWatch } from '../../../../platform/container/hooks';
-import { pageRoute, type Navigator, type Route } from '../../../../platform/navigation';
+import { pageRoute, type Route } from '../../../../platform/navigation/route';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';

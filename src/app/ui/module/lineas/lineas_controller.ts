@@ -68,17 +68,17 @@ export class LineasController extends StateMixin<LineasState> {
 
   /** Also the retry of the error panel. */
   _updateLineas(): void {
-    if (this.isClosed) return;
-    this._loadStarted = true;
-    const load = this._lineasLoad.begin();
-    const { lineaType, selectedDate } = this.state;
-    const token = this.cancelOnDispose();
-    this.listenLatest(
-      load,
-      this.withStates(async () => {
-        const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
-        return Object.freeze(LineasExt.toCorrespondencias(response.data));
-      }),
+    this.loadField(
+      this._lineasLoad,
+      (load) => {
+        this._loadStarted = true;
+        const { lineaType, selectedDate } = this.state;
+        const token = load.token;
+        return this.withStates(async () => {
+          const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
+          return Object.freeze(LineasExt.toCorrespondencias(response.data));
+        });
+      },
       (s, lineasRes) => copyWith(s, { lineasRes }),
     );
   }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { ContainerScope } from '../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { lineasSegment } from '../../segment/lineas_segment';
@@ -17,7 +17,7 @@ let time: FakeScheduler;
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
   time = new FakeScheduler(NOW.getTime());
-  useScheduler(time);
+  setScheduler(time);
   setDefaultLogger({ write: () => {} });
 });
 const settle = () =>
@@ -29,7 +29,7 @@ afterEach(async () => {
   // Preact runs effects and their clean-up after paint: let them run before the page goes.
   await act(() => cleanup());
   await settle();
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   setDefaultLogger(undefined);
 });
 

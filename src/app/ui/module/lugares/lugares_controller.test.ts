@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
 import type { ControllerFamily } from '../../../../platform/container/family';
-import { devicePosition } from '../../../../platform/location';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { devicePosition } from '../../../../platform/location/location_platform';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { stateType, type StateValue } from '../../../utils/state/state_value';
 import { aparcamientosControllerProvider } from '../aparcamientos/aparcamientos_controller';
@@ -60,13 +60,13 @@ let time: FakeScheduler;
 beforeEach(() => {
   leases = [];
   time = new FakeScheduler(NOW);
-  useScheduler(time);
+  setScheduler(time);
   setDefaultLogger({ write: () => {} });
 });
 
 afterEach(() => {
   for (const lease of leases) lease.release();
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   setDefaultLogger(undefined);
 });
 

@@ -1,8 +1,7 @@
 // The logic the three town-place screens share: one load of the places, sent with the user's last
 // recent position so that the server gives each place's distance, folded into the record; a retry
 // loads again. Each screen says when its markers follow the data (before or after publication).
-import type { Observable } from 'rxjs';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -11,7 +10,6 @@ import type { ControllerRef } from '../../../../platform/container/controller_re
 import type { DataEnvelope } from '../../../utils/state/runners';
 import { LatestLoad } from '../../../utils/state/latest_load';
 import { StateMixin } from '../../../utils/state/state_mixin';
-import type { StateValue as Res } from '../../../utils/state/state_value';
 import { withRebuiltMarkers, type LugaresKind, type LugaresStateBase } from './lugares_state';
 
 /** A places request of the service layer; absent coordinates are not sent. */
@@ -38,22 +36,21 @@ export abstract class LugaresController<S extends LugaresStateBase, T> extends S
   /** The retry of the connection-error panel: a new load with the position known now. */
   abstract onError(): void;
 
-  /** Runs `request` and stores each of its states in the record's request field. */
-  protected _updateLugares(request: Observable<Res<readonly T[]>>): void {
-    if (this.isClosed) return;
-    const load = this._lugaresLoad.begin();
+  /**
+   * Sends `call` and stores each of its states in the record's request field: loading, then the
+   * places in the order received, or errors; cancelled by disposal.
+   */
+  protected _updateLugares(call: LugaresCall<T>): void {
     const key = this._kind.resKey;
-    this.listenLatest(load, request, (s, res) =>
-      this._kind.copyWith(s, { [key]: res } as Partial<S>),
+    this.loadField(
+      this._lugaresLoad,
+      (load) =>
+        this.withApiResponseStates(() => {
+          const position = this._locationRepository.lastRecentPosition.value;
+          return call(load.token, position?.latitude, position?.longitude);
+        }),
+      (s, res) => this._kind.copyWith(s, { [key]: res } as Partial<S>),
     );
-  }
-
-  /** Loading, then the places in the order received, or errors; cancelled by disposal. */
-  protected _getLugares(call: LugaresCall<T>): Observable<Res<readonly T[]>> {
-    return this.withApiResponseStates(() => {
-      const position = this._locationRepository.lastRecentPosition.value;
-      return call(this.cancelOnDispose(), position?.latitude, position?.longitude);
-    });
   }
 
   /** Before publication: the record that carries a new result already carries its markers. */

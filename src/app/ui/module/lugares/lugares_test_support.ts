@@ -1,7 +1,7 @@
 // Fakes and records for the controller tests of the three town-place screens: one scripted service
 // answering the three place requests, and a container that hands it out with a real location
 // repository over the fake location platform.
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { LocationRepository } from '../../../core/location/location_repository';
 import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
 import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';

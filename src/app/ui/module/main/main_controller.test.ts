@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../../../platform/container/registry';
 import { Container } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { mainControllerProvider, type MainController } from './main_controller';
-import { SectionChangeHook } from './main_section_hook';
+import { SectionChangeHook } from '../../main_section/main_section_hook';
 import type { MainState } from './main_state';
 
 let time: FakeScheduler;
 let container: Container;
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
   container = new Container(new Registry());
 });
 afterEach(() => {
   container.disposeAll();
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
 });
 
 function build() {

@@ -4,8 +4,8 @@ import type { ControllerRef } from '../../../../platform/container/controller_re
 import { controllerProvider } from '../../../../platform/container/family';
 import { StateMixin } from '../../../utils/state/state_mixin';
 import { mainSections, type MainSection } from './main_section';
-import type { MainSectionType } from './main_section_type';
-import { sectionIndex } from './main_section_type';
+import type { MainSectionType } from '../../main_section/main_section_type';
+import { sectionIndex } from '../../main_section/main_section_type';
 import { mainState, MainStateExt, type MainState } from './main_state';
 
 export class MainController extends StateMixin<MainState> {

@@ -7,14 +7,14 @@ import { packageInfo } from '../../../../platform/app_info';
 import { Container } from '../../../../platform/container/container';
 import { ContainerScope } from '../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { VelmiraHeader } from '../../widget/velmira_header';
-import { SectionChangeContext, SectionChangeHook } from './main_section_hook';
+import { SectionChangeContext, SectionChangeHook } from '../../main_section/main_section_hook';
 import type { SectionScreenBuilder } from './main_section_screens';
-import type { MainSectionType } from './main_section_type';
+import type { MainSectionType } from '../../main_section/main_section_type';
 import { MainScreen } from './main_screen';
 
 let time: FakeScheduler;
@@ -27,13 +27,13 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   time = new FakeScheduler(Date.UTC(2026, 11, 19, 10, 30));
-  useScheduler(time);
+  setScheduler(time);
   container = new Container(new Registry());
   built = [];
 });
 afterEach(() => {
   container.disposeAll();
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
 });
 
 function Section({ title, now }: { title: string; now: Date }) {

@@ -8,9 +8,13 @@ import { Logable } from '../../../../platform/log';
 import { SnackbarArea } from '../../widget/snackbar_plus';
 import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from './main_navigation';
-import { SectionChangeContext } from './main_section_hook';
+import { SectionChangeContext } from '../../main_section/main_section_hook';
 import { mainSectionScreens, type SectionScreenBuilder } from './main_section_screens';
-import { MAIN_SECTION_TYPES, sectionIndex, type MainSectionType } from './main_section_type';
+import {
+  MAIN_SECTION_TYPES,
+  sectionIndex,
+  type MainSectionType,
+} from '../../main_section/main_section_type';
 import { MainBottomBar } from './main_bottom_bar';
 import './main_screen.css';
 
@@ -107,7 +111,3 @@ export function MainScreen({ screens = mainSectionScreens }: MainScreenProps) {
 
 /** Closes every screen above the main screen. */
 MainScreen.popUntil = popUntilMain;
-
-// What the side menu needs of the main screen, offered here with the screen itself.
-export { SectionChangeContext, type SectionChangeAction } from './main_section_hook';
-export type { MainSectionType } from './main_section_type';

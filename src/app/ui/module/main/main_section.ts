@@ -1,7 +1,11 @@
 // The description of one section of the main screen: its icon, its label and its type.
 import { S } from '../../../../generated/l10n/l10n';
 import { svgAsset, type SvgAsset } from '../../resources/assets';
-import { MAIN_SECTION_TYPES, whenSection, type MainSectionType } from './main_section_type';
+import {
+  MAIN_SECTION_TYPES,
+  whenSection,
+  type MainSectionType,
+} from '../../main_section/main_section_type';
 
 export interface MainSection {
   readonly icon: SvgAsset;

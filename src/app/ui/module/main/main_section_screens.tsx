@@ -7,7 +7,7 @@ import { HorariosLineaSection } from '../horarios_linea/horarios_linea_section';
 import { ParadasScreen } from '../paradas/paradas_screen';
 import { LineasSection } from '../lineas/lineas_section';
 import { lineasSegment } from '../../segment/lineas_segment';
-import type { MainSectionType } from './main_section_type';
+import type { MainSectionType } from '../../main_section/main_section_type';
 
 /** `now` is the moment the section is built (the lines section lists the lines active then). */
 export type SectionScreenBuilder = (now: Date) => ComponentChildren;

@@ -1,7 +1,7 @@
 // The main controller's record: the sections and the one showing.
 import { defineValue, textOf } from '../../../utils/value_record';
 import type { MainSection } from './main_section';
-import type { MainSectionType } from './main_section_type';
+import type { MainSectionType } from '../../main_section/main_section_type';
 
 export interface MainState {
   readonly sections: readonly MainSection[];

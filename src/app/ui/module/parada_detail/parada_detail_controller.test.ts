@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location';
+import { devicePosition } from '../../../../platform/location/location_platform';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { ParadaDetailSegmentExt } from '../../segment/parada_detail_segment';
 import { TimeState } from '../correspondencias/time_state';

@@ -1,7 +1,7 @@
 // The logic of the stop detail: the stop load (a location fix, then the stop with its lines), the
 // arrival times and the user's distance refreshed every minute while the screen is visible, and
 // the favourite flag.
-import { CancelToken } from '../../../core/communications/cancel_token';
+import { CancelToken } from '../../../utils/request/cancel_token';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -68,7 +68,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._locationRepository = ref.read(locationRepositoryProvider);
     this.tryOnDispose(() => this._release());
     this.init(paradaDetailState(segment));
-    void this._updateParadaDetailRes();
+    this._updateParadaDetailRes();
     this._listenIsFavorito();
   }
 
@@ -94,7 +94,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   }
 
   onCorrespondenciasError(): void {
-    void this._updateParadaDetailRes();
+    this._updateParadaDetailRes();
   }
 
   protected override willUpdate(
@@ -105,22 +105,21 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   }
 
   /** A location fix first (its position may be absent), then the stop with its lines. */
-  private async _updateParadaDetailRes(): Promise<void> {
-    if (this.isClosed) return;
-    // A retry replaces a load still in flight: only the newest one reaches the record.
-    const load = this._paradaLoad.begin();
-    this.update((s) => copyWith(s, { paradaDetailRes: StateValue.loading }));
-    const response = await this._locationRepository.getCurrentPositionWithChecks();
-    if (this.isClosed || !load.isLatest) return;
-    const position = response.position;
-    const token = this._token();
-    this.listenLatest(
-      load,
-      this.withApiResponseStates(() =>
-        this._paradaService
-          .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
-          .finally(() => this._tokens.delete(token)),
-      ),
+  private _updateParadaDetailRes(): void {
+    // A retry replaces a load still in flight, even one still waiting for the location fix: only
+    // the newest one sends its request and reaches the record.
+    this.loadField(
+      this._paradaLoad,
+      async () => {
+        this.update((s) => copyWith(s, { paradaDetailRes: StateValue.loading }));
+        const { position } = await this._locationRepository.getCurrentPositionWithChecks();
+        return this.withApiResponseStates(() => {
+          const token = this._token();
+          return this._paradaService
+            .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
+            .finally(() => this._tokens.delete(token));
+        });
+      },
       (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
     );
   }

@@ -1,7 +1,8 @@
 // Opens the stop detail for a point of a route, from a line's map, a run's stops or its map.
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import type { LineaType } from '../../../core/module/linea/linea_type';
-import { appNavigator, type Navigator } from '../../../../platform/navigation';
+import { appNavigator } from '../../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { latLng } from '../../../../platform/map/map_types';
 import { pushLazily } from '../../widget/push_lazily';
 import { paradaDetailSegment } from '../../segment/parada_detail_segment';

@@ -3,12 +3,9 @@
 import { useMemo, useState } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useController, useWatch } from '../../../../platform/container/hooks';
-import {
-  appNavigator,
-  pageRoute,
-  type Navigator,
-  type Route,
-} from '../../../../platform/navigation';
+import { appNavigator, useNavigator } from '../../../../platform/navigation/navigation_host';
+import { pageRoute, type Route } from '../../../../platform/navigation/route';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import { loggerFor } from '../../../../platform/log';
 import { useRouteAware } from '../../../utils/route/use_route_aware';
 import { when } from '../../../utils/state/state_value';
@@ -29,7 +26,6 @@ import { WidgetsMixin } from '../../widget/widgets_mixin';
 import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
 import { launchLineaDetail } from '../linea_detail/linea_detail_launcher';
 import { lineaDetailSegment } from '../../segment/linea_detail_segment';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { CorrespondenciaList } from '../correspondencias/correspondencia_list';
 import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
 import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';

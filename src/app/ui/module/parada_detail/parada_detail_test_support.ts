@@ -1,7 +1,7 @@
 // Fakes for the stop detail's tests: the stop service as the detail asks it, a stop record at the
 // detail's position, the detail's navigation segment, and the detail page on a navigation stack.
 import { map } from 'rxjs';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import type { Linea } from '../../../core/module/linea/linea';
 import type { Parada } from '../../../core/module/parada/parada';
 import { pageRoute } from '../../../../platform/navigation/route';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location';
+import { devicePosition } from '../../../../platform/location/location_platform';
 import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
 import { CancelableStateValue } from '../../../utils/state/state_value';
 import { TimeState } from '../correspondencias/time_state';

@@ -3,7 +3,7 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { HttpFailure } from '../../../core/communications/http_failure';
+import { HttpFailure } from '../../../utils/request/http_failure';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -32,7 +32,7 @@ import { RouteAwarePlus, type IRouteAwarePlus } from '../../../utils/route/route
 import { Task } from '../../../utils/task/task';
 import { controllerProvider } from '../../../../platform/container/family';
 import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import type { DevicePosition } from '../../../../platform/location';
+import type { DevicePosition } from '../../../../platform/location/location_platform';
 import { scheduler } from '../../../../platform/scheduler';
 import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
 import {

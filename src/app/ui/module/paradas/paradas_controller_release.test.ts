@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { devicePosition } from '../../../../platform/location/location_platform';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { paradasControllerProvider } from './paradas_controller';
 import { homeScreen, homeParada, services } from './paradas_test_support';
@@ -12,12 +12,12 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   time = new FakeScheduler(NOW);
-  useScheduler(time);
+  setScheduler(time);
   setDefaultLogger({ write: () => {} });
 });
 
 afterEach(() => {
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   setDefaultLogger(undefined);
 });
 

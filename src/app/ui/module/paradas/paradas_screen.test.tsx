@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { ContainerScope } from '../../../../platform/container/hooks';
-import { devicePosition } from '../../../../platform/location';
+import { devicePosition } from '../../../../platform/location/location_platform';
 import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
 import { RouteObserverScope } from '../../../utils/route/use_route_aware';
@@ -33,9 +33,9 @@ let time: FakeScheduler;
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
   time = new FakeScheduler(NOW);
-  useScheduler(time);
+  setScheduler(time);
 });
-afterEach(() => useScheduler(realScheduler));
+afterEach(() => setScheduler(realScheduler));
 
 const settle = () =>
   act(async () => {

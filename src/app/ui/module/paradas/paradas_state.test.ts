@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { LocationResponse } from '../../../core/location/location_response';
 import { LocationStatus } from '../../../core/location/location_status';
-import { devicePosition } from '../../../../platform/location';
+import { devicePosition } from '../../../../platform/location/location_platform';
 import {
   paradasState,
   ParadasStateExt,

@@ -3,7 +3,7 @@ import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_par
 import type { LocationResponse } from '../../../core/location/location_response';
 import { haversineMetres } from '../../../core/location/distance';
 import { locationStatusGroup } from '../../../core/location/location_status';
-import type { DevicePosition } from '../../../../platform/location';
+import type { DevicePosition } from '../../../../platform/location/location_platform';
 import { CancelableStateValue, dataOrNull } from '../../../utils/state/state_value';
 import { defineValue, textOf } from '../../../utils/value_record';
 import type { ParadaVM } from './parada_vm';

@@ -1,11 +1,14 @@
 // Fakes and a harness for the stops home controller's tests: the stop service as the home list
 // asks it, stop records as that list receives them, a home page on a navigation stack, and moves
 // of the device.
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { EARTH_RADIUS_METRES } from '../../../core/location/distance';
 import type { Parada } from '../../../core/module/parada/parada';
 import type { ParadasFilter } from '../../../core/module/parada/paradas_filter';
-import { devicePosition, type DevicePosition } from '../../../../platform/location';
+import {
+  devicePosition,
+  type DevicePosition,
+} from '../../../../platform/location/location_platform';
 import { pageRoute } from '../../../../platform/navigation/route';
 import { subscribedPage } from '../test_support/subscribed_page';
 import {

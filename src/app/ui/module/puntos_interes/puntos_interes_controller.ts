@@ -36,11 +36,7 @@ export class PuntosInteresController extends LugaresController<PuntosInteresStat
   }
 
   private _updatePuntosInteres(): void {
-    this._updateLugares(this._getPuntosInteres());
-  }
-
-  private _getPuntosInteres() {
-    return this._getLugares((token, userLat, userLon) =>
+    this._updateLugares((token, userLat, userLon) =>
       this._puntoInteresService.getPuntosInteres(token, userLat, userLon),
     );
   }

@@ -31,11 +31,7 @@ export class TaxisController extends LugaresController<TaxisState, Taxi> {
   }
 
   private _updateParadasTaxis(): void {
-    this._updateLugares(this._getParadasTaxis());
-  }
-
-  private _getParadasTaxis() {
-    return this._getLugares((token, userLat, userLon) =>
+    this._updateLugares((token, userLat, userLon) =>
       this._taxiService.getParadas(token, userLat, userLon),
     );
   }

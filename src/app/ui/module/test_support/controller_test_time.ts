@@ -2,7 +2,7 @@
 // sink), and the controllers' leases released (and their disposal run) after each test.
 import { afterEach, beforeEach } from 'vitest';
 import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import type { LogSink } from '../../../../platform/console_sink';
 
@@ -24,7 +24,7 @@ export function controllerTestTime(
   let leases: Lease<unknown>[] = [];
   beforeEach(() => {
     time = new FakeScheduler(now);
-    useScheduler(time);
+    setScheduler(time);
     leases = [];
     setDefaultLogger(log);
   });
@@ -32,7 +32,7 @@ export function controllerTestTime(
     for (const lease of leases) lease.release();
     time.advance(0);
     await flush();
-    useScheduler(realScheduler);
+    setScheduler(realScheduler);
     setDefaultLogger(undefined);
   });
   return {

@@ -1,7 +1,7 @@
 // Fakes for the lines screens' controller tests: the lines, timetable and itinerary services as
 // those controllers ask them, each request left pending until the test answers or fails it, and a
 // container that hands them out.
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { Container } from '../../../../platform/container/container';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
 import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';

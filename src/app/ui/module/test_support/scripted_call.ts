@@ -1,8 +1,8 @@
 // Requests a fake service has received, each left pending until the test answers or fails it, as
 // the REST client would settle it.
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { DataApiResponse } from '../../../core/communications/data_api_response';
-import { HttpFailure } from '../../../core/communications/http_failure';
+import { HttpFailure } from '../../../utils/request/http_failure';
 
 export interface Call<A, T> {
   readonly token: CancelToken;

@@ -2,7 +2,7 @@
 // stop service keeps of the favourites, and a container that hands these out in place of the real
 // services, with the fake location adapter behind the real location repository.
 import { BehaviorSubject } from 'rxjs';
-import type { CancelToken } from '../../../core/communications/cancel_token';
+import type { CancelToken } from '../../../utils/request/cancel_token';
 import { Registry, type Provider } from '../../../../platform/container/registry';
 import { LocationRepository } from '../../../core/location/location_repository';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';

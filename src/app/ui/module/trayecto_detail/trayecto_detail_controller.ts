@@ -47,39 +47,39 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
 
   /** Also the retry of the error panel. */
   _updateParadas(): void {
-    if (this.isClosed) return;
-    const load = this._paradasLoad.begin();
-    const { selectedDate, idModeloServicioDetalle } = this.state;
-    const token = this.cancelOnDispose();
-    this.listenLatest(
-      load,
-      this.withStates(async () => {
-        const response = await this._horarioService.getHorariosTrayecto(
-          token,
-          selectedDate,
-          idModeloServicioDetalle,
-        );
-        return Object.freeze(toPuntosItinerarioVM(response.data));
-      }),
+    this.loadField(
+      this._paradasLoad,
+      (load) => {
+        const { selectedDate, idModeloServicioDetalle } = this.state;
+        const token = load.token;
+        return this.withStates(async () => {
+          const response = await this._horarioService.getHorariosTrayecto(
+            token,
+            selectedDate,
+            idModeloServicioDetalle,
+          );
+          return Object.freeze(toPuntosItinerarioVM(response.data));
+        });
+      },
       (s, paradasRes) => copyWith(s, { paradasRes }),
     );
   }
 
   _updatePuntos(): void {
-    if (this.isClosed) return;
-    const load = this._puntosLoad.begin();
-    const { selectedDate, idModeloServicioDetalle } = this.state;
-    const token = this.cancelOnDispose();
-    this.listenLatest(
-      load,
-      this.withStates(async () => {
-        const response = await this._itinerarioService.getPuntosItinerario(
-          token,
-          selectedDate,
-          idModeloServicioDetalle,
-        );
-        return response.data;
-      }),
+    this.loadField(
+      this._puntosLoad,
+      (load) => {
+        const { selectedDate, idModeloServicioDetalle } = this.state;
+        const token = load.token;
+        return this.withStates(async () => {
+          const response = await this._itinerarioService.getPuntosItinerario(
+            token,
+            selectedDate,
+            idModeloServicioDetalle,
+          );
+          return response.data;
+        });
+      },
       (s, puntosRes) => copyWith(s, { puntosRes }),
     );
   }

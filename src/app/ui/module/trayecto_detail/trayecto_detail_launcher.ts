@@ -1,5 +1,6 @@
 // Opens the route detail, whose code is fetched on the first opening.
-import { appNavigator, type Navigator } from '../../../../platform/navigation';
+import { appNavigator } from '../../../../platform/navigation/navigation_host';
+import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
 import { pushLazily } from '../../widget/push_lazily';
 

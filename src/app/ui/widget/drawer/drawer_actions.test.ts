@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../../../../platform/navigation/navigator';
 import { menuRoute, pageRoute } from '../../../../platform/navigation/route';
 import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import type { MainSectionType } from '../../module/main/main_screen';
+import type { MainSectionType } from '../../main_section/main_section_type';
 import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
 import type { DrawerScreenTable } from './drawer_screens';
 

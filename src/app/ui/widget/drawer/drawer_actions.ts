@@ -3,11 +3,9 @@ import type { Navigator } from '../../../../platform/navigation/navigator';
 import { pageRoute, type Route } from '../../../../platform/navigation/route';
 import { log } from '../../../../platform/log';
 import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import {
-  MainScreen,
-  type MainSectionType,
-  type SectionChangeAction,
-} from '../../module/main/main_screen';
+import type { SectionChangeAction } from '../../main_section/main_section_hook';
+import type { MainSectionType } from '../../main_section/main_section_type';
+import { MainScreen } from '../../module/main/main_screen';
 import { whenDrawerSection, type DrawerSection } from './drawer_section';
 import type { DrawerScreen, DrawerScreenTable } from './drawer_screens';
 import { pushOrPopUntil } from './push_or_pop_until';

@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import { S } from '../../../../generated/l10n/l10n';
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { Settings } from '../../../core/setting/settings';
-import { SectionChangeContext } from '../../module/main/main_screen';
+import { SectionChangeContext } from '../../main_section/main_section_hook';
 import { useRouteObserver } from '../../../utils/route/use_route_aware';
 import { C, Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';

@@ -1,7 +1,8 @@
 // How the map opens its full-screen page and how that page closes itself: the app's navigation
 // stack, unless a provider above the map gives another one.
 import { createContext, type ComponentChild } from 'preact';
-import { appNavigator, pageRoute } from '../../../../platform/navigation';
+import { appNavigator } from '../../../../platform/navigation/navigation_host';
+import { pageRoute } from '../../../../platform/navigation/route';
 import { log } from '../../../../platform/log';
 
 export interface MapNavigator {

@@ -1,48 +1,31 @@
-// The map on a page of its own, with a close button instead of the full-screen one.
+// The map on a page of its own. The map in it (with a close button instead of the full-screen
+// one) is given by the map that opens the page, so this page needs nothing of the map's own.
+import type { ComponentChild, ComponentChildren } from 'preact';
 import { VelmiraGradient } from '../../resources/gradients';
-import type { MapLocationSource } from './map_location';
 import type { MapNavigator } from './map_navigator';
-import { VelmiraMap } from './velmira_map';
-import type { VelmiraMapVM } from './velmira_map_vm';
 
 export const FULL_SCREEN_MAP_ROUTE = 'VelmiraFullScreenMap';
 
 export interface VelmiraFullScreenMapProps {
-  readonly vm: VelmiraMapVM;
-  readonly showUserLocation: boolean;
-  readonly location?: MapLocationSource;
+  /** The map that fills the page. */
+  readonly children: ComponentChildren;
 }
 
-export function VelmiraFullScreenMap({
-  vm,
-  showUserLocation,
-  location,
-}: VelmiraFullScreenMapProps) {
+export function VelmiraFullScreenMap({ children }: VelmiraFullScreenMapProps) {
   return (
     // The map is the whole page: its main region.
     <main
       class="velmira-full-screen-map"
       style={{ backgroundImage: VelmiraGradient.mapBackdrop.css }}
     >
-      <VelmiraMap
-        vm={vm}
-        showUserLocation={showUserLocation}
-        showCloseButton
-        showFullScreenButton={false}
-        location={location}
-      />
+      {children}
     </main>
   );
 }
 
-export function pushFullScreenMap(
-  navigator: MapNavigator,
-  vm: VelmiraMapVM,
-  showUserLocation: boolean,
-  location?: MapLocationSource,
-): void {
+export function pushFullScreenMap(navigator: MapNavigator, map: () => ComponentChild): void {
   navigator.pushPage(FULL_SCREEN_MAP_ROUTE, () => (
-    <VelmiraFullScreenMap vm={vm} showUserLocation={showUserLocation} location={location} />
+    <VelmiraFullScreenMap>{map()}</VelmiraFullScreenMap>
   ));
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { FakeMapViewFactory } from '../../../../platform/map/fake_map';
 import { latLng, type LatLng, type MapPolyline } from '../../../../platform/map/map_types';
 import { leafletMapViewFactory, useMapViewFactory } from '../../../../platform/map/map_view';
-import { FakeScheduler, realScheduler, useScheduler } from '../../../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { setScreenHeight } from '../../resources/screen_height';
 import type { MapLocationSource } from './map_location';
@@ -24,14 +24,14 @@ let lines: string[];
 beforeAll(() => setScreenHeight(827));
 beforeEach(() => {
   time = new FakeScheduler();
-  useScheduler(time);
+  setScheduler(time);
   maps = new FakeMapViewFactory();
   useMapViewFactory(maps.factory);
   lines = [];
   setDefaultLogger({ write: (_level, line) => lines.push(line) });
 });
 afterEach(() => {
-  useScheduler(realScheduler);
+  setScheduler(realScheduler);
   useMapViewFactory(leafletMapViewFactory);
   setDefaultLogger(undefined);
 });

@@ -10,7 +10,7 @@ import { MapLocationContext, type MapLocationSource } from './map_location';
 import { MapNavigatorContext, navigate } from './map_navigator';
 import { mapTexts } from './map_texts';
 import { SINGLE_MARKER_ZOOM, toMarkers } from './to_marker';
-import { useObservable } from './use_observable';
+import { useObservable } from '../use_observable';
 import { pushFullScreenMap } from './velmira_full_screen_map';
 import { VelmiraMapState, type VelmiraMapKey } from './velmira_map_state';
 import { VelmiraMapVM } from './velmira_map_vm';
@@ -128,7 +128,17 @@ export function VelmiraMap(props: VelmiraMapProps) {
   };
 
   const openFullScreen = () =>
-    navigate(navigator, (n) => pushFullScreenMap(n, props.vm, showUserLocation, location));
+    navigate(navigator, (n) =>
+      pushFullScreenMap(n, () => (
+        <VelmiraMap
+          vm={props.vm}
+          showUserLocation={showUserLocation}
+          showCloseButton
+          showFullScreenButton={false}
+          location={location}
+        />
+      )),
+    );
 
   const margin = `${D.margin12}px`;
   return (

@@ -1,6 +1,7 @@
 // The logic of one route's timetable: the hour the user taps (a second tap clears it) and the
 // stops of that run.
 import { dequal } from 'dequal';
+import { EMPTY, of } from 'rxjs';
 import {
   horarioServiceProvider,
   type HorarioService,
@@ -80,24 +81,20 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
   }
 
   _updateHorarioTrayecto(): void {
-    if (this.isClosed) return;
-    const load = this._load.begin();
-    const { horaSeleccionada, date } = this.state;
-    if (!horaSeleccionada) {
-      // Stored directly: the base's `listen` cannot take a stream that ends while subscribing.
-      if (this.state.horarioTrayectoRes !== StateValue.idle) {
-        this.update((s) => copyWith(s, { horarioTrayectoRes: StateValue.idle }));
-      }
-      return;
-    }
-    const token = this.cancelOnDispose();
-    this.listenLatest(
-      load,
-      this.withStates(() =>
-        this._horarioService
-          .getHorariosTrayecto(token, date, horaSeleccionada.id)
-          .then((response) => toPuntosItinerarioVM(response.data)),
-      ),
+    this.loadField(
+      this._load,
+      (load) => {
+        const { horaSeleccionada, date, horarioTrayectoRes } = this.state;
+        // No hour chosen: nothing is sent, and the stops of the hour chosen before are cleared.
+        if (!horaSeleccionada) {
+          return horarioTrayectoRes === StateValue.idle ? EMPTY : of(StateValue.idle);
+        }
+        return this.withStates(() =>
+          this._horarioService
+            .getHorariosTrayecto(load.token, date, horaSeleccionada.id)
+            .then((response) => toPuntosItinerarioVM(response.data)),
+        );
+      },
       (s, horarioTrayectoRes) => copyWith(s, { horarioTrayectoRes }),
     );
   }

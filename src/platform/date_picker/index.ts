@@ -1,1 +1,0 @@
-export { DatePickerDialog, loadCalendar, type DatePickerDialogProps } from './date_picker_dialog';
