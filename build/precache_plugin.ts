@@ -7,7 +7,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { tileSettings } from '../src/platform/map/tile_settings.ts';
-import { APP_PAGE, type PrecacheEntry, type SwManifest } from '../src/platform/service_worker/sw_routes.ts';
+import {
+  APP_PAGE,
+  type PrecacheEntry,
+  type SwManifest,
+} from '../src/platform/service_worker/sw_routes.ts';
 
 export const SW_FILE = 'sw.js';
 const ENTRY_NAME = 'velmira-sw';
@@ -139,7 +143,9 @@ export function serviceWorkerPlugin(shellModules: readonly string[] = []): Plugi
     config: () => ({
       build: {
         rollupOptions: {
-          input: { [ENTRY_NAME]: resolve(import.meta.dirname, '../src/platform/service_worker/sw_main.ts') },
+          input: {
+            [ENTRY_NAME]: resolve(import.meta.dirname, '../src/platform/service_worker/sw_main.ts'),
+          },
           output: {
             entryFileNames: (chunk: { name: string }) =>
               chunk.name === ENTRY_NAME ? SW_FILE : 'assets/[name]-[hash].js',
