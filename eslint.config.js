@@ -66,7 +66,6 @@ const sharedModules = new Set([
   'itinerario_trayecto',
   'linea_map',
   'lugares',
-  'test_support',
 ]);
 const screens = readdirSync(new URL('src/app/ui/module/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !sharedModules.has(entry.name))

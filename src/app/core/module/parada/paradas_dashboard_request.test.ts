@@ -4,7 +4,7 @@ import { httpClientOptions } from '../../communications/http_options';
 import { CODIGO_EMPRESA } from '../../communications/api_config';
 import { withBootAnswer } from '../../../../platform/http/boot_prefetch';
 import { recordingTransport } from '../../../../platform/http/recording_transport';
-import { parada } from '../../../ui/module/test_support/transit_fixtures';
+import { parada } from '../../../../../tests/unit/support/transit_fixtures';
 import { ParadaRest } from './parada_rest';
 import { firstParadasBootRequest } from './paradas_dashboard_request';
 

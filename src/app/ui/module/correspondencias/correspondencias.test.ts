@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
-import { linea, tiempo } from '../test_support/transit_fixtures';
+import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
 import { correspondencia, CorrespondenciaExt, type Correspondencia } from './correspondencia';
 import {
   LineaExt,

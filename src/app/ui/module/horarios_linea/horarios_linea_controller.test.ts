@@ -1,9 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { StateValue } from '../../../utils/state/state_value';
 import { LineaExt } from '../correspondencias/correspondencia_conversions';
-import { linea } from '../test_support/transit_fixtures';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { horariosLineaControllerProvider, NO_LINEA_ERROR } from './horarios_linea_controller';
-import { horariosServices, modelos, trayecto, testBed } from './horarios_linea_test_support';
+import {
+  horariosServices,
+  modelos,
+  trayecto,
+  testBed,
+} from '../../../../../tests/unit/support/horarios_linea';
 
 // Saturday 19 December 2026, 10:30 local time.
 const NOW = new Date(2026, 11, 19, 10, 30).getTime();

@@ -4,10 +4,15 @@ import { ContainerScope } from '../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../platform/navigation/navigation_host';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
-import { linea } from '../test_support/transit_fixtures';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { horariosLineaControllerProvider } from './horarios_linea_controller';
 import { HorariosLineaScreen } from './horarios_linea_screen';
-import { horariosServices, modelos, trayecto, testBed } from './horarios_linea_test_support';
+import {
+  horariosServices,
+  modelos,
+  trayecto,
+  testBed,
+} from '../../../../../tests/unit/support/horarios_linea';
 
 const TODAY = new Date(2026, 11, 19);
 

@@ -4,7 +4,7 @@ import type { HorarioParada } from '../../../core/module/horario/horario_parada'
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { textSize } from '../../resources/text_size';
 import { ROOT_FONT_SIZE, TextStyles } from '../../resources/text_styles';
-import { linea } from '../test_support/transit_fixtures';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { ItinerarioTrayecto } from './itinerario_trayecto';
 import { timeColumnWidth } from './punto_itinerario_widget';
 import { toPuntosItinerarioVM, type PuntoItinerarioVM } from './punto_itinerario_vm';

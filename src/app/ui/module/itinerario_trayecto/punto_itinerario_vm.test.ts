@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import { linea } from '../test_support/transit_fixtures';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { PuntoItinerarioTypeExt } from './punto_itinerario_type';
 import {
   PuntoItinerarioVMExt,

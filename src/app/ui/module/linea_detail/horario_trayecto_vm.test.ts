@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { route } from '../test_support/line_fakes';
+import { route } from '../../../../../tests/unit/support/line_fakes';
 import {
   _horaStringToDateTime,
   indexToScroll,

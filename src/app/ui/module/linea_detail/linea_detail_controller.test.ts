@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../test_support/controller_test_time';
+import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { withOpacity } from '../../resources/color';
 import { hexColorAsColor } from '../../resources/hex_color';
 import { lineaDetailSegment } from '../../segment/linea_detail_segment';
 import { correspondencia } from '../correspondencias/correspondencia';
-import { lineServices, punto, route } from '../test_support/line_fakes';
+import { lineServices, punto, route } from '../../../../../tests/unit/support/line_fakes';
 import {
   lineaDetailControllerProvider,
   type LineaDetailController,

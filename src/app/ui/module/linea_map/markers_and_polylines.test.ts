@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { color, withOpacity } from '../../resources/color';
 import { C } from '../../resources/colors';
-import { punto } from '../test_support/line_fakes';
+import { punto } from '../../../../../tests/unit/support/line_fakes';
 import {
   buildMarkersAndPolylines,
   getPolylineColor,

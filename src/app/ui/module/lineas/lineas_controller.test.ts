@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../test_support/controller_test_time';
+import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { lineasSegment } from '../../segment/lineas_segment';
-import { lineServices } from '../test_support/line_fakes';
-import { linea } from '../test_support/transit_fixtures';
+import { lineServices } from '../../../../../tests/unit/support/line_fakes';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import {
   lineasControllerProvider,
   needsLineasLoad,

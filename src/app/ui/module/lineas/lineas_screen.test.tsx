@@ -6,8 +6,8 @@ import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform
 import { setDefaultLogger } from '../../../../platform/log';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { lineasSegment } from '../../segment/lineas_segment';
-import { lineServices } from '../test_support/line_fakes';
-import { linea } from '../test_support/transit_fixtures';
+import { lineServices } from '../../../../../tests/unit/support/line_fakes';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { lineasControllerProvider } from './lineas_controller';
 import { LineasScreen } from './lineas_screen';
 

@@ -13,7 +13,12 @@ import { taxisControllerProvider } from '../taxis/taxis_controller';
 import { toMarkersVM as taxisMarkers } from '../taxis/taxis_state';
 import type { LugaresController } from './lugares_controller';
 import type { LugaresStateBase } from './lugares_state';
-import { aparcamiento, lugaresServices, puntoInteres, taxi } from './lugares_test_support';
+import {
+  aparcamiento,
+  lugaresServices,
+  puntoInteres,
+  taxi,
+} from '../../../../../tests/unit/support/lugares';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 const MINUTE = 60_000;

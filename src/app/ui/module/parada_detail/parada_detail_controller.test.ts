@@ -8,8 +8,8 @@ import {
   TIEMPOS_AND_DISTANCE_PERIOD_MS,
   type ParadaDetailController,
 } from './parada_detail_controller';
-import { controllerTestTime, flush } from '../test_support/controller_test_time';
-import { linea, tiempo } from '../test_support/transit_fixtures';
+import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
+import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
 import {
   detailPage,
   detailParada,
@@ -17,7 +17,7 @@ import {
   segment,
   STOP_LAT,
   STOP_LON,
-} from './parada_detail_test_support';
+} from '../../../../../tests/unit/support/parada_detail';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 // About 111 m north of the stop.

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { StateValue } from '../../../utils/state/state_value';
 import { TimeState } from '../correspondencias/time_state';
 import { ParadaDetailStateExt, paradaDetailState } from './parada_detail_state';
-import { linea, tiempo } from '../test_support/transit_fixtures';
-import { detailParada, segment } from './parada_detail_test_support';
+import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
+import { detailParada, segment } from '../../../../../tests/unit/support/parada_detail';
 
 const { copyWith, willUpdate } = ParadaDetailStateExt;
 const STOP = detailParada('P1', [linea(1), linea(2)]);

@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { Parada } from '../../../core/module/parada/parada';
 import { TimeState } from '../correspondencias/time_state';
-import { linea, parada as paradaRecord, tiempo } from '../test_support/transit_fixtures';
+import {
+  linea,
+  parada as paradaRecord,
+  tiempo,
+} from '../../../../../tests/unit/support/transit_fixtures';
 import {
   insertTiempos,
   ParadaBlocListExt,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { fakeIntersection } from '../test_support/fake_intersection_observer';
+import { fakeIntersection } from '../../../../../tests/unit/support/fake_intersection_observer';
 import { act, render, screen } from '@testing-library/preact';
 import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
 import { ParadaCard, paradaCardDraws } from './parada_widget';
 import { ParadaExt, ParadaVMExt } from './parada_vm';
-import { homeParada } from './paradas_test_support';
+import { homeParada } from '../../../../../tests/unit/support/paradas';
 
 const scroll = (visible: boolean) => fakeIntersection.report(visible);
 

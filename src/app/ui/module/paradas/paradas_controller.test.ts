@@ -5,8 +5,8 @@ import { CancelableStateValue } from '../../../utils/state/state_value';
 import { TimeState } from '../correspondencias/time_state';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import { paradasState } from './paradas_state';
-import { controllerTestTime, flush } from '../test_support/controller_test_time';
-import { tiempo } from '../test_support/transit_fixtures';
+import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
+import { tiempo } from '../../../../../tests/unit/support/transit_fixtures';
 import {
   homeParada,
   homeScreen,
@@ -14,7 +14,7 @@ import {
   services,
   shownParadas,
   type Services,
-} from './paradas_test_support';
+} from '../../../../../tests/unit/support/paradas';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 const HERE = devicePosition(42.2328, -8.7226, NOW);

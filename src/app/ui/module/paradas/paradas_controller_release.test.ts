@@ -3,7 +3,7 @@ import { devicePosition } from '../../../../platform/location/location_platform'
 import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
 import { setDefaultLogger } from '../../../../platform/log';
 import { paradasControllerProvider } from './paradas_controller';
-import { homeScreen, homeParada, services } from './paradas_test_support';
+import { homeScreen, homeParada, services } from '../../../../../tests/unit/support/paradas';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 

@@ -22,10 +22,10 @@ import {
   FIRST_CARDS,
   ParadasScreen,
 } from './paradas_screen';
-import { fakeIntersection } from '../test_support/fake_intersection_observer';
+import { fakeIntersection } from '../../../../../tests/unit/support/fake_intersection_observer';
 import { TIEMPOS_PERIOD_MS } from './paradas_controller';
-import { tiempo } from '../test_support/transit_fixtures';
-import { homeParada, services } from './paradas_test_support';
+import { tiempo } from '../../../../../tests/unit/support/transit_fixtures';
+import { homeParada, services } from '../../../../../tests/unit/support/paradas';
 
 const NOW = new Date(2026, 11, 19, 9, 30).getTime();
 let time: FakeScheduler;

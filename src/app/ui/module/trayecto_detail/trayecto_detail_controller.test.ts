@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../test_support/controller_test_time';
+import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
 import { StateValue, dataOrNull } from '../../../utils/state/state_value';
 import { withOpacity } from '../../resources/color';
 import { hexColorAsColor } from '../../resources/hex_color';
 import { trayectoDetailSegment } from '../../segment/trayecto_detail_segment';
 import { correspondencia } from '../correspondencias/correspondencia';
 import { Segue } from '../linea_map/segue';
-import { lineServices, punto } from '../test_support/line_fakes';
-import { linea } from '../test_support/transit_fixtures';
+import { lineServices, punto } from '../../../../../tests/unit/support/line_fakes';
+import { linea } from '../../../../../tests/unit/support/transit_fixtures';
 import { trayectoDetailControllerProvider } from './trayecto_detail_controller';
 
 const DAY = new Date(2026, 11, 19);

@@ -1,7 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { StateValue, dataOrNull } from '../../../../utils/state/state_value';
-import { linea } from '../../test_support/transit_fixtures';
-import { horarioParada, horariosServices, modelos, testBed } from '../horarios_linea_test_support';
+import { linea } from '../../../../../../tests/unit/support/transit_fixtures';
+import {
+  horarioParada,
+  horariosServices,
+  modelos,
+  testBed,
+} from '../../../../../../tests/unit/support/horarios_linea';
 import {
   horarioTrayectoControllerProvider,
   horarioTrayectoKey,

@@ -3,7 +3,12 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/preact
 import { ContainerScope } from '../../../../../platform/container/hooks';
 import { NavigationHost } from '../../../../../platform/navigation/navigation_host';
 import { isScreenHeightSet, setScreenHeight } from '../../../resources/screen_height';
-import { horarioParada, horariosServices, modelos, testBed } from '../horarios_linea_test_support';
+import {
+  horarioParada,
+  horariosServices,
+  modelos,
+  testBed,
+} from '../../../../../../tests/unit/support/horarios_linea';
 import { HorariosTrayectoWidget } from './horarios_trayecto_widget';
 
 const DAY = new Date(2026, 11, 21);

@@ -1,14 +1,14 @@
 // Fakes for the stop detail's tests: the stop service as the detail asks it, a stop record at the
 // detail's position, the detail's navigation segment, and the detail page on a navigation stack.
 import { map } from 'rxjs';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import type { Linea } from '../../../core/module/linea/linea';
-import type { Parada } from '../../../core/module/parada/parada';
-import { pageRoute } from '../../../../platform/navigation/route';
-import { paradaDetailSegment } from '../../segment/parada_detail_segment';
-import { subscribedPage } from '../test_support/subscribed_page';
-import { FakeParadaServiceBase, transitServices } from '../test_support/transit_fakes';
-import { parada } from '../test_support/transit_fixtures';
+import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
+import type { Linea } from '../../../src/app/core/module/linea/linea';
+import type { Parada } from '../../../src/app/core/module/parada/parada';
+import { pageRoute } from '../../../src/platform/navigation/route';
+import { paradaDetailSegment } from '../../../src/app/ui/segment/parada_detail_segment';
+import { subscribedPage } from './subscribed_page';
+import { FakeParadaServiceBase, transitServices } from './transit_fakes';
+import { parada } from './transit_fixtures';
 
 export interface ParadaArgs {
   readonly codigo: string;

@@ -2,18 +2,18 @@
 // them, with each request left pending until the test answers it, a container serving them, and
 // the fake time and log capture each test runs with.
 import { afterEach, beforeEach } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
-import type { ModeloServicioDetalle } from '../../../core/module/horario/modelo_servicio_detalle';
-import type { Linea } from '../../../core/module/linea/linea';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { Container } from '../../../../platform/container/container';
-import { ScriptedService } from '../test_support/scripted_call';
-import { FakeRegistry } from '../test_support/transit_fakes';
+import type { Lease } from '../../../src/platform/container/container';
+import { FakeScheduler, realScheduler, setScheduler } from '../../../src/platform/scheduler';
+import { setDefaultLogger } from '../../../src/platform/log';
+import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
+import type { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
+import type { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
+import type { ModeloServicioDetalle } from '../../../src/app/core/module/horario/modelo_servicio_detalle';
+import type { Linea } from '../../../src/app/core/module/linea/linea';
+import type { LineaType } from '../../../src/app/core/module/linea/linea_type';
+import { Container } from '../../../src/platform/container/container';
+import { ScriptedService } from './scripted_call';
+import { FakeRegistry } from './transit_fakes';
 
 export interface LineasArgs {
   readonly tipo: LineaType;

@@ -1,24 +1,20 @@
 // Fakes and a harness for the stops home controller's tests: the stop service as the home list
 // asks it, stop records as that list receives them, a home page on a navigation stack, and moves
 // of the device.
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { EARTH_RADIUS_METRES } from '../../../core/location/distance';
-import type { Parada } from '../../../core/module/parada/parada';
-import type { ParadasFilter } from '../../../core/module/parada/paradas_filter';
+import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
+import { EARTH_RADIUS_METRES } from '../../../src/app/core/location/distance';
+import type { Parada } from '../../../src/app/core/module/parada/parada';
+import type { ParadasFilter } from '../../../src/app/core/module/parada/paradas_filter';
 import {
   devicePosition,
   type DevicePosition,
-} from '../../../../platform/location/location_platform';
-import { pageRoute } from '../../../../platform/navigation/route';
-import { subscribedPage } from '../test_support/subscribed_page';
-import {
-  FakeParadaServiceBase,
-  transitServices,
-  type TransitServices,
-} from '../test_support/transit_fakes';
-import { linea, parada } from '../test_support/transit_fixtures';
-import type { ParadasController } from './paradas_controller';
-import type { ParadaVM } from './parada_vm';
+} from '../../../src/platform/location/location_platform';
+import { pageRoute } from '../../../src/platform/navigation/route';
+import { subscribedPage } from './subscribed_page';
+import { FakeParadaServiceBase, transitServices, type TransitServices } from './transit_fakes';
+import { linea, parada } from './transit_fixtures';
+import type { ParadasController } from '../../../src/app/ui/module/paradas/paradas_controller';
+import type { ParadaVM } from '../../../src/app/ui/module/paradas/parada_vm';
 
 /** Records each filtered list request with its arguments by name. */
 export class FakeHomeParadaService extends FakeParadaServiceBase<ParadasFilter, readonly Parada[]> {

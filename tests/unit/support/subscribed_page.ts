@@ -1,9 +1,9 @@
 // A screen that follows its page on a navigation stack, for tests of what a controller does while
 // its page is covered and uncovered.
-import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import { RouteAwareMixin } from '../../../utils/route/route_aware';
-import { Navigator } from '../../../../platform/navigation/navigator';
-import type { Route } from '../../../../platform/navigation/route';
+import { CachedRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
+import { RouteAwareMixin } from '../../../src/app/utils/route/route_aware';
+import { Navigator } from '../../../src/platform/navigation/navigator';
+import type { Route } from '../../../src/platform/navigation/route';
 
 /**
  * `page` on a navigation stack (pushed over `below` when given) with its screen subscribed, as

@@ -1,13 +1,13 @@
 // Fakes for the lines screens' controller tests: the lines, timetable and itinerary services as
 // those controllers ask them, each request left pending until the test answers or fails it, and a
 // container that hands them out.
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { Container } from '../../../../platform/container/container';
-import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import type { Linea } from '../../../core/module/linea/linea';
-import type { LineaType } from '../../../core/module/linea/linea_type';
+import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
+import { Container } from '../../../src/platform/container/container';
+import type { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
+import type { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
+import type { PuntoItinerario } from '../../../src/app/core/module/itinerario/punto_itinerario';
+import type { Linea } from '../../../src/app/core/module/linea/linea';
+import type { LineaType } from '../../../src/app/core/module/linea/linea_type';
 import { ScriptedCalls, ScriptedService } from './scripted_call';
 import { FakeRegistry } from './transit_fakes';
 

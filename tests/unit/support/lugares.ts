@@ -1,15 +1,15 @@
 // Fakes and records for the controller tests of the three town-place screens: one scripted service
 // answering the three place requests, and a container that hands it out with a real location
 // repository over the fake location platform.
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { LocationRepository } from '../../../core/location/location_repository';
-import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
-import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
-import type { Taxi } from '../../../core/module/taxi/taxi';
-import { Container } from '../../../../platform/container/container';
-import { FakeLocationPlatform } from '../../../../platform/location/fake_location';
-import { ScriptedService } from '../test_support/scripted_call';
-import { FakeRegistry } from '../test_support/transit_fakes';
+import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
+import { LocationRepository } from '../../../src/app/core/location/location_repository';
+import type { Aparcamiento } from '../../../src/app/core/module/aparcamiento/aparcamiento';
+import type { PuntoInteres } from '../../../src/app/core/module/punto_interes/punto_interes';
+import type { Taxi } from '../../../src/app/core/module/taxi/taxi';
+import { Container } from '../../../src/platform/container/container';
+import { FakeLocationPlatform } from '../../../src/platform/location/fake_location';
+import { ScriptedService } from './scripted_call';
+import { FakeRegistry } from './transit_fakes';
 
 export interface LugaresArgs {
   readonly userLat: number | undefined;
