@@ -37,57 +37,71 @@ const restrictedImports = {
   patterns: [{ group: ['leaflet/*', 'react-day-picker/*'], message: platformOnly }],
 };
 
-// Layers, by import direction. Paths here are relative: `(../)+x/` is a step up into a folder x.
-const noApp = {
-  regex: '^(\\.\\./)+app/',
-  message:
-    'src/platform/ and src/lib/ sit below the app: move the shared thing down or pass it in.',
-};
-const noServer = {
-  regex: '^(\\.\\./)+server/',
-  message: 'The app is shipped without the server: share nothing but the wire format.',
-};
+// Layers, by import direction. An import names a folder of src/ by its alias (`#app/`, `#platform/`,
+// `#lib/`, `#generated/`, `#test/` for the unit tests' helpers) or climbs to it relatively
+// (`(../)+x/`); each rule below is a list of patterns that covers both forms.
+const ext = '(\\.tsx?)?$';
+const noApp = [
+  {
+    regex: '^((\\.\\./)+app/|#app/)',
+    message:
+      'src/platform/ and src/lib/ sit below the app: move the shared thing down or pass it in.',
+  },
+];
+const noServer = [
+  {
+    regex: '^(\\.\\./)+server/',
+    message: 'The app is shipped without the server: share nothing but the wire format.',
+  },
+];
 // What the app ships never reaches build tooling (Node code) or test code.
-const noBuild = {
-  regex: '^(\\.\\./)+build/',
-  message: 'build/ is Node code run by Vite while building: the app cannot import it.',
-};
-const noTests = {
-  regex: '^(\\.\\./)+tests/',
-  message: 'Test helpers are for tests: product code cannot import them.',
-};
-const noSrc = {
-  regex: '^(\\.\\./)+src/',
-  message: 'The server is built without the app: share nothing but the wire format.',
-};
+const noBuild = [
+  {
+    regex: '^(\\.\\./)+build/',
+    message: 'build/ is Node code run by Vite while building: the app cannot import it.',
+  },
+];
+const noTests = [
+  {
+    regex: '^((\\.\\./)+tests/|#test/)',
+    message: 'Test helpers are for tests: product code cannot import them.',
+  },
+];
+const noSrc = [
+  {
+    regex: '^((\\.\\./)+src/|#(app|platform|lib|generated)/)',
+    message: 'The server is built without the app: share nothing but the wire format.',
+  },
+];
 // Folders under src/app/ui/module/ that are building blocks for several screens, not screens.
-const sharedModules = new Set([
-  'correspondencias',
-  'itinerario_trayecto',
-  'linea_map',
-  'lugares',
-]);
+const sharedModules = new Set(['correspondencias', 'itinerario_trayecto', 'linea_map', 'lugares']);
 const screens = readdirSync(new URL('src/app/ui/module/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !sharedModules.has(entry.name))
   .map((entry) => entry.name);
 // A screen opens another only through its push function (<name>_screen), its launcher
 // (<name>_launcher) or the section it lends the main screen (<name>_section).
+function intoScreens(names, message) {
+  const list = names.join('|');
+  return [
+    { regex: `^(\\.\\./)+(${list})/(?!\\2_(screen|launcher|section)${ext})`, message },
+    { regex: `^(\\.\\./)+module/(${list})/(?!\\2_(screen|launcher|section)${ext})`, message },
+    { regex: `^#app/ui/module/(${list})/(?!\\1_(screen|launcher|section)${ext})`, message },
+  ];
+}
 function noOtherScreen(self) {
-  const others = screens.filter((name) => name !== self).join('|');
-  return {
-    regex: `^(\\.\\./)+(${others})/(?!\\2_(screen|launcher|section)$)`,
-    message:
-      'Open another screen through its push function, launcher or section, not its internals.',
-  };
+  return intoScreens(
+    screens.filter((name) => name !== self),
+    'Open another screen through its push function, launcher or section, not its internals.',
+  );
 }
 // A shared widget reaches a screen the same way: never into its controller, state or parts.
-const noScreenInternals = {
-  regex: `^(\\.\\./)+module/(${screens.join('|')})/(?!\\2_(screen|launcher|section)$)`,
-  message: 'A widget reaches a screen through its push function, launcher or section only.',
-};
+const noScreenInternals = intoScreens(
+  screens,
+  'A widget reaches a screen through its push function, launcher or section only.',
+);
 const tests = '**/*.test.{ts,tsx}';
 // Each file's last matching block sets its patterns whole, so every block of shipped code repeats these.
-const shipped = [noServer, noBuild, noTests];
+const shipped = [...noServer, ...noBuild, ...noTests];
 const restrict = (...patterns) => ({
   'no-restricted-imports': [
     'error',
@@ -103,28 +117,31 @@ const layerRules = [
     ignores: ['src/platform/**', tests],
     rules: restrict(...shipped),
   },
-  { files: ['src/platform/**'], ignores: [tests], rules: restrictOnly(noApp, ...shipped) },
-  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp, noServer, noBuild) },
-  { files: ['src/lib/**'], ignores: [tests], rules: restrict(noApp, ...shipped) },
-  { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp) },
+  { files: ['src/platform/**'], ignores: [tests], rules: restrictOnly(...noApp, ...shipped) },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: restrictOnly(...noApp, ...noServer, ...noBuild),
+  },
+  { files: ['src/lib/**'], ignores: [tests], rules: restrict(...noApp, ...shipped) },
+  { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(...noApp) },
   ...screens.flatMap((name) => [
     {
       files: [`src/app/ui/module/${name}/**`],
       ignores: [tests],
-      rules: restrict(...shipped, noOtherScreen(name)),
+      rules: restrict(...shipped, ...noOtherScreen(name)),
     },
     {
       files: [`src/app/ui/module/${name}/**/*.test.{ts,tsx}`],
-      rules: restrictOnly(noOtherScreen(name)),
+      rules: restrictOnly(...noOtherScreen(name)),
     },
   ]),
   {
     files: ['src/app/ui/widget/**'],
     ignores: [tests],
-    rules: restrict(...shipped, noScreenInternals),
+    rules: restrict(...shipped, ...noScreenInternals),
   },
-  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
-  { files: ['server/**'], rules: restrictOnly(noSrc) },
+  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(...noScreenInternals) },
+  { files: ['server/**'], rules: restrictOnly(...noSrc) },
 ];
 
 export default tseslint.config(

@@ -6,12 +6,12 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { tileSettings } from '../src/platform/map/tile_settings.ts';
+import { tileSettings } from '#platform/map/tile_settings.ts';
 import {
   APP_PAGE,
   type PrecacheEntry,
   type SwManifest,
-} from '../src/platform/service_worker/sw_routes.ts';
+} from '#platform/service_worker/sw_routes.ts';
 
 export const SW_FILE = 'sw.js';
 const ENTRY_NAME = 'velmira-sw';

@@ -134,6 +134,8 @@ function loops(edges) {
 let failed = false;
 for (const config of CONFIGS) {
   const edges = graphOf(config);
+  const count = [...edges.values()].reduce((n, targets) => n + targets.size, 0);
+  console.log(`${config}: ${edges.size} files, ${count} imports of their own`);
   for (const component of loops(edges)) {
     failed = true;
     const files = component.map((f) => relative(root, f)).sort();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { CrashReport, CrashReporter } from '../platform/crash_reporter';
-import { setDefaultLogger } from '../platform/log';
+import type { CrashReport, CrashReporter } from '#platform/crash_reporter.ts';
+import { setDefaultLogger } from '#platform/log.ts';
 import { initCrashReporting, recordFrameworkError } from './crash_handlers';
 import { ErrorBoundary } from './error_boundary';
 

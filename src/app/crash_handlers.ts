@@ -5,7 +5,7 @@ import {
   installGlobalErrorHandlers,
   type CrashReporter,
   type GlobalErrorTarget,
-} from '../platform/crash_reporter';
+} from '#platform/crash_reporter.ts';
 
 let reporter: CrashReporter | undefined;
 let uninstall: (() => void) | undefined;

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { CrashReport } from '../platform/crash_reporter';
-import { appNavigator, NavigationHost, useNavigator } from '../platform/navigation/navigation_host';
-import { pageRoute, type Route } from '../platform/navigation/route';
+import type { CrashReport } from '#platform/crash_reporter.ts';
+import {
+  appNavigator,
+  NavigationHost,
+  useNavigator,
+} from '#platform/navigation/navigation_host.tsx';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
 import { initCrashReporting } from './crash_handlers';
 import { RouteErrorBoundary } from './error_boundary';
 

@@ -2,11 +2,11 @@
 // recorded as non-fatal; the rest of the app keeps working. The notice offers to draw the part
 // again and, for a page, to leave it.
 import { Component, Fragment, type ComponentChildren, type ErrorInfo } from 'preact';
-import { describeRoute, type Route } from '../platform/navigation/route';
-import { useNavigator, type RouteBoundaryProps } from '../platform/navigation/navigation_host';
-import type { Navigator } from '../platform/navigation/navigator';
-import { reloadPage } from '../platform/page';
-import { log } from '../platform/log';
+import { describeRoute, type Route } from '#platform/navigation/route.ts';
+import { useNavigator, type RouteBoundaryProps } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { reloadPage } from '#platform/page.ts';
+import { log } from '#platform/log.ts';
 import { recordFrameworkError } from './crash_handlers';
 
 export interface ErrorBoundaryProps {

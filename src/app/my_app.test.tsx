@@ -8,10 +8,10 @@ beforeEach(async () => {
   // The screen height is write-once for the process: each test gets fresh modules.
   vi.resetModules();
   // Fresh modules mean a fresh logger too: keep it as quiet as the shared test set-up does.
-  (await import('../platform/log')).setDefaultLogger({ write: () => undefined });
-  (await import('../lib/http_logger/logger_i')).setLoggerIOutput({ write: () => undefined });
+  (await import('#platform/log.ts')).setDefaultLogger({ write: () => undefined });
+  (await import('#lib/http_logger/logger_i.ts')).setLoggerIOutput({ write: () => undefined });
   // The home screen reads the favourites synchronously, as after start-up.
-  await (await import('../lib/preferences/init')).initPreferences();
+  await (await import('#lib/preferences/init.ts')).initPreferences();
   m = await import('./my_app');
   document.documentElement.removeAttribute('style');
 });
@@ -69,7 +69,7 @@ describe('MyApp', () => {
 
 test('the home page lies on the navigation stack the route observer watches', async () => {
   render(<m.MyApp />);
-  const { appNavigator } = await import('../platform/navigation/navigation_host');
+  const { appNavigator } = await import('#platform/navigation/navigation_host.tsx');
   expect(appNavigator().routes).toHaveLength(1);
   expect(m.MyApp.routeObserver.routes).toHaveLength(1);
 });
@@ -77,8 +77,8 @@ test('the home page lies on the navigation stack the route observer watches', as
 test('a screen pushed in the app that fails to render fails alone, inside its page', async () => {
   render(<m.MyApp />);
   const { act } = await import('@testing-library/preact');
-  const { appNavigator } = await import('../platform/navigation/navigation_host');
-  const { pageRoute } = await import('../platform/navigation/route');
+  const { appNavigator } = await import('#platform/navigation/navigation_host.tsx');
+  const { pageRoute } = await import('#platform/navigation/route.ts');
   function Broken(): never {
     throw new Error('cannot draw');
   }

@@ -2,8 +2,8 @@
 // once, on its first build, for every scaled dimension.
 import { Component } from 'preact';
 import { useState } from 'preact/hooks';
-import { NavigationHost } from '../platform/navigation/navigation_host';
-import { documentRootElement, screenHeightNow } from '../platform/page';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { documentRootElement, screenHeightNow } from '#platform/page.ts';
 import { appRouteObserver } from './utils/route/cached_route_observer';
 import { applyCssVariables } from './ui/resources/css_variables';
 import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
@@ -12,7 +12,7 @@ import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
 import { SectionChangeContext, SectionChangeHook } from './ui/main_section/main_section_hook';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
-import { registry } from '../platform/container/registry';
+import { registry } from '#platform/container/registry.ts';
 import { locationRepositoryProvider } from './core/location/location_repository';
 
 export const APP_LANG = 'es';

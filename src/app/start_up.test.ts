@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { CrashReport } from '../platform/crash_reporter';
+import type { CrashReport } from '#platform/crash_reporter.ts';
 import { initCrashReporting } from './crash_handlers';
 import { runStartUp, startUpStep, type StartUpError } from './start_up';
-import { setDefaultLogger } from '../platform/log';
+import { setDefaultLogger } from '#platform/log.ts';
 
 let reports: CrashReport[];
 let events: string[];

@@ -1,7 +1,7 @@
 // The start-up sequence: every step awaited before the next; a failing step ends it before the
 // app is shown, is recorded as fatal (once crash reporting is up) and leaves a plain notice.
 import { recordUncaughtError } from './crash_handlers';
-import { log } from '../platform/log';
+import { log } from '#platform/log.ts';
 
 export interface StartUpStep {
   readonly name: string;

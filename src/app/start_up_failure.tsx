@@ -1,5 +1,5 @@
 // What the user sees when the app cannot start: plain Spanish and a way to try again.
-import { reloadPage } from '../platform/page';
+import { reloadPage } from '#platform/page.ts';
 
 export function StartUpFailure() {
   return (

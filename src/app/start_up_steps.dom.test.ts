@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { getDefaultLocale } from '../generated/l10n/intl';
-import { S } from '../generated/l10n/l10n';
-import { loggerI, setLoggerIOutput } from '../lib/http_logger/logger_i';
-import type { LogSink } from '../platform/console_sink';
+import { getDefaultLocale } from '#generated/l10n/intl.ts';
+import { S } from '#generated/l10n/l10n.ts';
+import { loggerI, setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
+import type { LogSink } from '#platform/console_sink.ts';
 import {
   _initMap,
   _setStatusBar,
   initializeLocales,
   initLoggerInterceptor,
 } from './start_up_steps';
-import { defaultLogger, setDefaultLogger } from '../platform/log';
+import { defaultLogger, setDefaultLogger } from '#platform/log.ts';
 
 function capture(): { sink: LogSink; lines: string[] } {
   const lines: string[] = [];

@@ -1,12 +1,12 @@
 // The start-up steps that are the app's own; main.tsx lists them in order.
-import { defaultLogger, log } from '../platform/log';
-import { setLoggerIOutput } from '../lib/http_logger/logger_i';
-import { mapRendererName } from '../platform/map_renderer';
-import { lockPortrait } from '../platform/orientation';
-import { setThemeColor } from '../platform/page';
-import { registerServiceWorker } from '../platform/service_worker/registration';
-import { S } from '../generated/l10n/l10n';
-import { parseLocale } from '../generated/l10n/locale';
+import { defaultLogger, log } from '#platform/log.ts';
+import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
+import { mapRendererName } from '#platform/map_renderer.ts';
+import { lockPortrait } from '#platform/orientation.ts';
+import { setThemeColor } from '#platform/page.ts';
+import { registerServiceWorker } from '#platform/service_worker/registration.ts';
+import { S } from '#generated/l10n/l10n.ts';
+import { parseLocale } from '#generated/l10n/locale.ts';
 import { appTheme } from './app_theme';
 import { supportedLocales } from './my_app';
 import { resumeTasksWithPage } from './utils/task/resume_with_page';

@@ -67,6 +67,45 @@ describe('layer imports', () => {
       false,
     ],
     ['src/platform/planted.test.ts', '../../tests/unit/support/transit_fakes', false],
+    // The same rules through the aliases, with the extension the aliases need.
+    ['src/platform/planted.ts', '#app/utils/compare.ts', true],
+    ['src/lib/preferences/planted.ts', '#app/ui/resources/colors.ts', true],
+    ['src/lib/preferences/planted.ts', '#platform/preference_store.ts', false],
+    [
+      'src/app/ui/module/lineas/planted.ts',
+      '#app/ui/module/linea_detail/linea_detail_controller.ts',
+      true,
+    ],
+    [
+      'src/app/ui/module/lineas/planted.ts',
+      '#app/ui/module/linea_detail/linea_detail_launcher.ts',
+      false,
+    ],
+    [
+      'src/app/ui/module/paradas/planted.ts',
+      '#app/ui/module/parada_detail/parada_detail_screen.tsx',
+      false,
+    ],
+    ['src/app/ui/module/main/planted.ts', '#app/ui/module/lineas/lineas_section.tsx', false],
+    ['src/app/ui/module/main/planted.ts', '#app/ui/module/lineas/lineas_state.ts', true],
+    [
+      'src/app/ui/module/lineas/planted.test.ts',
+      '#app/ui/module/linea_detail/linea_detail_state.ts',
+      true,
+    ],
+    [
+      'src/app/ui/module/lineas/planted.ts',
+      '#app/ui/module/correspondencias/correspondencia.ts',
+      false,
+    ],
+    ['src/app/ui/widget/planted.ts', '#app/ui/module/paradas/paradas_state.ts', true],
+    ['src/app/ui/widget/planted.ts', '#app/ui/module/paradas/paradas_screen.tsx', false],
+    ['src/app/ui/module/paradas/planted.ts', '#test/transit_fakes.ts', true],
+    ['src/app/ui/widget/planted.ts', '#test/transit_fakes.ts', true],
+    ['src/platform/planted.ts', '#test/transit_fakes.ts', true],
+    ['src/app/ui/module/paradas/planted.test.ts', '#test/transit_fakes.ts', false],
+    ['server/planted.ts', '#app/utils/compare.ts', true],
+    ['server/demo/planted.ts', '#platform/log.ts', true],
   ])('%s importing %s is refused: %s', async (filePath, from, refused) => {
     const messages = await restrictedImports(filePath, from);
     expect(messages.length > 0).toBe(refused);

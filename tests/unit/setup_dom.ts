@@ -1,9 +1,9 @@
 // Set-up for the tests that run in a document (jsdom): components and what touches the page.
 import { afterAll, afterEach } from 'vitest';
 import { act, cleanup } from '@testing-library/preact';
-import { setLoadedDrawer } from '../../src/app/ui/widget/drawer/open_side_menu';
-import { VelmiraDrawer } from '../../src/app/ui/widget/drawer/velmira_drawer';
-import { realScheduler } from '../../src/platform/scheduler';
+import { setLoadedDrawer } from '#app/ui/widget/drawer/open_side_menu.tsx';
+import { VelmiraDrawer } from '#app/ui/widget/drawer/velmira_drawer.tsx';
+import { realScheduler } from '#platform/scheduler.ts';
 
 // Preact runs effect clean-ups after paint: inside act they run now, while the test's document
 // is still there, rather than on a timer that may fire after the test file's environment is gone.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { LogSink, SinkLevel } from '../../platform/console_sink';
+import type { LogSink, SinkLevel } from '#platform/console_sink.ts';
 import { loggerI, setLoggerIOutput } from './logger_i';
 
 interface Entry {

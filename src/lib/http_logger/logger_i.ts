@@ -1,7 +1,7 @@
 // The logging facade of the HTTP exchange logger: tag "LoggerI", lines "LoggerI - message" with no
 // time stamp and no sub-tag, written to the logger handed over at start-up or to a console sink
 // of its own with the default logger's settings.
-import { consoleSink, type LogSink, type SinkLevel } from '../../platform/console_sink';
+import { consoleSink, type LogSink, type SinkLevel } from '#platform/console_sink.ts';
 
 export const LOGGER_I_TAG = 'LoggerI';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../../platform/scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { LoggerInterceptor, type LoggedRequest, type LoggedResponse } from './logger_interceptor';
 
 interface Entry {

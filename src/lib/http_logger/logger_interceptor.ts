@@ -5,7 +5,7 @@
 // The collected texts are kept per exchange, keyed by the request object, so that exchanges that
 // overlap on the shared client never mix their parts. Header values that carry credentials are
 // never written in the clear.
-import { scheduler } from '../../platform/scheduler';
+import { scheduler } from '#platform/scheduler.ts';
 import { loggerI } from './logger_i';
 
 /** What the logger reads of a request: the client's own request type has this shape. */

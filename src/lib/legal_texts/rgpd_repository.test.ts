@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
+import type { HttpTransport, TransportRequest } from '#platform/http/transport.ts';
 import { RgpdRepository } from './rgpd_repository';
 
 const documents = [

@@ -1,7 +1,7 @@
 // Fetches the user agreement documents from the legal-texts service. A plain request: no base
 // address, time limits or exchange logging of the transit client, and the HTTP status is not
 // looked at: any body that reads as the documents' array is the answer.
-import type { HttpTransport } from '../../platform/http/transport';
+import type { HttpTransport } from '#platform/http/transport.ts';
 import { TextoLegal } from './texto_legal';
 
 export const TEXTOS_LEGALES_PATH = '/textos_legales/obtener_textos';

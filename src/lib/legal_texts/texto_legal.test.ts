@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JsonShapeError } from '../json/read_with';
+import { JsonShapeError } from '#lib/json/read_with.ts';
 import { TextoLegal } from './texto_legal';
 
 const doc = (changes: Record<string, unknown> = {}) => ({

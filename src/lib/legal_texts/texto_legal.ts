@@ -1,7 +1,7 @@
 // One document of the user agreement, as the legal-texts service publishes it.
 import * as v from 'valibot';
 import { dequal } from 'dequal';
-import { readWith } from '../json/read_with';
+import { readWith } from '#lib/json/read_with.ts';
 
 export interface TextoLegal {
   /** True only when the service sends the text "1". */

@@ -2,7 +2,7 @@
 // (collapsed at first) with its HTML, sanitised, or else its plain text.
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { sanitizeDocumentHtml } from '../../platform/html/sanitize_html';
+import { sanitizeDocumentHtml } from '#platform/html/sanitize_html.ts';
 import type { RgpdRepository } from './rgpd_repository';
 import { TextoLegal } from './texto_legal';
 import './textos_legales_list.css';

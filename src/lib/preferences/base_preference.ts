@@ -3,8 +3,8 @@
 // is this page's truth, and what other tabs of the app store under the key is merged in as they
 // store it (see `onStoredChange`).
 import { Observable, Subject, type Subscription } from 'rxjs';
-import { log, LogLevel } from '../../platform/log';
-import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
+import { log, LogLevel } from '#platform/log.ts';
+import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';
 
 export interface JsonAdapter<V> {

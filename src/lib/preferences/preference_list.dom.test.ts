@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDefaultLogger } from '../../platform/log';
-import type { SinkLevel } from '../../platform/console_sink';
-import { openPreferenceStore, type StorageLike } from '../../platform/preference_store';
+import { setDefaultLogger } from '#platform/log.ts';
+import type { SinkLevel } from '#platform/console_sink.ts';
+import { openPreferenceStore, type StorageLike } from '#platform/preference_store.ts';
 import { initPreferences } from './init';
 import { PreferenceList } from './preference_list';
 import { setPreferenceStore } from './preference_slot';

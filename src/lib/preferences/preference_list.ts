@@ -7,8 +7,8 @@
 // again and written; a removal made in the other tab is therefore not undone by this tab's stale
 // copy. See `onStoredChange` for the exact rule.
 import { dequal } from 'dequal';
-import { log, LogLevel } from '../../platform/log';
-import type { PreferenceStore, StoredChange } from '../../platform/preference_store';
+import { log, LogLevel } from '#platform/log.ts';
+import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
 import { BasePreference, type PreferenceOptions } from './base_preference';
 import { openPreferences } from './preference_slot';
 import { decodeStringList, encodeStringList } from './string_list_codec';

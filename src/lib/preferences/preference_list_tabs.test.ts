@@ -6,7 +6,7 @@ import {
   openPreferenceStore,
   type StorageChanges,
   type StorageLike,
-} from '../../platform/preference_store';
+} from '#platform/preference_store.ts';
 import { seededRandom } from '../../../server/demo/prng';
 import { PreferenceList } from './preference_list';
 

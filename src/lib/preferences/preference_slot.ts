@@ -1,10 +1,10 @@
 // The one open preference store of the process, shared by every preference.
-import { log, LogLevel } from '../../platform/log';
+import { log, LogLevel } from '#platform/log.ts';
 import {
   openPreferenceStore,
   type PreferenceStore,
   type PreferenceStoreFailure,
-} from '../../platform/preference_store';
+} from '#platform/preference_store.ts';
 import { PreferencesNotInitializedException } from './preferences_not_initialized_exception';
 
 let open: PreferenceStore | undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { BehaviorSubject } from 'rxjs';
 import { provider, Registry } from './registry';
-import { FakeScheduler, realScheduler, setScheduler } from '../scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { Container } from './container';
 import { controllerFamily, controllerProvider } from './family';
 import { ContainerScope, useController, useWatch } from './hooks';

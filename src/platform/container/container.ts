@@ -3,8 +3,8 @@
 // re-mounts (release then watch again in the same frame) keeps its controller.
 import { dequal } from 'dequal';
 import { registry as appRegistry, type Registry } from './registry';
-import { log } from '../log';
-import { scheduler, type TimerHandle } from '../scheduler';
+import { log } from '#platform/log.ts';
+import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
 import { ControllerRef } from './controller_ref';
 import type { ControllerFamily } from './family';
 

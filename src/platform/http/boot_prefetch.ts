@@ -1,7 +1,7 @@
 // The page's early request (see boot_script.ts) handed to the app's HTTP client when the app
 // asks for exactly that request, once.
-import { takeBootGlobal } from '../boot_global';
-import { scheduler } from '../scheduler';
+import { takeBootGlobal } from '#platform/boot_global.ts';
+import { scheduler } from '#platform/scheduler.ts';
 import { fetchTransport } from './fetch_transport';
 import type { HttpTransport, TransportRequest, TransportResponse } from './transport';
 import { BOOT_GLOBAL, type BootAnswer, type BootPrefetch, type BootRequest } from './boot_script';

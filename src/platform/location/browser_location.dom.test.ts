@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../scheduler';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { runInThisContext } from 'node:vm';
 import {
   BOOT_FIX_MAX_AGE_MS,

@@ -1,8 +1,8 @@
 // The device's location service as a web page can reach it: the Geolocation API for positions and
 // the Permissions API for the permission state. A page has no switch to query or open, so the
 // "service enabled" answer and the "open settings" action are derived from what the page can observe.
-import { scheduler } from '../scheduler';
-import { takeBootGlobal } from '../boot_global';
+import { scheduler } from '#platform/scheduler.ts';
+import { takeBootGlobal } from '#platform/boot_global.ts';
 import { BOOT_POSITION_GLOBAL, type BootPosition, type FixOutcome } from './boot_position';
 import {
   PositionFailure,

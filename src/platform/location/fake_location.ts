@@ -1,6 +1,6 @@
 // A scriptable location service for tests, benchmarks and demos: every answer and delay is set by
 // the caller, and delays run on `scheduler()` so fake time drives them.
-import { scheduler } from '../scheduler';
+import { scheduler } from '#platform/scheduler.ts';
 import {
   PositionFailure,
   type DevicePosition,

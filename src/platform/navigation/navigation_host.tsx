@@ -7,7 +7,7 @@ import { HistorySync, type HistoryPort } from './history_sync';
 import { Navigator } from './navigator';
 import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
 import type * as PushedRouteModule from './pushed_route_code';
-import { log } from '../log';
+import { log } from '#platform/log.ts';
 import './navigation.css';
 
 type PushedRouteCode = typeof PushedRouteModule;

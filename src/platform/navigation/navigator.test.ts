@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { setDefaultLogger } from '../log';
+import { setDefaultLogger } from '#platform/log.ts';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute, type NavigatorObserver, type Route } from './route';
 

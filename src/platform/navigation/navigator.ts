@@ -1,6 +1,6 @@
 // The navigation stack: the home route at the bottom for the whole run, pages and overlays above
 // it. Every change is told to the observers; each popped route's `push` promise gets its result.
-import { log } from '../log';
+import { log } from '#platform/log.ts';
 import { describeRoute, type NavigatorObserver, type Route } from './route';
 
 type Listener = () => void;

@@ -1,11 +1,11 @@
 // Harness for the leak benchmark: the real app, booted by its own start-up, with the scheduler
 // wrapped in a counting one first, so `window.__velmiraCounters()` can tell what is left running.
-import { installCountingScheduler } from '../../../src/platform/debug_counters';
-import { appContainer } from '../../../src/platform/container/container';
-import { registry } from '../../../src/platform/container/registry';
-import { appRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
-import { paradaServiceProvider } from '../../../src/app/core/module/parada/parada_service';
-import { locationRepositoryProvider } from '../../../src/app/core/location/location_repository';
+import { installCountingScheduler } from '#platform/debug_counters.ts';
+import { appContainer } from '#platform/container/container.ts';
+import { registry } from '#platform/container/registry.ts';
+import { appRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import { paradaServiceProvider } from '#app/core/module/parada/parada_service.ts';
+import { locationRepositoryProvider } from '#app/core/location/location_repository.ts';
 
 const counting = installCountingScheduler();
 

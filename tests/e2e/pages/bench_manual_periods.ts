@@ -1,6 +1,6 @@
 // A scheduler for benchmark pages: one-shot timers run as usual, repeating timers run only when
 // the page fires their period, so one chosen refresh can be measured alone.
-import type { Scheduler, TimerHandle } from '../../../src/platform/scheduler';
+import type { Scheduler, TimerHandle } from '#platform/scheduler.ts';
 
 interface Periodic {
   readonly periodMs: number;

@@ -1,8 +1,8 @@
 // A large, deterministic home list for the refresh benchmark: 200 stops served by a pool of lines,
 // and arrival records that either repeat or all move on at each refresh.
-import type { Linea } from '../../../src/app/core/module/linea/linea';
-import type { Parada } from '../../../src/app/core/module/parada/parada';
-import type { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 
 export const STOP_COUNT = 200;
 const LINE_COUNT = 24;

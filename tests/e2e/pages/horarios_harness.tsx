@@ -2,8 +2,8 @@
 // the timetables section, which no control of the screen does, to show its idle info panel.
 import '../../../src/main';
 import { startOfDay } from 'date-fns';
-import { horariosLineaControllerProvider } from '../../../src/app/ui/module/horarios_linea/horarios_linea_controller';
-import { appContainer } from '../../../src/platform/container/container';
+import { horariosLineaControllerProvider } from '#app/ui/module/horarios_linea/horarios_linea_controller.ts';
+import { appContainer } from '#platform/container/container.ts';
 
 function clearHorariosLinea(): boolean {
   const controller = appContainer().peek(horariosLineaControllerProvider, startOfDay(new Date()));

@@ -1,11 +1,11 @@
 // Harness for the browser test: the real location adapter and repository, and the real favourites
 // store, driven from Playwright through `window.harness`.
-import { LocationRepository } from '../../../src/app/core/location/location_repository';
-import { BrowserLocationPlatform } from '../../../src/platform/location/browser_location';
-import { initPreferences } from '../../../src/lib/preferences/init';
-import { ParadaService } from '../../../src/app/core/module/parada/parada_service';
-import type { Shape } from '../../../src/app/core/module/shape';
-import type { ParadaRepository } from '../../../src/app/core/module/parada/parada_repository';
+import { LocationRepository } from '#app/core/location/location_repository.ts';
+import { BrowserLocationPlatform } from '#platform/location/browser_location.ts';
+import { initPreferences } from '#lib/preferences/init.ts';
+import { ParadaService } from '#app/core/module/parada/parada_service.ts';
+import type { Shape } from '#app/core/module/shape.ts';
+import type { ParadaRepository } from '#app/core/module/parada/parada_repository.ts';
 
 const noStops: Shape<ParadaRepository> = {
   getParadasFiltered: () => Promise.reject(new Error('not used by this page')),

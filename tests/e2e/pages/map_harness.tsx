@@ -1,23 +1,16 @@
 // A page for the map's browser tests: one map scenario per `?case=`, and hooks to read the camera.
 import { render } from 'preact';
 import { BehaviorSubject } from 'rxjs';
-import type {
-  CameraPosition,
-  LatLngBounds,
-  MapPolyline,
-} from '../../../src/platform/map/map_types';
-import { latLng, mapPolyline } from '../../../src/platform/map/map_types';
-import { color } from '../../../src/app/ui/resources/color';
-import { C } from '../../../src/app/ui/resources/colors';
-import { setScreenHeight } from '../../../src/app/ui/resources/screen_height';
-import { markerVM, type MarkerVM } from '../../../src/app/ui/widget/map/marker_vm';
-import { appNavigator, NavigationHost } from '../../../src/platform/navigation/navigation_host';
-import {
-  VelmiraMapKey,
-  type VelmiraMapState,
-} from '../../../src/app/ui/widget/map/velmira_map_state';
-import { VelmiraMapVM } from '../../../src/app/ui/widget/map/velmira_map_vm';
-import { VelmiraMiniMap } from '../../../src/app/ui/widget/map/velmira_mini_map';
+import type { CameraPosition, LatLngBounds, MapPolyline } from '#platform/map/map_types.ts';
+import { latLng, mapPolyline } from '#platform/map/map_types.ts';
+import { color } from '#app/ui/resources/color.ts';
+import { C } from '#app/ui/resources/colors.ts';
+import { setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import { appNavigator, NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { VelmiraMapKey, type VelmiraMapState } from '#app/ui/widget/map/velmira_map_state.ts';
+import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
+import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
 
 setScreenHeight(window.innerHeight);
 

@@ -2,12 +2,12 @@
 // a route-aware task, and two pages to push over it.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { NavigationHost, useNavigator } from '../../../src/platform/navigation/navigation_host';
-import { pageRoute } from '../../../src/platform/navigation/route';
-import { Task } from '../../../src/app/utils/task/task';
-import { CachedRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
-import { startRouteAware } from '../../../src/app/utils/route/route_aware';
-import { RouteObserverScope, useRouteAware } from '../../../src/app/utils/route/use_route_aware';
+import { NavigationHost, useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { pageRoute } from '#platform/navigation/route.ts';
+import { Task } from '#app/utils/task/task.ts';
+import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import { startRouteAware } from '#app/utils/route/route_aware.ts';
+import { RouteObserverScope, useRouteAware } from '#app/utils/route/use_route_aware.tsx';
 
 import './navigation.css';
 

@@ -1,10 +1,10 @@
 // The whole app, as it starts for users, plus a page that fails to render while it is told to:
 // pushed on the app's own navigation stack, like any screen, with the crash reports kept.
 import '../../../src/main';
-import { initCrashReporting } from '../../../src/app/crash_handlers';
-import type { CrashReport } from '../../../src/platform/crash_reporter';
-import { appNavigator } from '../../../src/platform/navigation/navigation_host';
-import { pageRoute } from '../../../src/platform/navigation/route';
+import { initCrashReporting } from '#app/crash_handlers.ts';
+import type { CrashReport } from '#platform/crash_reporter.ts';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+import { pageRoute } from '#platform/navigation/route.ts';
 
 const reports: { fatal: boolean; reason: string | undefined }[] = [];
 let broken = true;

@@ -2,12 +2,12 @@
 // stop found by its name through the app's own stop service, for as long as the home list cannot
 // be tapped yet.
 import '../../../src/main';
-import { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { registry } from '../../../src/platform/container/registry';
-import { paradaServiceProvider } from '../../../src/app/core/module/parada/parada_service';
-import { launchParadaDetail } from '../../../src/app/ui/module/parada_detail/parada_detail_screen';
-import { paradaDetailSegment } from '../../../src/app/ui/segment/parada_detail_segment';
-import { appNavigator } from '../../../src/platform/navigation/navigation_host';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { registry } from '#platform/container/registry.ts';
+import { paradaServiceProvider } from '#app/core/module/parada/parada_service.ts';
+import { launchParadaDetail } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
+import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
 
 async function openParadaDetail(name: string): Promise<string> {
   const response = await registry

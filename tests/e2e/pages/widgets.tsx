@@ -2,34 +2,31 @@
 // the main screen with stand-in sections that carry the header; any other view is a gallery.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import '../../../src/app/ui/resources/base.css';
+import '#app/ui/resources/base.css';
 import './widgets.css';
-import { Settings } from '../../../src/app/core/setting/settings';
-import { Distance } from '../../../src/app/core/location/distance';
-import { applyCssVariables } from '../../../src/app/ui/resources/css_variables';
-import { setScreenHeight } from '../../../src/app/ui/resources/screen_height';
-import { svgAsset } from '../../../src/app/ui/resources/assets';
-import { C, Palette } from '../../../src/app/ui/resources/colors';
-import { MainScreen } from '../../../src/app/ui/module/main/main_screen';
-import {
-  SectionChangeContext,
-  SectionChangeHook,
-} from '../../../src/app/ui/main_section/main_section_hook';
-import type { SectionScreenBuilder } from '../../../src/app/ui/module/main/main_section_screens';
-import { Circle } from '../../../src/app/ui/widget/circle';
-import { Nearby } from '../../../src/app/ui/widget/nearby';
-import { Phone } from '../../../src/app/ui/widget/phone';
-import { Search } from '../../../src/app/ui/widget/search';
-import { SnackbarArea } from '../../../src/app/ui/widget/snackbar_plus';
-import { VelmiraCardHeader } from '../../../src/app/ui/widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../../src/app/ui/widget/velmira_card_widget';
-import { VelmiraChip } from '../../../src/app/ui/widget/velmira_chip';
-import { VelmiraDatePicker } from '../../../src/app/ui/widget/velmira_date_picker';
-import { VelmiraDropDownWidget } from '../../../src/app/ui/widget/velmira_drop_down_widget';
-import { VelmiraHeader } from '../../../src/app/ui/widget/velmira_header';
-import { WidgetsMixin } from '../../../src/app/ui/widget/widgets_mixin';
-import { NavigationHost } from '../../../src/platform/navigation/navigation_host';
-import { MyApp } from '../../../src/app/my_app';
+import { Settings } from '#app/core/setting/settings.ts';
+import { Distance } from '#app/core/location/distance.ts';
+import { applyCssVariables } from '#app/ui/resources/css_variables.ts';
+import { setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { MainScreen } from '#app/ui/module/main/main_screen.tsx';
+import { SectionChangeContext, SectionChangeHook } from '#app/ui/main_section/main_section_hook.ts';
+import type { SectionScreenBuilder } from '#app/ui/module/main/main_section_screens.tsx';
+import { Circle } from '#app/ui/widget/circle.tsx';
+import { Nearby } from '#app/ui/widget/nearby.tsx';
+import { Phone } from '#app/ui/widget/phone.tsx';
+import { Search } from '#app/ui/widget/search.tsx';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraChip } from '#app/ui/widget/velmira_chip.tsx';
+import { VelmiraDatePicker } from '#app/ui/widget/velmira_date_picker.tsx';
+import { VelmiraDropDownWidget } from '#app/ui/widget/velmira_drop_down_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { MyApp } from '#app/my_app.tsx';
 
 const view = new URLSearchParams(location.search).get('view') ?? 'gallery';
 

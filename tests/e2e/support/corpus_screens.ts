@@ -1,16 +1,16 @@
 // Every screen that loads from the APIs, as the malformed-answer and hostile-text checks drive
 // them: how to reach it, how to make it load again, and how to read what it shows.
 import type { Locator, Page } from 'playwright-core';
-import { Aparcamiento } from '../../../src/app/core/module/aparcamiento/aparcamiento';
-import { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
-import { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
-import { Linea } from '../../../src/app/core/module/linea/linea';
-import { PuntoItinerario } from '../../../src/app/core/module/itinerario/punto_itinerario';
-import { Parada } from '../../../src/app/core/module/parada/parada';
-import { PuntoInteres } from '../../../src/app/core/module/punto_interes/punto_interes';
-import { Taxi } from '../../../src/app/core/module/taxi/taxi';
-import { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
-import { TextoLegal } from '../../../src/lib/legal_texts/texto_legal';
+import { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
+import { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import { Linea } from '#app/core/module/linea/linea.ts';
+import { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { Parada } from '#app/core/module/parada/parada.ts';
+import { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
+import { Taxi } from '#app/core/module/taxi/taxi.ts';
+import { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import { TextoLegal } from '#lib/legal_texts/texto_legal.ts';
 import { legalCases, transitCases, type AnswerCase } from './answer_corpus';
 import { apiStops, detailLines, goBack, openHarness, pushStop, stopDetail } from './app_driver';
 import type { Phone } from './browser';

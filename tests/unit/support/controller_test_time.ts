@@ -1,10 +1,10 @@
 // The set-up every controller test shares: fake time from `now`, a silent log (or the test's own
 // sink), and the controllers' leases released (and their disposal run) after each test.
 import { afterEach, beforeEach } from 'vitest';
-import type { Lease } from '../../../src/platform/container/container';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../src/platform/scheduler';
-import { setDefaultLogger } from '../../../src/platform/log';
-import type { LogSink } from '../../../src/platform/console_sink';
+import type { Lease } from '#platform/container/container.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import type { LogSink } from '#platform/console_sink.ts';
 
 // A turn of the real event loop, whatever clock the test installed.
 export const flush = () => new Promise<void>((resolve) => realScheduler.setTimeout(resolve, 0));

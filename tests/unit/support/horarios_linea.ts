@@ -2,16 +2,16 @@
 // them, with each request left pending until the test answers it, a container serving them, and
 // the fake time and log capture each test runs with.
 import { afterEach, beforeEach } from 'vitest';
-import type { Lease } from '../../../src/platform/container/container';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../src/platform/scheduler';
-import { setDefaultLogger } from '../../../src/platform/log';
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import type { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
-import type { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
-import type { ModeloServicioDetalle } from '../../../src/app/core/module/horario/modelo_servicio_detalle';
-import type { Linea } from '../../../src/app/core/module/linea/linea';
-import type { LineaType } from '../../../src/app/core/module/linea/linea_type';
-import { Container } from '../../../src/platform/container/container';
+import type { Lease } from '#platform/container/container.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import type { ModeloServicioDetalle } from '#app/core/module/horario/modelo_servicio_detalle.ts';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { Container } from '#platform/container/container.ts';
 import { ScriptedService } from './scripted_call';
 import { FakeRegistry } from './transit_fakes';
 

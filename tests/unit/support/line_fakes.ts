@@ -1,13 +1,13 @@
 // Fakes for the lines screens' controller tests: the lines, timetable and itinerary services as
 // those controllers ask them, each request left pending until the test answers or fails it, and a
 // container that hands them out.
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { Container } from '../../../src/platform/container/container';
-import type { HorarioParada } from '../../../src/app/core/module/horario/horario_parada';
-import type { HorariosTrayecto } from '../../../src/app/core/module/horario/horarios_trayecto';
-import type { PuntoItinerario } from '../../../src/app/core/module/itinerario/punto_itinerario';
-import type { Linea } from '../../../src/app/core/module/linea/linea';
-import type { LineaType } from '../../../src/app/core/module/linea/linea_type';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { Container } from '#platform/container/container.ts';
+import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
 import { ScriptedCalls, ScriptedService } from './scripted_call';
 import { FakeRegistry } from './transit_fakes';
 

@@ -1,13 +1,13 @@
 // Fakes and records for the controller tests of the three town-place screens: one scripted service
 // answering the three place requests, and a container that hands it out with a real location
 // repository over the fake location platform.
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { LocationRepository } from '../../../src/app/core/location/location_repository';
-import type { Aparcamiento } from '../../../src/app/core/module/aparcamiento/aparcamiento';
-import type { PuntoInteres } from '../../../src/app/core/module/punto_interes/punto_interes';
-import type { Taxi } from '../../../src/app/core/module/taxi/taxi';
-import { Container } from '../../../src/platform/container/container';
-import { FakeLocationPlatform } from '../../../src/platform/location/fake_location';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { LocationRepository } from '#app/core/location/location_repository.ts';
+import type { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
+import type { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
+import type { Taxi } from '#app/core/module/taxi/taxi.ts';
+import { Container } from '#platform/container/container.ts';
+import { FakeLocationPlatform } from '#platform/location/fake_location.ts';
 import { ScriptedService } from './scripted_call';
 import { FakeRegistry } from './transit_fakes';
 

@@ -1,11 +1,11 @@
 // Fakes for the stop detail's tests: the stop service as the detail asks it, a stop record at the
 // detail's position, the detail's navigation segment, and the detail page on a navigation stack.
 import { map } from 'rxjs';
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import type { Linea } from '../../../src/app/core/module/linea/linea';
-import type { Parada } from '../../../src/app/core/module/parada/parada';
-import { pageRoute } from '../../../src/platform/navigation/route';
-import { paradaDetailSegment } from '../../../src/app/ui/segment/parada_detail_segment';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import { pageRoute } from '#platform/navigation/route.ts';
+import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { subscribedPage } from './subscribed_page';
 import { FakeParadaServiceBase, transitServices } from './transit_fakes';
 import { parada } from './transit_fixtures';

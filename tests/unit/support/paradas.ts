@@ -1,20 +1,17 @@
 // Fakes and a harness for the stops home controller's tests: the stop service as the home list
 // asks it, stop records as that list receives them, a home page on a navigation stack, and moves
 // of the device.
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { EARTH_RADIUS_METRES } from '../../../src/app/core/location/distance';
-import type { Parada } from '../../../src/app/core/module/parada/parada';
-import type { ParadasFilter } from '../../../src/app/core/module/parada/paradas_filter';
-import {
-  devicePosition,
-  type DevicePosition,
-} from '../../../src/platform/location/location_platform';
-import { pageRoute } from '../../../src/platform/navigation/route';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { EARTH_RADIUS_METRES } from '#app/core/location/distance.ts';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import type { ParadasFilter } from '#app/core/module/parada/paradas_filter.ts';
+import { devicePosition, type DevicePosition } from '#platform/location/location_platform.ts';
+import { pageRoute } from '#platform/navigation/route.ts';
 import { subscribedPage } from './subscribed_page';
 import { FakeParadaServiceBase, transitServices, type TransitServices } from './transit_fakes';
 import { linea, parada } from './transit_fixtures';
-import type { ParadasController } from '../../../src/app/ui/module/paradas/paradas_controller';
-import type { ParadaVM } from '../../../src/app/ui/module/paradas/parada_vm';
+import type { ParadasController } from '#app/ui/module/paradas/paradas_controller.ts';
+import type { ParadaVM } from '#app/ui/module/paradas/parada_vm.ts';
 
 /** Records each filtered list request with its arguments by name. */
 export class FakeHomeParadaService extends FakeParadaServiceBase<ParadasFilter, readonly Parada[]> {

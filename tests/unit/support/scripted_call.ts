@@ -1,8 +1,8 @@
 // Requests a fake service has received, each left pending until the test answers or fails it, as
 // the REST client would settle it.
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { DataApiResponse } from '../../../src/app/core/communications/data_api_response';
-import { HttpFailure } from '../../../src/app/utils/request/http_failure';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
 
 export interface Call<A, T> {
   readonly token: CancelToken;

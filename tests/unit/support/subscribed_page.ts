@@ -1,9 +1,9 @@
 // A screen that follows its page on a navigation stack, for tests of what a controller does while
 // its page is covered and uncovered.
-import { CachedRouteObserver } from '../../../src/app/utils/route/cached_route_observer';
-import { RouteAwareMixin } from '../../../src/app/utils/route/route_aware';
-import { Navigator } from '../../../src/platform/navigation/navigator';
-import type { Route } from '../../../src/platform/navigation/route';
+import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import { RouteAwareMixin } from '#app/utils/route/route_aware.ts';
+import { Navigator } from '#platform/navigation/navigator.ts';
+import type { Route } from '#platform/navigation/route.ts';
 
 /**
  * `page` on a navigation stack (pushed over `below` when given) with its screen subscribed, as

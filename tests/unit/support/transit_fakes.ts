@@ -2,12 +2,12 @@
 // stop service keeps of the favourites, and a container that hands these out in place of the real
 // services, with the fake location adapter behind the real location repository.
 import { BehaviorSubject } from 'rxjs';
-import type { CancelToken } from '../../../src/app/utils/request/cancel_token';
-import { Registry, type Provider } from '../../../src/platform/container/registry';
-import { LocationRepository } from '../../../src/app/core/location/location_repository';
-import type { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
-import { Container } from '../../../src/platform/container/container';
-import { FakeLocationPlatform } from '../../../src/platform/location/fake_location';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { Registry, type Provider } from '#platform/container/registry.ts';
+import { LocationRepository } from '#app/core/location/location_repository.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import { Container } from '#platform/container/container.ts';
+import { FakeLocationPlatform } from '#platform/location/fake_location.ts';
 import { ScriptedService } from './scripted_call';
 
 export class FakeTiemposParadaService extends ScriptedService<

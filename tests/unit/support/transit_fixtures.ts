@@ -1,8 +1,8 @@
 // Line, stop and arrival-time records as the services hand them out; a test sets the fields it
 // looks at and leaves the rest to these defaults.
-import type { Linea } from '../../../src/app/core/module/linea/linea';
-import type { Parada } from '../../../src/app/core/module/parada/parada';
-import type { TiempoParada } from '../../../src/app/core/module/tiempo_parada/tiempo_parada';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 
 /** The panel code is the id and the name follows the panel code, unless the patch sets them. */
 export function linea(idLinea: number, patch: Partial<Linea> = {}): Linea {

@@ -1,7 +1,7 @@
 // The envelope of every transit API answer. Only `data` is used; the rest is carried as received,
 // and a well-formed envelope is a success whatever `statusCode` and `errors` say.
 import * as v from 'valibot';
-import { JsonShapeError, readWith } from '../../../lib/json/read_with';
+import { JsonShapeError, readWith } from '#lib/json/read_with.ts';
 
 /** Also read by the malformed-answer checks, which derive their cases from it. */
 export const envelopeSchema = v.object({

@@ -3,11 +3,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CancelToken } from '../../utils/request/cancel_token';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { DataApiResponse, listOf } from './data_api_response';
 import type { ApiRequest } from './api_request';
 import { HttpClient } from './http_client';
-import { HttpFailure, type HttpFailureKind } from '../../utils/request/http_failure';
+import { HttpFailure, type HttpFailureKind } from '#app/utils/request/http_failure.ts';
 import type { HttpInterceptor } from './http_interceptor';
 import { httpClientOptions } from './http_options';
 import { q, restQuery } from './query';

@@ -1,18 +1,18 @@
 // The one HTTP client every REST client shares: builds the address and body of an operation,
 // enforces the time limits on what fetch can observe, and turns every way a call can go wrong
 // into one typed `HttpFailure`.
-import { loggerInterceptorProvider } from '../di/logger_interceptor_provider';
-import { provider } from '../../../platform/container/registry';
-import { scheduler, type TimerHandle } from '../../../platform/scheduler';
-import { fetchTransport } from '../../../platform/http/fetch_transport';
-import { pageTransport } from '../../../platform/http/boot_prefetch';
-import type { HttpTransport, TransportResponse } from '../../../platform/http/transport';
-import type { CancelToken } from '../../utils/request/cancel_token';
+import { loggerInterceptorProvider } from '#app/core/di/logger_interceptor_provider.ts';
+import { provider } from '#platform/container/registry.ts';
+import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
+import { fetchTransport } from '#platform/http/fetch_transport.ts';
+import { pageTransport } from '#platform/http/boot_prefetch.ts';
+import type { HttpTransport, TransportResponse } from '#platform/http/transport.ts';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import {
   HttpFailure,
   type HttpFailureKind,
   type HttpResponseInfo,
-} from '../../utils/request/http_failure';
+} from '#app/utils/request/http_failure.ts';
 import type { HttpInterceptor, HttpRequest, HttpResponse } from './http_interceptor';
 import { baseOptionsProvider, type HttpClientOptions } from './http_options';
 import type { ApiRequest } from './api_request';

@@ -1,9 +1,9 @@
 import { afterEach, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
-import { CancelToken } from '../../utils/request/cancel_token';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import type { HttpTransport, TransportRequest } from '#platform/http/transport.ts';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { HttpClient } from './http_client';
-import { HttpFailure } from '../../utils/request/http_failure';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { httpClientOptions } from './http_options';
 import { restQuery } from './query';
 

@@ -1,6 +1,6 @@
 // Hooks around every exchange of the HTTP client. The chain is empty by default; a diagnostic
 // logger can be attached without the REST clients knowing.
-import type { HttpFailure } from '../../utils/request/http_failure';
+import type { HttpFailure } from '#app/utils/request/http_failure.ts';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';

@@ -1,6 +1,6 @@
 // The options of the one HTTP client: base address, time limits and content type.
-import { provider } from '../../../platform/container/registry';
-import { pageOrigin } from '../../../platform/http/page_origin';
+import { provider } from '#platform/container/registry.ts';
+import { pageOrigin } from '#platform/http/page_origin.ts';
 import { API_TIME_LIMIT_MS, apiBase } from './api_config';
 
 export interface HttpClientOptions {

@@ -1,6 +1,6 @@
 // The two shapes every transit operation takes: a GET or a POST whose answer is an envelope
 // holding a list of one record.
-import type { CancelToken } from '../../utils/request/cancel_token';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { DataApiResponse, listOf } from './data_api_response';
 import type { ApiRequest } from './api_request';
 import type { HttpClientPort } from './http_client';

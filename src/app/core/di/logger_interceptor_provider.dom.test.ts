@@ -1,12 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
-import { setLoggerIOutput } from '../../../lib/http_logger/logger_i';
-import { LoggerInterceptor } from '../../../lib/http_logger/logger_interceptor';
-import type { HttpTransport } from '../../../platform/http/transport';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import { HttpClient } from '../communications/http_client';
-import { httpClientOptions } from '../communications/http_options';
-import { restQuery } from '../communications/query';
-import { Registry } from '../../../platform/container/registry';
+import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
+import { LoggerInterceptor } from '#lib/http_logger/logger_interceptor.ts';
+import type { HttpTransport } from '#platform/http/transport.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { HttpClient } from '#app/core/communications/http_client.ts';
+import { httpClientOptions } from '#app/core/communications/http_options.ts';
+import { restQuery } from '#app/core/communications/query.ts';
+import { Registry } from '#platform/container/registry.ts';
 
 afterEach(() => setScheduler(realScheduler));
 

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import { FakeLocationPlatform } from '../../../platform/location/fake_location';
-import {
-  devicePosition,
-  type LocationPermission,
-} from '../../../platform/location/location_platform';
-import type { PositionFailureKind } from '../../../platform/location/location_platform';
-import { setDefaultLogger } from '../../../platform/log';
-import type { SinkLevel } from '../../../platform/console_sink';
-import { Registry } from '../../../platform/container/registry';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { FakeLocationPlatform } from '#platform/location/fake_location.ts';
+import { devicePosition, type LocationPermission } from '#platform/location/location_platform.ts';
+import type { PositionFailureKind } from '#platform/location/location_platform.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import type { SinkLevel } from '#platform/console_sink.ts';
+import { Registry } from '#platform/container/registry.ts';
 import {
   LocationRepository,
   locationRepositoryProvider,
@@ -295,7 +292,7 @@ describe('lifecycle', () => {
   test('releasing the registry entry disposes: streams end and no timer is left', async () => {
     setScheduler(time);
     const registry = new Registry();
-    const { useLocationPlatform } = await import('../../../platform/location');
+    const { useLocationPlatform } = await import('#platform/location/index.ts');
     useLocationPlatform(fake);
     try {
       const repository = registry.get(locationRepositoryProvider);

@@ -1,18 +1,18 @@
 // The one gateway to the device's location service: positions with every permission and service
 // check, the last recent position, whether the service is on, and the user's distance to a point.
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { provider } from '../../../platform/container/registry';
-import { log, Logable } from '../../../platform/log';
-import { scheduler } from '../../../platform/scheduler';
-import { Task } from '../../utils/task/task';
-import { locationPlatform } from '../../../platform/location';
+import { provider } from '#platform/container/registry.ts';
+import { log, Logable } from '#platform/log.ts';
+import { scheduler } from '#platform/scheduler.ts';
+import { Task } from '#app/utils/task/task.ts';
+import { locationPlatform } from '#platform/location/index.ts';
 import {
   PositionFailure,
   type DevicePosition,
   type LocationPermission,
   type LocationPlatform,
   type PositionFailureKind,
-} from '../../../platform/location/location_platform';
+} from '#platform/location/location_platform.ts';
 import { LocationResponse } from './location_response';
 import {
   LocationStatus,

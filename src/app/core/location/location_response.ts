@@ -1,5 +1,5 @@
 // The result of a position request: a status, and the position exactly when permission was granted.
-import type { DevicePosition } from '../../../platform/location/location_platform';
+import type { DevicePosition } from '#platform/location/location_platform.ts';
 import {
   isGrantedStatus,
   LocationStatus,

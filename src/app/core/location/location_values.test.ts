@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { devicePosition } from '../../../platform/location/location_platform';
+import { devicePosition } from '#platform/location/location_platform.ts';
 import { LocationResponse } from './location_response';
 import { locationStatusGroup, type LocationStatus } from './location_status';
 import { Distance } from './distance';

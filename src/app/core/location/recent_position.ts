@@ -1,4 +1,4 @@
-import type { DevicePosition } from '../../../platform/location/location_platform';
+import type { DevicePosition } from '#platform/location/location_platform.ts';
 
 export const RECENT_MINUTES = 10;
 

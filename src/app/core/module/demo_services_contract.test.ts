@@ -3,9 +3,9 @@
 // calling every operation through the app's own registry, client and readers.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type RunningServer } from '../../../../server/testing/harness';
-import { CancelToken } from '../../utils/request/cancel_token';
-import { overrideApiBase } from '../communications/api_config';
-import { Registry } from '../../../platform/container/registry';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { overrideApiBase } from '#app/core/communications/api_config.ts';
+import { Registry } from '#platform/container/registry.ts';
 import { aparcamientoServiceProvider } from './aparcamiento/aparcamiento_service';
 import { horarioServiceProvider } from './horario/horario_service';
 import { itinerarioServiceProvider } from './itinerario/itinerario_service';

@@ -3,8 +3,8 @@
 // equality, the copy-with and the text form, so the eight modules cannot drift apart in those rules.
 import * as v from 'valibot';
 import { dequal } from 'dequal';
-import { readWith } from '../communications/data_api_response';
-import { formatDateTime, parseDateTime } from '../communications/date_time_text';
+import { readWith } from '#app/core/communications/data_api_response.ts';
+import { formatDateTime, parseDateTime } from '#app/core/communications/date_time_text.ts';
 
 export interface Codec<V> {
   readonly schema: v.GenericSchema<unknown, V>;

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
-import { overrideApiBase } from '../communications/api_config';
-import { HttpClient } from '../communications/http_client';
-import { Registry } from '../../../platform/container/registry';
+import { overrideApiBase } from '#app/core/communications/api_config.ts';
+import { HttpClient } from '#app/core/communications/http_client.ts';
+import { Registry } from '#platform/container/registry.ts';
 import { AparcamientoService } from './aparcamiento/aparcamiento_service';
 import { HorarioService } from './horario/horario_service';
 import { ItinerarioService } from './itinerario/itinerario_service';

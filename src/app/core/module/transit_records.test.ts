@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DataApiResponse, listOf } from '../communications/data_api_response';
+import { DataApiResponse, listOf } from '#app/core/communications/data_api_response.ts';
 import { Aparcamiento } from './aparcamiento/aparcamiento';
 import { HorarioParada } from './horario/horario_parada';
 import { HorariosTrayecto } from './horario/horarios_trayecto';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { CancelToken } from '../../utils/request/cancel_token';
-import { HttpClient } from '../communications/http_client';
-import { httpClientOptions } from '../communications/http_options';
-import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { HttpClient } from '#app/core/communications/http_client.ts';
+import { httpClientOptions } from '#app/core/communications/http_options.ts';
+import type { HttpTransport, TransportRequest } from '#platform/http/transport.ts';
 import { AparcamientoRepository } from './aparcamiento/aparcamiento_repository';
 import { AparcamientoRest } from './aparcamiento/aparcamiento_rest';
 import { AparcamientoService } from './aparcamiento/aparcamiento_service';

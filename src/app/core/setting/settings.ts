@@ -1,6 +1,6 @@
 // The application's name and version, and the two display formats every screen uses.
-import { formatDatePattern } from '../../../generated/l10n/format';
-import { queryPackageInfo, type PackageInfo } from '../../../platform/app_info';
+import { formatDatePattern } from '#generated/l10n/format.ts';
+import { queryPackageInfo, type PackageInfo } from '#platform/app_info.ts';
 import { LateInitializationError } from './late_initialization_error';
 
 export interface DateFormatter {

@@ -1,7 +1,7 @@
 // The size of a text laid out on one line. Real glyph measuring needs the browser's canvas, which
 // belongs to the platform layer; it installs its measurer with `setTextMeasurer`. Until then (and
 // in tests) an estimate from typical glyph widths stands in, erring on the wide side.
-import type { TextExtent } from '../../../platform/text_measurer';
+import type { TextExtent } from '#platform/text_measurer.ts';
 import { cssFont, type TextStyle } from './text_styles';
 
 /** Unrounded width and height of `text` on one line in `style` (font as CSS `font` text). */

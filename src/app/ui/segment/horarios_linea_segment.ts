@@ -1,6 +1,6 @@
 // The argument record with which the timetables section is opened: the line type and the day.
-import type { LineaType } from '../../core/module/linea/linea_type';
-import { defineValue, textOf } from '../../utils/value_record';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorariosLineaSegment {
   readonly lineaType: LineaType;

@@ -1,6 +1,6 @@
 // The argument record of the lines list: the date-time the user looks at and the line type.
-import type { LineaType } from '../../core/module/linea/linea_type';
-import { defineValue, textOf } from '../../utils/value_record';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface LineasSegment {
   readonly selectedDate: Date;

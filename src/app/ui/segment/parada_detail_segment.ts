@@ -1,12 +1,12 @@
 // The argument record with which the stop detail is opened: the stop, the day the user looks at
 // and, when the user came from a line or a run, that line and run.
-import type { LineaType } from '../../core/module/linea/linea_type';
-import type { LatLng } from '../../../platform/map/map_types';
-import { defineValue, textOf } from '../../utils/value_record';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import type { LatLng } from '#platform/map/map_types.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
   CorrespondenciaExt,
   type Correspondencia,
-} from '../module/correspondencias/correspondencia';
+} from '#app/ui/module/correspondencias/correspondencia.ts';
 
 export interface ParadaDetailSegment {
   readonly lineaType: LineaType | undefined;

@@ -1,10 +1,10 @@
 // The argument record of the route detail: one run of a line on one day.
-import type { LineaType } from '../../core/module/linea/linea_type';
-import { defineValue, textOf } from '../../utils/value_record';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
   CorrespondenciaExt,
   type Correspondencia,
-} from '../module/correspondencias/correspondencia';
+} from '#app/ui/module/correspondencias/correspondencia.ts';
 
 export interface TrayectoDetailSegment {
   readonly lineaType: LineaType;

@@ -2,8 +2,8 @@
 // the width exactly. The size comes from the text's measure, so a list of many rows never forces a
 // layout per row; the font size itself changes (not a transform), so the row's height follows.
 import type { CSSProperties } from 'preact';
-import { textSize } from '../resources/text_size';
-import { rem, textStyleCss, type TextStyle } from '../resources/text_styles';
+import { textSize } from '#app/ui/resources/text_size.ts';
+import { rem, textStyleCss, type TextStyle } from '#app/ui/resources/text_styles.ts';
 
 export type FittedTextFit = 'scaleDown' | 'fill';
 

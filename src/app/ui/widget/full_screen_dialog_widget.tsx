@@ -1,8 +1,8 @@
 // The connection-error panel shown in place of a list whose request failed, with its retry button.
-import { S } from '../../../generated/l10n/l10n';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import { S } from '#generated/l10n/l10n.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 // A decorative icon from the icon set, tinted in one colour (the file is used as a mask).
-import { tintedIconStyle, type SvgAsset } from '../resources/assets';
+import { tintedIconStyle, type SvgAsset } from '#app/ui/resources/assets.ts';
 
 export interface IconProps {
   readonly asset: SvgAsset;

@@ -4,8 +4,8 @@
 // connection-error panel retries. Once loaded, later sections and pages show it at once.
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { log } from '../../../platform/log';
-import { VelmiraGradient } from '../resources/gradients';
+import { log } from '#platform/log.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';
 import './lazy_screen.css';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Distance } from '../../core/location/distance';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { Distance } from '#app/core/location/distance.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { distanceText, Nearby } from './nearby';
 
 beforeAll(() => {

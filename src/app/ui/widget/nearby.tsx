@@ -1,12 +1,12 @@
 // The distance badge: the near-me icon and the distance, scaled to exactly its box width.
-import type { Distance } from '../../core/location/distance';
-import { S } from '../../../generated/l10n/l10n';
-import { formatFixed } from '../../../generated/l10n/format';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D, FixedDimens } from '../resources/dimens';
-import { textSize } from '../resources/text_size';
-import { rem, TextStyles } from '../resources/text_styles';
+import type { Distance } from '#app/core/location/distance.ts';
+import { S } from '#generated/l10n/l10n.ts';
+import { formatFixed } from '#generated/l10n/format.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D, FixedDimens } from '#app/ui/resources/dimens.ts';
+import { textSize } from '#app/ui/resources/text_size.ts';
+import { rem, TextStyles } from '#app/ui/resources/text_styles.ts';
 import { Icon } from './icon';
 import './nearby.css';
 

@@ -1,7 +1,7 @@
 // The empty-result panel: a sad face and the text, centred.
-import { C } from '../resources/colors';
-import { svgAsset } from '../resources/assets';
-import { D } from '../resources/dimens';
+import { C } from '#app/ui/resources/colors.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './widgets.css';
 

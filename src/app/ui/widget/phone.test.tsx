@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { setDefaultLogger } from '../../../platform/log';
-import { browserTelLauncher, FakeTelLauncher, setTelLauncher } from '../../../platform/tel';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { setDefaultLogger } from '#platform/log.ts';
+import { browserTelLauncher, FakeTelLauncher, setTelLauncher } from '#platform/tel.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { dial, Phone } from './phone';
 
 beforeAll(() => {

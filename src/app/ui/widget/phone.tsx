@@ -1,9 +1,9 @@
 // A tappable phone number: the phone icon and the number in burgundy; a tap opens the dialler.
-import { log } from '../../../platform/log';
-import { telLauncher, type UrlLauncher } from '../../../platform/tel';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D, FixedDimens } from '../resources/dimens';
+import { log } from '#platform/log.ts';
+import { telLauncher, type UrlLauncher } from '#platform/tel.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D, FixedDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 

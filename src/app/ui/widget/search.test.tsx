@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { Search, type SearchProps } from './search';
 import { SNACKBAR_DISPLAY_MS, SnackbarArea } from './snackbar_plus';
 

@@ -2,10 +2,10 @@
 // The kept text is the field's text trimmed; a blank field is emptied and reported as cleared.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Subject } from 'rxjs';
-import { S } from '../../../generated/l10n/l10n';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import { S } from '#generated/l10n/l10n.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { SearchGlyph } from './glyphs';
 import { Icon } from './icon';
 import { useSnackbar } from './snackbar_plus';

@@ -1,6 +1,6 @@
 // The date field of the screens that list by day: the picker showing the day of a controller's
 // record, redrawn only when that day changes, and limited to the controller's range of days.
-import { useWatch, type Watchable } from '../../../platform/container/hooks';
+import { useWatch, type Watchable } from '#platform/container/hooks.tsx';
 import { VelmiraDatePicker } from './velmira_date_picker';
 
 export interface SelectedDateSource extends Watchable<{ readonly selectedDate: Date }> {

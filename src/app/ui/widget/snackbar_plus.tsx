@@ -3,9 +3,9 @@
 // announce each message.
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
-import { scheduler, type TimerHandle } from '../../../platform/scheduler';
-import { log } from '../../../platform/log';
-import { Palette } from '../resources/colors';
+import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
+import { log } from '#platform/log.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
 import { InfoGlyph } from './glyphs';
 import './snackbar_plus.css';
 

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { HttpFailure } from '../../utils/request/http_failure';
-import { FakePageSignal } from '../../../platform/page_lifecycle';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import { TimesFreshnessState, type TimesFreshness } from '../../utils/state/times_freshness';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { FakePageSignal } from '#platform/page_lifecycle.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { TimesFreshnessState, type TimesFreshness } from '#app/utils/state/times_freshness.ts';
 import { StaleTimesLine, staleTimesText } from './stale_times_line';
 
 const MIN = 60_000;

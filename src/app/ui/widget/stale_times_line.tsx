@@ -2,10 +2,10 @@
 // refresh failed, with the age of the times still shown. Screen readers hear it once, when it
 // appears; its minutes going up later are not announced again.
 import { useEffect, useState } from 'preact/hooks';
-import { S } from '../../../generated/l10n/l10n';
-import { deviceOnline, type PageSignal } from '../../../platform/page_lifecycle';
-import { scheduler } from '../../../platform/scheduler';
-import type { TimesFreshness, TimesFreshnessState } from '../../utils/state/times_freshness';
+import { S } from '#generated/l10n/l10n.ts';
+import { deviceOnline, type PageSignal } from '#platform/page_lifecycle.ts';
+import { scheduler } from '#platform/scheduler.ts';
+import type { TimesFreshness, TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { useObservable } from './use_observable';
 import { usePageSignal } from './use_page_signal';
 import './widgets.css';

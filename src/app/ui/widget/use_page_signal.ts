@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { PageSignal } from '../../../platform/page_lifecycle';
+import type { PageSignal } from '#platform/page_lifecycle.ts';
 
 /** The signal's current value; the component redraws when it changes. */
 export function usePageSignal(signal: PageSignal): boolean {

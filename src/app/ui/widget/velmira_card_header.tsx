@@ -1,9 +1,9 @@
 // The header row of a card: a burgundy icon, the title in upper case, then an optional trailing part.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import type { SvgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import type { SvgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { useFitWidth } from './use_fit_width';
 import './velmira_card.css';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, expect, test, vi } from 'vitest';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
-import { svgAsset } from '../resources/assets';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
 import { VelmiraChip } from './velmira_chip';
 
 beforeAll(() => {

@@ -1,8 +1,8 @@
 // An on/off chip. A tap asks the owner for the opposite state; the chip shows `selected` until
 // the owner passes a new one.
-import type { SvgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import type { SvgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import './velmira_chip.css';

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { NavigationHost } from '../../../platform/navigation/navigation_host';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { VelmiraDatePicker } from './velmira_date_picker';
 
 beforeAll(async () => {
   if (!isScreenHeightSet()) setScreenHeight(827);
   // The calendar chunk is loaded on first open; transforming it can take seconds on a busy
   // machine, which belongs to set-up rather than to the first test's time limit.
-  await import('../../../platform/date_picker/day_picker_calendar');
+  await import('#platform/date_picker/day_picker_calendar.tsx');
 }, 60_000);
 
 const day = (d: number) => new Date(2026, 11, d);

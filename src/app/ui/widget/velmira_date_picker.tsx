@@ -1,14 +1,14 @@
 // A date field: the label, the date "dd/MM/yyyy" and the calendar icon. A tap opens the modal
 // picker; a confirmed date goes to `onDateSelected` (even when equal to the current one), a
 // cancelled picker calls nothing. The field shows `selectedDate` until its owner passes another.
-import { formatDate } from '../../core/setting/settings';
-import { useNavigator } from '../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../platform/navigation/navigator';
-import { pickerRoute } from '../../../platform/navigation/route';
-import { DatePickerDialog } from '../../../platform/date_picker/date_picker_dialog';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import { formatDate } from '#app/core/setting/settings.ts';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { pickerRoute } from '#platform/navigation/route.ts';
+import { DatePickerDialog } from '#platform/date_picker/date_picker_dialog.tsx';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './velmira_date_picker.css';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { shownItem, VelmiraDropDownWidget } from './velmira_drop_down_widget';
 
 beforeAll(() => {

@@ -3,9 +3,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { dequal } from 'dequal';
-import { svgAsset } from '../resources/assets';
-import { Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './velmira_drop_down_widget.css';
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { NavigationHost, useNavigator } from '../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../platform/navigation/navigator';
-import { pageRoute } from '../../../platform/navigation/route';
-import { FakePageSignal } from '../../../platform/page_lifecycle';
-import { isScreenHeightSet, setScreenHeight } from '../resources/screen_height';
+import { NavigationHost, useNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { pageRoute } from '#platform/navigation/route.ts';
+import { FakePageSignal } from '#platform/page_lifecycle.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { VelmiraHeader, type VelmiraHeaderProps } from './velmira_header';
 
 beforeAll(() => {

@@ -2,15 +2,15 @@
 // body beneath. The background mode says how far down the gradient reaches.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { S } from '../../../generated/l10n/l10n';
-import { useNavigator, useRoute } from '../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../platform/navigation/navigator';
-import { isPageRoute } from '../../../platform/navigation/route';
-import { standaloneDisplay, type PageSignal } from '../../../platform/page_lifecycle';
-import { assetUrl, image, svgAsset } from '../resources/assets';
-import { C, Palette } from '../resources/colors';
-import { D } from '../resources/dimens';
-import { VelmiraGradient } from '../resources/gradients';
+import { S } from '#generated/l10n/l10n.ts';
+import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { isPageRoute } from '#platform/navigation/route.ts';
+import { standaloneDisplay, type PageSignal } from '#platform/page_lifecycle.ts';
+import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { openSideMenu } from './drawer/open_side_menu';
 import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';

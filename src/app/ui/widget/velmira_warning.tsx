@@ -1,7 +1,7 @@
 // The warning banner: the warning icon and the text in ochre; a tap runs its action.
-import { C, Palette } from '../resources/colors';
-import { svgAsset } from '../resources/assets';
-import { D } from '../resources/dimens';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import './widgets.css';

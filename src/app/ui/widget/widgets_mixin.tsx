@@ -1,6 +1,6 @@
 // The shorthand builders every screen uses for its common panels.
-import { S } from '../../../generated/l10n/l10n';
-import { Palette } from '../resources/colors';
+import { S } from '#generated/l10n/l10n.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
 import { FullScreenDialogWidget } from './full_screen_dialog_widget';
 import { NoResultsWidget } from './no_results_widget';
 import { VelmiraWarning } from './velmira_warning';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Navigator } from '../../../platform/navigation/navigator';
-import { dialogRoute, menuRoute, pageRoute, type Route } from '../../../platform/navigation/route';
+import { Navigator } from '#platform/navigation/navigator.ts';
+import { dialogRoute, menuRoute, pageRoute, type Route } from '#platform/navigation/route.ts';
 import { CachedRouteObserver } from './cached_route_observer';
 import type { RouteAwareSubscriber } from './route_aware';
 

@@ -1,11 +1,7 @@
 // The application's one navigation observer. It keeps the list of open routes (so the side menu
 // can tell whether a screen is already open) and tells subscribed screens when a page is pushed
 // over theirs or popped back to it.
-import {
-  isPageRoute,
-  type NavigatorObserver,
-  type Route,
-} from '../../../platform/navigation/route';
+import { isPageRoute, type NavigatorObserver, type Route } from '#platform/navigation/route.ts';
 import type { RouteAwareSubscriber } from './route_aware';
 
 export class CachedRouteObserver implements NavigatorObserver {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import { Navigator } from '../../../platform/navigation/navigator';
-import { dialogRoute, pageRoute } from '../../../platform/navigation/route';
-import { Task } from '../task/task';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { Navigator } from '#platform/navigation/navigator.ts';
+import { dialogRoute, pageRoute } from '#platform/navigation/route.ts';
+import { Task } from '#app/utils/task/task.ts';
 import { CachedRouteObserver } from './cached_route_observer';
 import { RouteAwareMixin, listenRouteAware, startRouteAware } from './route_aware';
 import { RouteAwarePlus, type RouteState } from './route_state';

@@ -2,8 +2,8 @@
 // to its observers and derives "entered" and "left" from them. Tasks and stream listeners tie
 // themselves to it, so that they work only while the screen is the visible page.
 import type { Observable, Subscription } from 'rxjs';
-import type { Task } from '../task/task';
-import { log } from '../../../platform/log';
+import type { Task } from '#app/utils/task/task.ts';
+import { log } from '#platform/log.ts';
 import {
   RouteAwarePlus,
   deliverRouteState,

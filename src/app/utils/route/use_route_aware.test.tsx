@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/preact';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../platform/scheduler';
-import {
-  NavigationHost,
-  appNavigator,
-  useRoute,
-} from '../../../platform/navigation/navigation_host';
-import { dialogRoute, pageRoute } from '../../../platform/navigation/route';
-import { Task } from '../task/task';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { NavigationHost, appNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
+import { dialogRoute, pageRoute } from '#platform/navigation/route.ts';
+import { Task } from '#app/utils/task/task.ts';
 import { CachedRouteObserver } from './cached_route_observer';
 import { startRouteAware } from './route_aware';
 import { RouteObserverScope, useRouteAware } from './use_route_aware';

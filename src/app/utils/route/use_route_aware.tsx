@@ -3,8 +3,8 @@
 // disposes it when the component goes away.
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { isPageRoute } from '../../../platform/navigation/route';
-import { useRoute } from '../../../platform/navigation/navigation_host';
+import { isPageRoute } from '#platform/navigation/route.ts';
+import { useRoute } from '#platform/navigation/navigation_host.tsx';
 import { appRouteObserver, type CachedRouteObserver } from './cached_route_observer';
 import { RouteAwareMixin, type RouteAwareScreen } from './route_aware';
 

@@ -3,7 +3,7 @@
 // record, so an older answer arriving last is dropped. Where a newer request replaces the one in
 // flight, the load also carries the token that cancels the older request.
 import { takeWhile, type MonoTypeOperatorFunction } from 'rxjs';
-import { CancelToken } from '../request/cancel_token';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
 
 export interface Load {
   /** True while no newer load of the same field has begun. */

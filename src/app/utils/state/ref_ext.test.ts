@@ -1,8 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
-import { Registry } from '../../../platform/container/registry';
-import { ControllerRef } from '../../../platform/container/controller_ref';
-import { setDefaultLogger } from '../../../platform/log';
-import type { LogSink } from '../../../platform/console_sink';
+import { Registry } from '#platform/container/registry.ts';
+import { ControllerRef } from '#platform/container/controller_ref.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import type { LogSink } from '#platform/console_sink.ts';
 import { cancelOnDispose, tryOnDispose } from './ref_ext';
 
 afterEach(() => setDefaultLogger(undefined));

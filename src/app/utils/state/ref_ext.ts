@@ -1,6 +1,6 @@
 // Clean-up work tied to a controller's disposal.
-import { CancelToken } from '../request/cancel_token';
-import { log } from '../../../platform/log';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { log } from '#platform/log.ts';
 
 /** The controller's handle into the container, as far as disposal is concerned. */
 export interface DisposalRef {

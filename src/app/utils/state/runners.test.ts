@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
-import { HttpFailure } from '../request/http_failure';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { CancelableStateValue, StateValue } from './state_value';
 import { withApiResponseStates, withStates, withStatesCancelable } from './runners';
-import { setDefaultLogger } from '../../../platform/log';
+import { setDefaultLogger } from '#platform/log.ts';
 
 const collect = <V>(stream: Observable<V>) => lastValueFrom(stream.pipe(toArray()));
 

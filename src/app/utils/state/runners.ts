@@ -1,7 +1,7 @@
 // Request runners: cold streams that run their job once per subscription and report its phases
 // as request state values. No error ever escapes them; every stream ends normally.
 import { Observable } from 'rxjs';
-import { isCancellation } from '../request/http_failure';
+import { isCancellation } from '#app/utils/request/http_failure.ts';
 import { CancelableStateValue, StateValue } from './state_value';
 
 /** The part of the API envelope the runners read; the rest of it is not looked at. */

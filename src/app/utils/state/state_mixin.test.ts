@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { dequal } from 'dequal';
 import { defer, NEVER, of, Subject, throwError, type Observable } from 'rxjs';
-import { Registry } from '../../../platform/container/registry';
-import { HttpFailure } from '../request/http_failure';
-import { ControllerRef } from '../../../platform/container/controller_ref';
+import { Registry } from '#platform/container/registry.ts';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { ControllerRef } from '#platform/container/controller_ref.ts';
 import { intoState } from './into_state';
 import { LatestLoad } from './latest_load';
 import type { DisposalRef } from './ref_ext';
 import { StateMixin, type LoadContext } from './state_mixin';
 import { CancelableStateValue, StateValue, type CancelableStateValue as Res } from './state_value';
-import type { CancelToken } from '../request/cancel_token';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 
 interface DemoState {
   readonly search: string;

@@ -1,9 +1,9 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
 // publish, then react), with the request runners and disposal helpers at hand.
 import { BehaviorSubject, isObservable, Subscription, type Observable } from 'rxjs';
-import { loggerFor, type Log } from '../../../platform/log';
+import { loggerFor, type Log } from '#platform/log.ts';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
-import type { CancelToken } from '../request/cancel_token';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { intoState } from './into_state';
 import type { Load, LatestLoad } from './latest_load';
 import {

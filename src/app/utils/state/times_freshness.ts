@@ -2,8 +2,8 @@
 // by the line that says when the times shown are old. The screen's own rules for what it shows
 // after a failed refresh stay as they are; this only records what happened.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { HttpFailure } from '../request/http_failure';
-import { scheduler } from '../../../platform/scheduler';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { scheduler } from '#platform/scheduler.ts';
 
 export interface TimesFreshness {
   /** When the times shown were received; absent when no times are shown. */

@@ -1,8 +1,8 @@
 // The one place that reacts to the page coming back to the foreground: the visible screen's
 // overdue tasks run at once. Nothing happens on the way to the background, and nothing runs
 // while the page is hidden beyond what the tasks' own timers do.
-import { pageForeground, type PageSignal } from '../../../platform/page_lifecycle';
-import { log } from '../../../platform/log';
+import { pageForeground, type PageSignal } from '#platform/page_lifecycle.ts';
+import { log } from '#platform/log.ts';
 import { Task } from './task';
 
 /** Returns the function that stops following the page. */

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import {
-  FakeScheduler,
-  realScheduler,
-  setScheduler,
-  type Scheduler,
-} from '../../../platform/scheduler';
-import { setDefaultLogger } from '../../../platform/log';
-import { FakePageSignal } from '../../../platform/page_lifecycle';
+import { FakeScheduler, realScheduler, setScheduler, type Scheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import { FakePageSignal } from '#platform/page_lifecycle.ts';
 import { resumeTasksWithPage } from './resume_with_page';
 import { Task } from './task';
 

@@ -1,7 +1,7 @@
 // A job repeated at a fixed period while started. The action is never awaited: a slow run may
 // overlap the next one, which the actions of this app tolerate.
-import { scheduler, type TimerHandle } from '../../../platform/scheduler';
-import { log } from '../../../platform/log';
+import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
+import { log } from '#platform/log.ts';
 
 /** Started tasks: only the visible screen's are started, so these are the ones to catch up. */
 const started = new Set<Task>();

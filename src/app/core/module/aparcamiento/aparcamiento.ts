@@ -1,4 +1,4 @@
-import { codec, defineRecord, field } from '../record';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 
 /** A car park. */
 export interface Aparcamiento {

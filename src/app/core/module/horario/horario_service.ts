@@ -1,8 +1,8 @@
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { formatDateTime } from '../../communications/date_time_text';
-import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
-import type { Shape } from '../shape';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { formatDateTime } from '#app/core/communications/date_time_text.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
+import type { Shape } from '#app/core/module/shape.ts';
 import type { HorarioParada } from './horario_parada';
 import { horarioRepositoryProvider, type HorarioRepository } from './horario_repository';
 import type { HorariosTrayecto } from './horarios_trayecto';

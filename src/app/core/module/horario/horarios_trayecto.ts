@@ -1,4 +1,4 @@
-import { codec, defineRecord, field } from '../record';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 import { ModeloServicioDetalle } from './modelo_servicio_detalle';
 
 /** One route of a line with its runs on a date. */

@@ -1,4 +1,4 @@
-import { codec, defineRecord, field } from '../record';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 
 /** One point of a route's itinerary; a stop when it carries a stop code and name. */
 export interface PuntoItinerario {

@@ -1,4 +1,4 @@
-import { codec, defineRecord, field } from '../record';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 
 /** A bus line, as served at a stop or listed for a date. */
 export interface Linea {

@@ -1,5 +1,5 @@
-import { Linea } from '../linea/linea';
-import { codec, defineRecord, field } from '../record';
+import { Linea } from '#app/core/module/linea/linea.ts';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 
 /** A bus stop. */
 export interface Parada {

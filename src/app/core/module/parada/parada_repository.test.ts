@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { CancelToken } from '../../../utils/request/cancel_token';
-import { DataApiResponse } from '../../communications/data_api_response';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
 import { Parada } from './parada';
 import { ParadaNotFoundError, ParadaRepository } from './parada_repository';
 import type { ParadaRest } from './parada_rest';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CancelToken } from '../../../utils/request/cancel_token';
-import { DataApiResponse } from '../../communications/data_api_response';
-import { Registry } from '../../../../platform/container/registry';
-import { initPreferences } from '../../../../lib/preferences/init';
-import { setPreferenceStore } from '../../../../lib/preferences/preference_slot';
-import type { Shape } from '../shape';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
+import { Registry } from '#platform/container/registry.ts';
+import { initPreferences } from '#lib/preferences/init.ts';
+import { setPreferenceStore } from '#lib/preferences/preference_slot.ts';
+import type { Shape } from '#app/core/module/shape.ts';
 import type { ParadaRepository } from './parada_repository';
 import { paradaRepositoryProvider } from './parada_repository';
 import { PARADAS_FAVORITAS_KEY, ParadaService, paradaServiceProvider } from './parada_service';

@@ -1,12 +1,12 @@
 // The stop operations, and the user's favourite stops kept on the device.
 import { map, type Observable, type Subscription } from 'rxjs';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import type { DataApiResponse } from '../../communications/data_api_response';
-import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
-import { Logable } from '../../../../platform/log';
-import { PreferenceList } from '../../../../lib/preferences/preference_list';
-import type { Shape } from '../shape';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import type { DataApiResponse } from '#app/core/communications/data_api_response.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
+import { Logable } from '#platform/log.ts';
+import { PreferenceList } from '#lib/preferences/preference_list.ts';
+import type { Shape } from '#app/core/module/shape.ts';
 import type { Parada } from './parada';
 import type { ParadasFilter } from './paradas_filter';
 import { paradaRepositoryProvider, type ParadaRepository } from './parada_repository';

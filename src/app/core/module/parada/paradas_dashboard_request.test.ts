@@ -1,10 +1,10 @@
 import { expect, test } from 'vitest';
-import { HttpClient } from '../../communications/http_client';
-import { httpClientOptions } from '../../communications/http_options';
-import { CODIGO_EMPRESA } from '../../communications/api_config';
-import { withBootAnswer } from '../../../../platform/http/boot_prefetch';
-import { recordingTransport } from '../../../../platform/http/recording_transport';
-import { parada } from '../../../../../tests/unit/support/transit_fixtures';
+import { HttpClient } from '#app/core/communications/http_client.ts';
+import { httpClientOptions } from '#app/core/communications/http_options.ts';
+import { CODIGO_EMPRESA } from '#app/core/communications/api_config.ts';
+import { withBootAnswer } from '#platform/http/boot_prefetch.ts';
+import { recordingTransport } from '#platform/http/recording_transport.ts';
+import { parada } from '#test/transit_fixtures.ts';
 import { ParadaRest } from './parada_rest';
 import { firstParadasBootRequest } from './paradas_dashboard_request';
 

@@ -1,10 +1,10 @@
 // The home list's stops operation as a request value. The first one of a start is fully known
 // before the app runs (no position, no favourites, no search), so the page can send it early.
-import type { ApiRequest } from '../../communications/api_request.ts';
-import { CODIGO_EMPRESA, DEFAULT_API_BASE } from '../../communications/api_config.ts';
-import { operationAddress, operationBody } from '../../communications/operation_address.ts';
-import { q, restQuery } from '../../communications/query.ts';
-import type { BootRequest } from '../../../../platform/http/boot_script.ts';
+import type { ApiRequest } from '#app/core/communications/api_request.ts';
+import { CODIGO_EMPRESA, DEFAULT_API_BASE } from '#app/core/communications/api_config.ts';
+import { operationAddress, operationBody } from '#app/core/communications/operation_address.ts';
+import { q, restQuery } from '#app/core/communications/query.ts';
+import type { BootRequest } from '#platform/http/boot_script.ts';
 import type { ParadasFilter } from './paradas_filter.ts';
 
 export function paradasDashboardRequest(codigoEmpresa: string, filter: ParadasFilter): ApiRequest {

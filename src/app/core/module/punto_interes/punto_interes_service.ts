@@ -1,7 +1,7 @@
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
-import type { Shape } from '../shape';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
+import type { Shape } from '#app/core/module/shape.ts';
 import type { PuntoInteres } from './punto_interes';
 import {
   puntoInteresRepositoryProvider,

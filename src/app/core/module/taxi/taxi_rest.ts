@@ -1,8 +1,8 @@
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { httpClientProvider, type HttpClientPort } from '../../communications/http_client';
-import { q, restQuery } from '../../communications/query';
-import { getList, type ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { httpClientProvider, type HttpClientPort } from '#app/core/communications/http_client.ts';
+import { q, restQuery } from '#app/core/communications/query.ts';
+import { getList, type ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
 import { Taxi } from './taxi';
 
 export class TaxiRest {

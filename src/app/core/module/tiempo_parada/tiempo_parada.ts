@@ -1,4 +1,4 @@
-import { codec, defineRecord, field } from '../record';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 
 /** The next arrival of one line at one stop. */
 export interface TiempoParada {

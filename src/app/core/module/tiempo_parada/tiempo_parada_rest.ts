@@ -1,8 +1,8 @@
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { httpClientProvider, type HttpClientPort } from '../../communications/http_client';
-import { restQuery } from '../../communications/query';
-import { postList, type ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { httpClientProvider, type HttpClientPort } from '#app/core/communications/http_client.ts';
+import { restQuery } from '#app/core/communications/query.ts';
+import { postList, type ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
 import { TiempoParada } from './tiempo_parada';
 
 export class TiempoParadaRest {

@@ -1,8 +1,8 @@
-import { CODIGO_EMPRESA } from '../../communications/api_config';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import type { ListResponse } from '../../communications/rest_call';
-import { provider } from '../../../../platform/container/registry';
-import type { Shape } from '../shape';
+import { CODIGO_EMPRESA } from '#app/core/communications/api_config.ts';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
+import { provider } from '#platform/container/registry.ts';
+import type { Shape } from '#app/core/module/shape.ts';
 import type { TiempoParada } from './tiempo_parada';
 import { tiempoParadaRestProvider, type TiempoParadaRest } from './tiempo_parada_rest';
 

@@ -1,13 +1,13 @@
 // The logic of the car-park screen: the car parks loaded once, with the distance from the user's
 // last recent position; their markers follow each new result in the next record.
-import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
+import type { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
 import {
   aparcamientoServiceProvider,
   type AparcamientoService,
-} from '../../../core/module/aparcamiento/aparcamiento_service';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { controllerProvider } from '../../../../platform/container/family';
-import { LugaresController } from '../lugares/lugares_controller';
+} from '#app/core/module/aparcamiento/aparcamiento_service.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerProvider } from '#platform/container/family.ts';
+import { LugaresController } from '#app/ui/module/lugares/lugares_controller.ts';
 import {
   aparcamientosState,
   AparcamientosStateExt,

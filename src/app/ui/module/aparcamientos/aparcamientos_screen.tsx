@@ -1,15 +1,15 @@
 // The car-park screen: every car park of the town with its distance, and a map of them all.
 import { useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController } from '../../../../platform/container/hooks';
-import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
-import { loggerFor } from '../../../../platform/log';
-import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
-import { LugarRow } from '../lugares/lugar_row';
-import { centerMapOn, LugaresScreen } from '../lugares/lugares_screen';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController } from '#platform/container/hooks.tsx';
+import type { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
+import { loggerFor } from '#platform/log.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import type { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
+import { LugarRow } from '#app/ui/module/lugares/lugar_row.tsx';
+import { centerMapOn, LugaresScreen } from '#app/ui/module/lugares/lugares_screen.tsx';
 import { aparcamientosControllerProvider } from './aparcamientos_controller';
 
 export interface ItemAparcamientoProps {

@@ -1,9 +1,13 @@
 // The record of the car-park screen, and the markers of the car parks.
-import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
-import { TOWN_NAME } from '../../../core/setting/settings';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
+import type { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
+import { TOWN_NAME } from '#app/core/setting/settings.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import {
+  lugaresBaseText,
+  lugaresResText,
+  lugaresStateExt,
+} from '#app/ui/module/lugares/lugares_state.ts';
 
 export interface AparcamientosState {
   readonly nombreCiudad: string;

@@ -1,6 +1,6 @@
 // A line as the screens show it: its badge, its name and, where arrival times are shown, its
 // arrival state.
-import { defineValue, textOf } from '../../../utils/value_record';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import { TimeStateExt, type TimeState } from './time_state';
 
 export interface Correspondencia {

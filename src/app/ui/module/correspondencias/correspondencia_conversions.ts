@@ -1,8 +1,8 @@
 // From the transit records to the lines as shown, and the order in which a stop lists its lines.
-import { S } from '../../../../generated/l10n/l10n';
-import type { Linea } from '../../../core/module/linea/linea';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
-import { compare, compareNumber } from '../../../utils/compare';
+import { S } from '#generated/l10n/l10n.ts';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import { compare, compareNumber } from '#app/utils/compare.ts';
 import { correspondencia, type Correspondencia } from './correspondencia';
 import { TimeState, TimeStateExt } from './time_state';
 

@@ -1,10 +1,10 @@
 // A list of line rows (badge, name and, where the line carries one, its arrival state), always
 // scrollable, each row opening what the caller's action opens.
-import { Tap } from '../../widget/layout';
+import { Tap } from '#app/ui/widget/layout.tsx';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaTiempoWidget } from './correspondencia_tiempo_widget';
 import './correspondencia_list.css';
-import { uniqueKeys } from '../../widget/unique_keys';
+import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
 export interface CorrespondenciaListProps {
   readonly lines: readonly Correspondencia[];

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { correspondencia, type Correspondencia } from './correspondencia';
 import {
   CorrespondenciaTiempoWidget,

@@ -1,14 +1,14 @@
 // One line row: the badge, the line's name and, when the line carries an arrival state, the bus
 // icon and the time text in a column as wide as the widest of the time texts.
-import { S } from '../../../../generated/l10n/l10n';
-import { formatFixed } from '../../../../generated/l10n/format';
-import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { textSize } from '../../resources/text_size';
-import { rem, TextStyles } from '../../resources/text_styles';
-import { Icon } from '../../../ui/widget/icon';
-import { Spoken } from '../../../ui/widget/spoken';
+import { S } from '#generated/l10n/l10n.ts';
+import { formatFixed } from '#generated/l10n/format.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { textSize } from '#app/ui/resources/text_size.ts';
+import { rem, TextStyles } from '#app/ui/resources/text_styles.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { Spoken } from '#app/ui/widget/spoken.tsx';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaWidget } from './correspondencia_widget';
 import { TimeStateExt, type TimeState } from './time_state';

@@ -1,9 +1,9 @@
 // The line badge: the badge text on the line's own colours, as the transit API gives them.
-import { log } from '../../../../platform/log';
-import type { Color } from '../../resources/color';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { hexColorAsColor } from '../../resources/hex_color';
+import { log } from '#platform/log.ts';
+import type { Color } from '#app/ui/resources/color.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { hexColorAsColor } from '#app/ui/resources/hex_color.ts';
 import type { Correspondencia } from './correspondencia';
 import './correspondencias.css';
 

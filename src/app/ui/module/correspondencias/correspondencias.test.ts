@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
-import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import { linea, tiempo } from '#test/transit_fixtures.ts';
 import { correspondencia, CorrespondenciaExt, type Correspondencia } from './correspondencia';
 import {
   LineaExt,

@@ -2,7 +2,7 @@
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaWidget, defaultMinSize } from './correspondencia_widget';
 import './correspondencias.css';
-import { uniqueKeys } from '../../widget/unique_keys';
+import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
 export interface CorrespondenciasProps {
   readonly correspondencias: readonly Correspondencia[];

@@ -1,14 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { StateValue } from '../../../utils/state/state_value';
-import { LineaExt } from '../correspondencias/correspondencia_conversions';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import { StateValue } from '#app/utils/state/state_value.ts';
+import { LineaExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { horariosLineaControllerProvider, NO_LINEA_ERROR } from './horarios_linea_controller';
-import {
-  horariosServices,
-  modelos,
-  trayecto,
-  testBed,
-} from '../../../../../tests/unit/support/horarios_linea';
+import { horariosServices, modelos, trayecto, testBed } from '#test/horarios_linea.ts';
 
 // Saturday 19 December 2026, 10:30 local time.
 const NOW = new Date(2026, 11, 19, 10, 30).getTime();

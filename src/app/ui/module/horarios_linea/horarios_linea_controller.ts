@@ -6,18 +6,18 @@ import { dequal } from 'dequal';
 import {
   horarioServiceProvider,
   type HorarioService,
-} from '../../../core/module/horario/horario_service';
-import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
-import { lineaServiceProvider, type LineaService } from '../../../core/module/linea/linea_service';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { controllerFamily } from '../../../../platform/container/family';
-import { scheduler } from '../../../../platform/scheduler';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { StateValue, isSuccess, type StateValue as Res } from '../../../utils/state/state_value';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { LineasExt } from '../correspondencias/correspondencia_conversions';
+} from '#app/core/module/horario/horario_service.ts';
+import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import { lineaServiceProvider, type LineaService } from '#app/core/module/linea/linea_service.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import { scheduler } from '#platform/scheduler.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { StateValue, isSuccess, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import {
   horariosLineaState,
   HorariosLineaStateExt,

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { ContainerScope } from '../../../../platform/container/hooks';
-import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
-import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import { ContainerScope } from '#platform/container/hooks.tsx';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { horariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { horariosLineaControllerProvider } from './horarios_linea_controller';
 import { HorariosLineaScreen } from './horarios_linea_screen';
-import {
-  horariosServices,
-  modelos,
-  trayecto,
-  testBed,
-} from '../../../../../tests/unit/support/horarios_linea';
+import { horariosServices, modelos, trayecto, testBed } from '#test/horarios_linea.ts';
 
 const TODAY = new Date(2026, 11, 19);
 

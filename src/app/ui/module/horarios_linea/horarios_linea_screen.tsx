@@ -1,24 +1,24 @@
 // The timetables section: the day and the line on top, then the routes of that line on that day,
 // each with its departure hours. Each part watches its own field of the controller's record.
 import { useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { Logable } from '../../../../platform/log';
-import { when } from '../../../utils/state/state_value';
-import { assetUrl, image, svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VisibleOrInvisible } from '../../widget/layout';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { SelectedDateField } from '../../widget/selected_date_field';
-import { VelmiraDropDownWidget } from '../../widget/velmira_drop_down_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import type { HorariosLineaSegment } from '../../segment/horarios_linea_segment';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { Logable } from '#platform/log.ts';
+import { when } from '#app/utils/state/state_value.ts';
+import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VisibleOrInvisible } from '#app/ui/widget/layout.tsx';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
+import { VelmiraDropDownWidget } from '#app/ui/widget/velmira_drop_down_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import type { HorariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { CorrespondenciaTiempoWidget } from '#app/ui/module/correspondencias/correspondencia_tiempo_widget.tsx';
 import {
   horariosLineaControllerProvider,
   type HorariosLineaController,

@@ -1,10 +1,10 @@
 // The record of the timetables section: the day, the chosen line, the lines offered that day and
 // the routes of the chosen line with their runs.
-import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { defineValue, textOf } from '../../../utils/value_record';
+import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorariosLineaState {
   readonly selectedDate: Date;

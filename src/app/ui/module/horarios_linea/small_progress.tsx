@@ -1,8 +1,8 @@
 // The small spinner of the section: over the empty line selector while the lines load, and as a
 // route's state mark while a run's stops load.
-import { S } from '../../../../generated/l10n/l10n';
-import { D } from '../../resources/dimens';
-import '../../widget/widgets.css';
+import { S } from '#generated/l10n/l10n.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import '#app/ui/widget/widgets.css';
 
 /** Icon-sized, with a thin stroke, in dark blue. */
 export function SmallProgress() {

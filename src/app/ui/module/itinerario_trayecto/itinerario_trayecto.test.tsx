@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
-import { textSize } from '../../resources/text_size';
-import { ROOT_FONT_SIZE, TextStyles } from '../../resources/text_styles';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { textSize } from '#app/ui/resources/text_size.ts';
+import { ROOT_FONT_SIZE, TextStyles } from '#app/ui/resources/text_styles.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { ItinerarioTrayecto } from './itinerario_trayecto';
 import { timeColumnWidth } from './punto_itinerario_widget';
 import { toPuntosItinerarioVM, type PuntoItinerarioVM } from './punto_itinerario_vm';

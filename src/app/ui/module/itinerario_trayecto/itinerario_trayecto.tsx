@@ -1,7 +1,7 @@
 // The stops of a run as an itinerary: one row per stop, joined by one vertical line from the
 // first stop's circle to the last one's; a tap on a row hands its stop to the caller.
-import { D } from '../../resources/dimens';
-import { Tap } from '../../widget/layout';
+import { D } from '#app/ui/resources/dimens.ts';
+import { Tap } from '#app/ui/widget/layout.tsx';
 import { PuntoItinerarioWidget } from './punto_itinerario_widget';
 import type { PuntoItinerarioVM } from './punto_itinerario_vm';
 import './itinerario_trayecto.css';

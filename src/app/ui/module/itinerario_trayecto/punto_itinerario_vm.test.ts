@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { PuntoItinerarioTypeExt } from './punto_itinerario_type';
 import {
   PuntoItinerarioVMExt,

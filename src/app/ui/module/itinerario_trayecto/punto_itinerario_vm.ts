@@ -1,13 +1,13 @@
 // One stop of a run's itinerary as the screens show it, and how it is made from the timetable's
 // stop record and turned back into a point of the route for the stop detail.
-import type { HorarioParada } from '../../../core/module/horario/horario_parada';
-import type { Linea } from '../../../core/module/linea/linea';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import { latLng, type LatLng } from '../../../../platform/map/map_types';
-import { defineValue, textOf } from '../../../utils/value_record';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { CorrespondenciaExt } from '../correspondencias/correspondencia';
-import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
+import type { Linea } from '#app/core/module/linea/linea.ts';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { latLng, type LatLng } from '#platform/map/map_types.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { CorrespondenciaExt } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import { PuntoItinerarioTypeExt, PuntoItinerarioType } from './punto_itinerario_type';
 
 export interface PuntoItinerarioVM {

@@ -1,11 +1,11 @@
 // One row of an itinerary: the passing time, the mark (a circle on the vertical line that joins
 // the stops) and the stop's name with the other lines that stop there.
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { TextStyles } from '../../resources/text_styles';
-import { Circle } from '../../widget/circle';
-import { FittedText } from '../../widget/fitted_text';
-import { Correspondencias } from '../correspondencias/correspondencias';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { TextStyles } from '#app/ui/resources/text_styles.ts';
+import { Circle } from '#app/ui/widget/circle.tsx';
+import { FittedText } from '#app/ui/widget/fitted_text.tsx';
+import { Correspondencias } from '#app/ui/module/correspondencias/correspondencias.tsx';
 import type { PuntoItinerarioVM } from './punto_itinerario_vm';
 import './itinerario_trayecto.css';
 

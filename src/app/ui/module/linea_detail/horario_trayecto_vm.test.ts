@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { route } from '../../../../../tests/unit/support/line_fakes';
+import { route } from '#test/line_fakes.ts';
 import {
   _horaStringToDateTime,
   indexToScroll,

@@ -1,8 +1,8 @@
 // The rows of a line's runs list, ordered by start, and the rule that says which run has ended
 // and which one is under way.
 import { dequal } from 'dequal';
-import { Settings } from '../../../core/setting/settings';
-import type { HorariosTrayecto } from '../../../core/module/horario/horarios_trayecto';
+import { Settings } from '#app/core/setting/settings.ts';
+import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
 
 export interface HorarioTrayectoVM {
   readonly idTrayecto: number;

@@ -1,15 +1,15 @@
 // One run of the line: its start, the route's name and the eye button that shows its itinerary
 // on the map. Done runs are greyed out, the one under way is in the accent colour.
 import { useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { svgAsset } from '../../resources/assets';
-import type { Color } from '../../resources/color';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { TextStyles } from '../../resources/text_styles';
-import { FittedText } from '../../widget/fitted_text';
-import { Icon } from '../../widget/icon';
-import { Tap } from '../../widget/layout';
+import { S } from '#generated/l10n/l10n.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import type { Color } from '#app/ui/resources/color.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { TextStyles } from '#app/ui/resources/text_styles.ts';
+import { FittedText } from '#app/ui/widget/fitted_text.tsx';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { Tap } from '#app/ui/widget/layout.tsx';
 import { HorarioTrayectoVMExt, type HorarioTrayectoVM } from './horario_trayecto_vm';
 
 export function rowTextColor(row: HorarioTrayectoVM): Color {

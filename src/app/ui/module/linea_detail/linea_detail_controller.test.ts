@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
-import { StateValue, dataOrNull } from '../../../utils/state/state_value';
-import { withOpacity } from '../../resources/color';
-import { hexColorAsColor } from '../../resources/hex_color';
-import { lineaDetailSegment } from '../../segment/linea_detail_segment';
-import { correspondencia } from '../correspondencias/correspondencia';
-import { lineServices, punto, route } from '../../../../../tests/unit/support/line_fakes';
+import { controllerTestTime, flush } from '#test/controller_test_time.ts';
+import { StateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { withOpacity } from '#app/ui/resources/color.ts';
+import { hexColorAsColor } from '#app/ui/resources/hex_color.ts';
+import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import { correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { lineServices, punto, route } from '#test/line_fakes.ts';
 import {
   lineaDetailControllerProvider,
   type LineaDetailController,
 } from './linea_detail_controller';
-import { Segue } from '../linea_map/segue';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
 
 const NOW = new Date(2026, 11, 19, 8, 45, 0);
 const LINE = correspondencia({

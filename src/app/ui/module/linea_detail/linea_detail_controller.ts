@@ -7,28 +7,31 @@ import { BehaviorSubject } from 'rxjs';
 import {
   horarioServiceProvider,
   type HorarioService,
-} from '../../../core/module/horario/horario_service';
+} from '#app/core/module/horario/horario_service.ts';
 import {
   itinerarioServiceProvider,
   type ItinerarioService,
-} from '../../../core/module/itinerario/itinerario_service';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import { controllerFamily } from '../../../../platform/container/family';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import type { MapPolyline } from '../../../../platform/map/map_types';
-import { scheduler } from '../../../../platform/scheduler';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import type { CancelToken } from '../../../utils/request/cancel_token';
-import { dataOrNull, isSuccess } from '../../../utils/state/state_value';
-import { Palette } from '../../resources/colors';
-import type { MarkerVM } from '../../widget/map/marker_vm';
-import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
-import { apiColor } from '../correspondencias/correspondencia_widget';
+} from '#app/core/module/itinerario/itinerario_service.ts';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import type { MapPolyline } from '#platform/map/map_types.ts';
+import { scheduler } from '#platform/scheduler.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import type { MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import { apiColor } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
 import { toViewModels } from './horario_trayecto_vm';
 import { lineaDetailState, LineaDetailStateExt, type LineaDetailState } from './linea_detail_state';
-import { buildMarkersAndPolylines, MarkersAndPolylines } from '../linea_map/markers_and_polylines';
-import { Segue } from '../linea_map/segue';
+import {
+  buildMarkersAndPolylines,
+  MarkersAndPolylines,
+} from '#app/ui/module/linea_map/markers_and_polylines.ts';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
 
 const { copyWith } = LineaDetailStateExt;
 

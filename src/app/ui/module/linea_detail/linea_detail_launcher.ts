@@ -1,8 +1,8 @@
 // Opens the line detail, whose code (and its map) is fetched on the first opening.
-import { appNavigator } from '../../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
-import { pushLazily } from '../../widget/push_lazily';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import { pushLazily } from '#app/ui/widget/push_lazily.ts';
 
 export function launchLineaDetail(
   segment: LineaDetailSegment,

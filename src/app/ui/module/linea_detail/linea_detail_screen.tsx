@@ -1,36 +1,36 @@
 // The line detail: every run of the line on the day, the one under way highlighted, and a map of
 // the itineraries switched on; a run opens its stops, a stop label on the map opens the stop.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
-import { when } from '../../../utils/state/state_value';
-import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
-import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
-import { trayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
-import { launchParadaDetailForPunto } from '../parada_detail/parada_detail_launcher';
-import { launchTrayectoDetail } from '../trayecto_detail/trayecto_detail_launcher';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { when } from '#app/utils/state/state_value.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
+import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
+import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
+import { launchTrayectoDetail } from '#app/ui/module/trayecto_detail/trayecto_detail_launcher.ts';
 import { indexToScroll, type HorarioTrayectoVM } from './horario_trayecto_vm';
 import { HorarioTrayectoWidget } from './horario_trayecto_widget';
 import {
   lineaDetailControllerProvider,
   type LineaDetailController,
 } from './linea_detail_controller';
-import { Segue } from '../linea_map/segue';
-import { useSegue } from '../linea_map/use_segue';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
+import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
 import './linea_detail_screen.css';
-import { uniqueKeys } from '../../widget/unique_keys';
+import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
 export const LINEA_DETAIL_ROUTE_NAME = 'LineaDetailScreen';
 

@@ -2,16 +2,16 @@
 // their itineraries, what the map draws of them, and the last request to open a stop.
 import { startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { CorrespondenciaExt } from '../correspondencias/correspondencia';
-import type { LineaDetailSegment } from '../../segment/linea_detail_segment';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { CorrespondenciaExt } from '#app/ui/module/correspondencias/correspondencia.ts';
+import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { HorarioTrayectoVM } from './horario_trayecto_vm';
-import { MarkersAndPolylines } from '../linea_map/markers_and_polylines';
-import type { Segue } from '../linea_map/segue';
-import { defineValue, textOf } from '../../../utils/value_record';
+import { MarkersAndPolylines } from '#app/ui/module/linea_map/markers_and_polylines.ts';
+import type { Segue } from '#app/ui/module/linea_map/segue.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 /** The itinerary of each switched-on run, in the order the runs were switched on. */
 export type PuntosTrayectos = ReadonlyMap<number, readonly PuntoItinerario[]>;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { color, withOpacity } from '../../resources/color';
-import { C } from '../../resources/colors';
-import { punto } from '../../../../../tests/unit/support/line_fakes';
+import { color, withOpacity } from '#app/ui/resources/color.ts';
+import { C } from '#app/ui/resources/colors.ts';
+import { punto } from '#test/line_fakes.ts';
 import {
   buildMarkersAndPolylines,
   getPolylineColor,

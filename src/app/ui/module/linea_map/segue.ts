@@ -1,6 +1,6 @@
 // What a controller asks its screen to open: for now only the stop detail of a point of a route.
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import { PuntoItinerario as PuntoItinerarioKind } from '../../../core/module/itinerario/punto_itinerario';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { PuntoItinerario as PuntoItinerarioKind } from '#app/core/module/itinerario/punto_itinerario.ts';
 
 export interface ParadaDetailSegue {
   readonly kind: 'paradaDetail';

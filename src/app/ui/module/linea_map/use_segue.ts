@@ -2,7 +2,7 @@
 // the same stop label twice stores two segue values, and each one opens the stop detail.
 import { useEffect, useRef } from 'preact/hooks';
 import type { Observable } from 'rxjs';
-import { useNavigator, useRoute } from '../../../../platform/navigation/navigation_host';
+import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import type { Segue } from './segue';
 
 export interface SegueSource {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
-import { StateValue, dataOrNull } from '../../../utils/state/state_value';
-import { lineasSegment } from '../../segment/lineas_segment';
-import { lineServices } from '../../../../../tests/unit/support/line_fakes';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import { controllerTestTime, flush } from '#test/controller_test_time.ts';
+import { StateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { lineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import { lineServices } from '#test/line_fakes.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import {
   lineasControllerProvider,
   needsLineasLoad,

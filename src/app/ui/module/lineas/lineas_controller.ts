@@ -1,16 +1,16 @@
 // The logic of the lines list: the lines of one type active on the chosen day, loaded again when
 // the day or the type changes (a later time of the same day is the same day).
 import { addSeconds, isSameDay, startOfDay } from 'date-fns';
-import { S } from '../../../../generated/l10n/l10n';
-import { lineaServiceProvider, type LineaService } from '../../../core/module/linea/linea_service';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { controllerFamily } from '../../../../platform/container/family';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { scheduler } from '../../../../platform/scheduler';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import type { LineasSegment } from '../../segment/lineas_segment';
-import { LineasExt } from '../correspondencias/correspondencia_conversions';
+import { S } from '#generated/l10n/l10n.ts';
+import { lineaServiceProvider, type LineaService } from '#app/core/module/linea/linea_service.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { scheduler } from '#platform/scheduler.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import { lineasState, LineasStateExt, type LineasState } from './lineas_state';
 
 /** The picker offers the days from 31 days back to 7 days ahead. */

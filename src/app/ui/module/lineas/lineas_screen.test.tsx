@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { ContainerScope } from '../../../../platform/container/hooks';
-import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
-import { lineasSegment } from '../../segment/lineas_segment';
-import { lineServices } from '../../../../../tests/unit/support/line_fakes';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import { ContainerScope } from '#platform/container/hooks.tsx';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { lineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import { lineServices } from '#test/line_fakes.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { lineasControllerProvider } from './lineas_controller';
 import { LineasScreen } from './lineas_screen';
 

@@ -1,22 +1,22 @@
 // The lines list: the lines of one type active on the chosen day, with a date field in the
 // header; a tap on a line opens its detail.
-import { S } from '../../../../generated/l10n/l10n';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
-import { TOWN_NAME } from '../../../core/setting/settings';
-import { when } from '../../../utils/state/state_value';
-import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { SelectedDateField } from '../../widget/selected_date_field';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import { lineaDetailSegment } from '../../segment/linea_detail_segment';
-import type { LineasSegment } from '../../segment/lineas_segment';
-import { CorrespondenciaList } from '../correspondencias/correspondencia_list';
-import { launchLineaDetail } from '../linea_detail/linea_detail_launcher';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { TOWN_NAME } from '#app/core/setting/settings.ts';
+import { when } from '#app/utils/state/state_value.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import { CorrespondenciaList } from '#app/ui/module/correspondencias/correspondencia_list.tsx';
+import { launchLineaDetail } from '#app/ui/module/linea_detail/linea_detail_launcher.ts';
 import { lineasControllerProvider, type LineasController } from './lineas_controller';
 import './lineas_screen.css';
 

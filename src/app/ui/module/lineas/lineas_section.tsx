@@ -1,7 +1,7 @@
 // The lines section of the main screen, whose code is fetched when the section is first shown.
 import { useState } from 'preact/hooks';
-import type { LineasSegment } from '../../segment/lineas_segment';
-import { lazyScreen } from '../../widget/lazy_screen';
+import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import { lazyScreen } from '#app/ui/widget/lazy_screen.tsx';
 
 const LazyLineasScreen = lazyScreen(() => import('./lineas_screen').then((m) => m.LineasScreen));
 

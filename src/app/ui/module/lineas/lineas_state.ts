@@ -1,9 +1,9 @@
 // The record of the lines list: the type listed, the day (local midnight) and the lines request.
 import { startOfDay } from 'date-fns';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { defineValue, textOf } from '../../../utils/value_record';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface LineasState {
   readonly lineaType: LineaType;

@@ -2,11 +2,11 @@
 // distance badge over the phone. The whole row is one tap area (it centres the map) lying under
 // the content, so the phone, a tap area of its own, is not nested inside it.
 import type { ComponentChildren } from 'preact';
-import { Distance } from '../../../core/location/distance';
-import { D } from '../../resources/dimens';
-import { Tap } from '../../widget/layout';
-import { distanceText, Nearby } from '../../widget/nearby';
-import { Phone } from '../../widget/phone';
+import { Distance } from '#app/core/location/distance.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { Tap } from '#app/ui/widget/layout.tsx';
+import { distanceText, Nearby } from '#app/ui/widget/nearby.tsx';
+import { Phone } from '#app/ui/widget/phone.tsx';
 import './lugares.css';
 
 export interface LugarRowProps {

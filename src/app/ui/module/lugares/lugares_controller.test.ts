@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Lease } from '../../../../platform/container/container';
-import type { ControllerFamily } from '../../../../platform/container/family';
-import { devicePosition } from '../../../../platform/location/location_platform';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
-import { stateType, type StateValue } from '../../../utils/state/state_value';
-import { aparcamientosControllerProvider } from '../aparcamientos/aparcamientos_controller';
-import { toMarkersVM as aparcamientosMarkers } from '../aparcamientos/aparcamientos_state';
-import { puntosInteresControllerProvider } from '../puntos_interes/puntos_interes_controller';
-import { toMarkersVM as puntosMarkers } from '../puntos_interes/puntos_interes_state';
-import { taxisControllerProvider } from '../taxis/taxis_controller';
-import { toMarkersVM as taxisMarkers } from '../taxis/taxis_state';
+import type { Lease } from '#platform/container/container.ts';
+import type { ControllerFamily } from '#platform/container/family.ts';
+import { devicePosition } from '#platform/location/location_platform.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import { stateType, type StateValue } from '#app/utils/state/state_value.ts';
+import { aparcamientosControllerProvider } from '#app/ui/module/aparcamientos/aparcamientos_controller.ts';
+import { toMarkersVM as aparcamientosMarkers } from '#app/ui/module/aparcamientos/aparcamientos_state.ts';
+import { puntosInteresControllerProvider } from '#app/ui/module/puntos_interes/puntos_interes_controller.ts';
+import { toMarkersVM as puntosMarkers } from '#app/ui/module/puntos_interes/puntos_interes_state.ts';
+import { taxisControllerProvider } from '#app/ui/module/taxis/taxis_controller.ts';
+import { toMarkersVM as taxisMarkers } from '#app/ui/module/taxis/taxis_state.ts';
 import type { LugaresController } from './lugares_controller';
 import type { LugaresStateBase } from './lugares_state';
-import {
-  aparcamiento,
-  lugaresServices,
-  puntoInteres,
-  taxi,
-} from '../../../../../tests/unit/support/lugares';
+import { aparcamiento, lugaresServices, puntoInteres, taxi } from '#test/lugares.ts';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 const MINUTE = 60_000;

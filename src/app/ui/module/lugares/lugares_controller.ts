@@ -1,15 +1,15 @@
 // The logic the three town-place screens share: one load of the places, sent with the user's last
 // recent position so that the server gives each place's distance, folded into the record; a retry
 // loads again. Each screen says when its markers follow the data (before or after publication).
-import type { CancelToken } from '../../../utils/request/cancel_token';
+import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
-} from '../../../core/location/location_repository';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import type { DataEnvelope } from '../../../utils/state/runners';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
+} from '#app/core/location/location_repository.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import type { DataEnvelope } from '#app/utils/state/runners.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { withRebuiltMarkers, type LugaresKind, type LugaresStateBase } from './lugares_state';
 
 /** A places request of the service layer; absent coordinates are not sent. */

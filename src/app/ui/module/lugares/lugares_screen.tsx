@@ -3,19 +3,19 @@
 // centres the map on its place through the map's key; before the map exists it waits for it.
 import type { VNode } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useWatch, type Watchable } from '../../../../platform/container/hooks';
-import { when, type StateValue as Res } from '../../../utils/state/state_value';
-import type { SvgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VelmiraMapKey } from '../../widget/map/velmira_map_state';
-import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
-import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
+import { S } from '#generated/l10n/l10n.ts';
+import { useWatch, type Watchable } from '#platform/container/hooks.tsx';
+import { when, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { SvgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
+import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
+import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import type { LugaresStateBase } from './lugares_state';
 import './lugares.css';
 

@@ -1,15 +1,20 @@
 // What the three town-place screens (car parks, points of interest, taxi stands) keep alike in
 // their records: the request of the places, the markers made from its data, and the town's name.
 import { dequal } from 'dequal';
-import { dataOrNull, stateType, type StateValue as Res } from '../../../utils/state/state_value';
+import { dataOrNull, stateType, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import {
   defineValue,
   textOf,
   type TextForm,
   type TextForms,
   type ValueKind,
-} from '../../../utils/value_record';
-import { markerSet, markerSetsEqual, MarkerVMExt, type MarkerVM } from '../../widget/map/marker_vm';
+} from '#app/utils/value_record.ts';
+import {
+  markerSet,
+  markerSetsEqual,
+  MarkerVMExt,
+  type MarkerVM,
+} from '#app/ui/widget/map/marker_vm.ts';
 
 /** The fields every place record has besides its request, whose name differs per screen. */
 export interface LugaresStateBase {

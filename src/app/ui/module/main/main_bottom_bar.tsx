@@ -1,7 +1,7 @@
 // The bottom navigation bar: one item per section, every label always shown.
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { Icon } from '../../widget/icon';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
 import type { MainSection } from './main_section';
 
 export interface MainBottomBarProps {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Registry } from '../../../../platform/container/registry';
-import { Container } from '../../../../platform/container/container';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
+import { Registry } from '#platform/container/registry.ts';
+import { Container } from '#platform/container/container.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { mainControllerProvider, type MainController } from './main_controller';
-import { SectionChangeHook } from '../../main_section/main_section_hook';
+import { SectionChangeHook } from '#app/ui/main_section/main_section_hook.ts';
 import type { MainState } from './main_state';
 
 let time: FakeScheduler;

@@ -1,11 +1,11 @@
 // Which section the main screen shows. It changes by a tap on the bottom bar or by the side menu,
 // through the section change the main screen lends to the section-change hook.
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { controllerProvider } from '../../../../platform/container/family';
-import { StateMixin } from '../../../utils/state/state_mixin';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerProvider } from '#platform/container/family.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { mainSections, type MainSection } from './main_section';
-import type { MainSectionType } from '../../main_section/main_section_type';
-import { sectionIndex } from '../../main_section/main_section_type';
+import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
+import { sectionIndex } from '#app/ui/main_section/main_section_type.ts';
 import { mainState, MainStateExt, type MainState } from './main_state';
 
 export class MainController extends StateMixin<MainState> {

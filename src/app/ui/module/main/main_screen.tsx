@@ -2,19 +2,19 @@
 // section's page over the bottom bar. The side menu is opened from the sections' headers.
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { scheduler } from '../../../../platform/scheduler';
-import { Logable } from '../../../../platform/log';
-import { SnackbarArea } from '../../widget/snackbar_plus';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { scheduler } from '#platform/scheduler.ts';
+import { Logable } from '#platform/log.ts';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from './main_navigation';
-import { SectionChangeContext } from '../../main_section/main_section_hook';
+import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
 import { mainSectionScreens, type SectionScreenBuilder } from './main_section_screens';
 import {
   MAIN_SECTION_TYPES,
   sectionIndex,
   type MainSectionType,
-} from '../../main_section/main_section_type';
+} from '#app/ui/main_section/main_section_type.ts';
 import { MainBottomBar } from './main_bottom_bar';
 import './main_screen.css';
 

@@ -1,11 +1,11 @@
 // The description of one section of the main screen: its icon, its label and its type.
-import { S } from '../../../../generated/l10n/l10n';
-import { svgAsset, type SvgAsset } from '../../resources/assets';
+import { S } from '#generated/l10n/l10n.ts';
+import { svgAsset, type SvgAsset } from '#app/ui/resources/assets.ts';
 import {
   MAIN_SECTION_TYPES,
   whenSection,
   type MainSectionType,
-} from '../../main_section/main_section_type';
+} from '#app/ui/main_section/main_section_type.ts';
 
 export interface MainSection {
   readonly icon: SvgAsset;

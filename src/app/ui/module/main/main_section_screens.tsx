@@ -1,13 +1,13 @@
 // The screen each section shows, created afresh whenever the section becomes the current one.
 // A section without a screen yet shows an empty page.
 import type { ComponentChildren } from 'preact';
-import { startOfDay } from '../../../../generated/l10n/format';
-import { horariosLineaSegment } from '../../segment/horarios_linea_segment';
-import { HorariosLineaSection } from '../horarios_linea/horarios_linea_section';
-import { ParadasScreen } from '../paradas/paradas_screen';
-import { LineasSection } from '../lineas/lineas_section';
-import { lineasSegment } from '../../segment/lineas_segment';
-import type { MainSectionType } from '../../main_section/main_section_type';
+import { startOfDay } from '#generated/l10n/format.ts';
+import { horariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
+import { HorariosLineaSection } from '#app/ui/module/horarios_linea/horarios_linea_section.tsx';
+import { ParadasScreen } from '#app/ui/module/paradas/paradas_screen.tsx';
+import { LineasSection } from '#app/ui/module/lineas/lineas_section.tsx';
+import { lineasSegment } from '#app/ui/segment/lineas_segment.ts';
+import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
 
 /** `now` is the moment the section is built (the lines section lists the lines active then). */
 export type SectionScreenBuilder = (now: Date) => ComponentChildren;

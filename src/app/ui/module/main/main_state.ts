@@ -1,7 +1,7 @@
 // The main controller's record: the sections and the one showing.
-import { defineValue, textOf } from '../../../utils/value_record';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import type { MainSection } from './main_section';
-import type { MainSectionType } from '../../main_section/main_section_type';
+import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
 
 export interface MainState {
   readonly sections: readonly MainSection[];

@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location/location_platform';
-import { StateValue, dataOrNull } from '../../../utils/state/state_value';
-import { ParadaDetailSegmentExt } from '../../segment/parada_detail_segment';
-import { TimeState } from '../correspondencias/time_state';
+import { devicePosition } from '#platform/location/location_platform.ts';
+import { StateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { ParadaDetailSegmentExt } from '#app/ui/segment/parada_detail_segment.ts';
+import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
 import {
   paradaDetailControllerProvider,
   TIEMPOS_AND_DISTANCE_PERIOD_MS,
   type ParadaDetailController,
 } from './parada_detail_controller';
-import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
-import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
+import { controllerTestTime, flush } from '#test/controller_test_time.ts';
+import { linea, tiempo } from '#test/transit_fixtures.ts';
 import {
   detailPage,
   detailParada,
@@ -17,7 +17,7 @@ import {
   segment,
   STOP_LAT,
   STOP_LON,
-} from '../../../../../tests/unit/support/parada_detail';
+} from '#test/parada_detail.ts';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 // About 111 m north of the stop.

@@ -1,32 +1,32 @@
 // The logic of the stop detail: the stop load (a location fix, then the stop with its lines), the
 // arrival times and the user's distance refreshed every minute while the screen is visible, and
 // the favourite flag.
-import { CancelToken } from '../../../utils/request/cancel_token';
+import { CancelToken } from '#app/utils/request/cancel_token.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
-} from '../../../core/location/location_repository';
-import type { Distance } from '../../../core/location/distance';
+} from '#app/core/location/location_repository.ts';
+import type { Distance } from '#app/core/location/distance.ts';
 import {
   paradaServiceProvider,
   type ParadaService,
-} from '../../../core/module/parada/parada_service';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+} from '#app/core/module/parada/parada_service.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 import {
   tiemposParadaServiceProvider,
   type TiemposParadaService,
-} from '../../../core/module/tiempo_parada/tiempos_parada_service';
-import { controllerFamily } from '../../../../platform/container/family';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import type { RouteAwareScreen } from '../../../utils/route/route_aware';
-import { RouteAwarePlus } from '../../../utils/route/route_state';
-import { intoState } from '../../../utils/state/into_state';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import { TimesFreshnessState } from '../../../utils/state/times_freshness';
-import { StateValue, dataOrNull, type StateValue as Res } from '../../../utils/state/state_value';
-import { Task } from '../../../utils/task/task';
-import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
+} from '#app/core/module/tiempo_parada/tiempos_parada_service.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import type { RouteAwareScreen } from '#app/utils/route/route_aware.ts';
+import { RouteAwarePlus } from '#app/utils/route/route_state.ts';
+import { intoState } from '#app/utils/state/into_state.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
+import { StateValue, dataOrNull, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import { Task } from '#app/utils/task/task.ts';
+import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import {
   paradaDetailState,
   ParadaDetailStateExt,

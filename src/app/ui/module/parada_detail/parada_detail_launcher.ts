@@ -1,12 +1,12 @@
 // Opens the stop detail for a point of a route, from a line's map, a run's stops or its map.
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import { appNavigator } from '../../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { latLng } from '../../../../platform/map/map_types';
-import { pushLazily } from '../../widget/push_lazily';
-import { paradaDetailSegment } from '../../segment/parada_detail_segment';
-import type { Correspondencia } from '../correspondencias/correspondencia';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { latLng } from '#platform/map/map_types.ts';
+import { pushLazily } from '#app/ui/widget/push_lazily.ts';
+import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
 
 export interface ParadaOrigin {
   readonly lineaType: LineaType;

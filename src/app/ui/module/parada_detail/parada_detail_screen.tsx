@@ -1,34 +1,37 @@
 // The stop detail: the stop's name, the user's distance, the favourite button, the lines with
 // their arrival states soonest first, and a small map with the stop's marker.
 import { useMemo, useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { appNavigator, useNavigator } from '../../../../platform/navigation/navigation_host';
-import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { loggerFor } from '../../../../platform/log';
-import { useRouteAware } from '../../../utils/route/use_route_aware';
-import { when } from '../../../utils/state/state_value';
-import { svgAsset } from '../../resources/assets';
-import { C, Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { Icon } from '../../widget/icon';
-import { Tap } from '../../widget/layout';
-import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
-import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
-import { Nearby } from '../../widget/nearby';
-import { StaleTimesLine } from '../../widget/stale_times_line';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
-import { launchLineaDetail } from '../linea_detail/linea_detail_launcher';
-import { lineaDetailSegment } from '../../segment/linea_detail_segment';
-import { CorrespondenciaList } from '../correspondencias/correspondencia_list';
-import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
-import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { appNavigator, useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { loggerFor } from '#platform/log.ts';
+import { useRouteAware } from '#app/utils/route/use_route_aware.tsx';
+import { when } from '#app/utils/state/state_value.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { Tap } from '#app/ui/widget/layout.tsx';
+import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
+import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
+import { Nearby } from '#app/ui/widget/nearby.tsx';
+import { StaleTimesLine } from '#app/ui/widget/stale_times_line.tsx';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import {
+  CorrespondenciaExt,
+  type Correspondencia,
+} from '#app/ui/module/correspondencias/correspondencia.ts';
+import { launchLineaDetail } from '#app/ui/module/linea_detail/linea_detail_launcher.ts';
+import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
+import { CorrespondenciaList } from '#app/ui/module/correspondencias/correspondencia_list.tsx';
+import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
+import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import {
   paradaDetailControllerProvider,
   type ParadaDetailController,

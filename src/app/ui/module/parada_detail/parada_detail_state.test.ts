@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { StateValue } from '../../../utils/state/state_value';
-import { TimeState } from '../correspondencias/time_state';
+import { StateValue } from '#app/utils/state/state_value.ts';
+import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
 import { ParadaDetailStateExt, paradaDetailState } from './parada_detail_state';
-import { linea, tiempo } from '../../../../../tests/unit/support/transit_fixtures';
-import { detailParada, segment } from '../../../../../tests/unit/support/parada_detail';
+import { linea, tiempo } from '#test/transit_fixtures.ts';
+import { detailParada, segment } from '#test/parada_detail.ts';
 
 const { copyWith, willUpdate } = ParadaDetailStateExt;
 const STOP = detailParada('P1', [linea(1), linea(2)]);

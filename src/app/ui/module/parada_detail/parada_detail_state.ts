@@ -1,24 +1,24 @@
 // The record of the stop detail: the segment it was opened with, the stop's marker, the user's
 // distance, the favourite flag and the three requests, the lines being derived from the other two.
 import { dequal } from 'dequal';
-import type { Distance } from '../../../core/location/distance';
-import type { Parada } from '../../../core/module/parada/parada';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import type { Distance } from '#app/core/location/distance.ts';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 import {
   StateValue,
   dataOrNull,
   when,
   type StateValue as Res,
-} from '../../../utils/state/state_value';
-import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import { LineasExt } from '../correspondencias/correspondencia_conversions';
-import { defineValue, textOf } from '../../../utils/value_record';
+} from '#app/utils/state/state_value.ts';
+import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
   paradaDetailSegment,
   ParadaDetailSegmentExt,
   type ParadaDetailSegment,
-} from '../../segment/parada_detail_segment';
+} from '#app/ui/segment/parada_detail_segment.ts';
 
 export interface ParadaDetailState extends ParadaDetailSegment {
   readonly markerVM: MarkerVM;

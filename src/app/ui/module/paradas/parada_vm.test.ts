@@ -1,11 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Parada } from '../../../core/module/parada/parada';
-import { TimeState } from '../correspondencias/time_state';
-import {
-  linea,
-  parada as paradaRecord,
-  tiempo,
-} from '../../../../../tests/unit/support/transit_fixtures';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
+import { linea, parada as paradaRecord, tiempo } from '#test/transit_fixtures.ts';
 import {
   insertTiempos,
   ParadaBlocListExt,

@@ -1,17 +1,20 @@
 // A stop as the home list shows it, and the order of that list.
 import { dequal } from 'dequal';
-import type { Parada } from '../../../core/module/parada/parada';
-import { compare, compareNumber } from '../../../utils/compare';
-import { defineValue, textOf } from '../../../utils/value_record';
-import { normalizedLatLng, type LatLng } from '../../../../platform/map/map_types';
-import { CorrespondenciaExt, type Correspondencia } from '../correspondencias/correspondencia';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+import type { Parada } from '#app/core/module/parada/parada.ts';
+import { compare, compareNumber } from '#app/utils/compare.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
+import { normalizedLatLng, type LatLng } from '#platform/map/map_types.ts';
+import {
+  CorrespondenciaExt,
+  type Correspondencia,
+} from '#app/ui/module/correspondencias/correspondencia.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 import {
   LineaExt,
   ListCorrespondenciaExt,
   TiempoParadaConverter,
-} from '../correspondencias/correspondencia_conversions';
-import { TimeState } from '../correspondencias/time_state';
+} from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
 
 export interface ParadaVM {
   /** The stop's `idParada`. */

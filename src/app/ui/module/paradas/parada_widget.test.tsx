@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { fakeIntersection } from '../../../../../tests/unit/support/fake_intersection_observer';
+import { fakeIntersection } from '#test/fake_intersection_observer.ts';
 import { act, render, screen } from '@testing-library/preact';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { ParadaCard, paradaCardDraws } from './parada_widget';
 import { ParadaExt, ParadaVMExt } from './parada_vm';
-import { homeParada } from '../../../../../tests/unit/support/paradas';
+import { homeParada } from '#test/paradas.ts';
 
 const scroll = (visible: boolean) => fakeIntersection.report(visible);
 

@@ -3,22 +3,22 @@
 // redrawn only when its stop changes by value.
 import { Component, createRef } from 'preact';
 import { dequal } from 'dequal';
-import { Distance } from '../../../core/location/distance';
-import { svgAsset } from '../../resources/assets';
-import { C, Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { Icon } from '../../widget/icon';
-import { Tap } from '../../widget/layout';
-import { Nearby } from '../../widget/nearby';
-import { Spoken } from '../../widget/spoken';
-import { S } from '../../../../generated/l10n/l10n';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import { CorrespondenciaTiempoWidget } from '../correspondencias/correspondencia_tiempo_widget';
+import { Distance } from '#app/core/location/distance.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { Tap } from '#app/ui/widget/layout.tsx';
+import { Nearby } from '#app/ui/widget/nearby.tsx';
+import { Spoken } from '#app/ui/widget/spoken.tsx';
+import { S } from '#generated/l10n/l10n.ts';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { CorrespondenciaTiempoWidget } from '#app/ui/module/correspondencias/correspondencia_tiempo_widget.tsx';
 import type { ParadaVM } from './parada_vm';
-import { watchVisibility } from '../../../../platform/visibility';
+import { watchVisibility } from '#platform/visibility.ts';
 import './paradas_screen.css';
-import { uniqueKeys } from '../../widget/unique_keys';
+import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
 /**
  * The card is one button, and what it says is its text: pauses and the word "Favorita" for the

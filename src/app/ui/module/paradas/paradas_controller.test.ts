@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location/location_platform';
-import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
-import { CancelableStateValue } from '../../../utils/state/state_value';
-import { TimeState } from '../correspondencias/time_state';
+import { devicePosition } from '#platform/location/location_platform.ts';
+import type { FakePositionAnswer } from '#platform/location/fake_location.ts';
+import { CancelableStateValue } from '#app/utils/state/state_value.ts';
+import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import { paradasState } from './paradas_state';
-import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
-import { tiempo } from '../../../../../tests/unit/support/transit_fixtures';
+import { controllerTestTime, flush } from '#test/controller_test_time.ts';
+import { tiempo } from '#test/transit_fixtures.ts';
 import {
   homeParada,
   homeScreen,
@@ -14,7 +14,7 @@ import {
   services,
   shownParadas,
   type Services,
-} from '../../../../../tests/unit/support/paradas';
+} from '#test/paradas.ts';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 const HERE = devicePosition(42.2328, -8.7226, NOW);

@@ -3,37 +3,37 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { HttpFailure } from '../../../utils/request/http_failure';
+import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
-} from '../../../core/location/location_repository';
-import { locationStatusText } from '../../../core/location/location_status';
+} from '#app/core/location/location_repository.ts';
+import { locationStatusText } from '#app/core/location/location_status.ts';
 import {
   paradaServiceProvider,
   type ParadaService,
-} from '../../../core/module/parada/parada_service';
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
+} from '#app/core/module/parada/parada_service.ts';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 import {
   tiemposParadaServiceProvider,
   type TiemposParadaService,
-} from '../../../core/module/tiempo_parada/tiempos_parada_service';
-import { intoState } from '../../../utils/state/into_state';
-import { LatestLoad, type CancellingLoad } from '../../../utils/state/latest_load';
-import { TimesFreshnessState } from '../../../utils/state/times_freshness';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import { CancelableStateValue, dataOrNull, isSuccess } from '../../../utils/state/state_value';
+} from '#app/core/module/tiempo_parada/tiempos_parada_service.ts';
+import { intoState } from '#app/utils/state/into_state.ts';
+import { LatestLoad, type CancellingLoad } from '#app/utils/state/latest_load.ts';
+import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { CancelableStateValue, dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
 import {
   listenRouteAware,
   startRouteAware,
   type RouteAwareScreen,
-} from '../../../utils/route/route_aware';
-import { RouteAwarePlus, type IRouteAwarePlus } from '../../../utils/route/route_state';
-import { Task } from '../../../utils/task/task';
-import { controllerProvider } from '../../../../platform/container/family';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import type { DevicePosition } from '../../../../platform/location/location_platform';
-import { scheduler } from '../../../../platform/scheduler';
+} from '#app/utils/route/route_aware.ts';
+import { RouteAwarePlus, type IRouteAwarePlus } from '#app/utils/route/route_state.ts';
+import { Task } from '#app/utils/task/task.ts';
+import { controllerProvider } from '#platform/container/family.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import type { DevicePosition } from '#platform/location/location_platform.ts';
+import { scheduler } from '#platform/scheduler.ts';
 import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
 import {
   paradasState,

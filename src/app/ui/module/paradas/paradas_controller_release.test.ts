@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { devicePosition } from '../../../../platform/location/location_platform';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
+import { devicePosition } from '#platform/location/location_platform.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
 import { paradasControllerProvider } from './paradas_controller';
-import { homeScreen, homeParada, services } from '../../../../../tests/unit/support/paradas';
+import { homeScreen, homeParada, services } from '#test/paradas.ts';
 
 const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
 

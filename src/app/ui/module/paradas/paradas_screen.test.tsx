@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { ContainerScope } from '../../../../platform/container/hooks';
-import { devicePosition } from '../../../../platform/location/location_platform';
-import type { FakePositionAnswer } from '../../../../platform/location/fake_location';
-import { NavigationHost } from '../../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import type { Route } from '../../../../platform/navigation/route';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
-import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import { RouteObserverScope } from '../../../utils/route/use_route_aware';
-import type { ParadaDetailSegment } from '../../segment/parada_detail_segment';
-import { isScreenHeightSet, setScreenHeight } from '../../resources/screen_height';
-import { SnackbarArea } from '../../widget/snackbar_plus';
+import { ContainerScope } from '#platform/container/hooks.tsx';
+import { devicePosition } from '#platform/location/location_platform.ts';
+import type { FakePositionAnswer } from '#platform/location/fake_location.ts';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import type { Route } from '#platform/navigation/route.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import { RouteObserverScope } from '#app/utils/route/use_route_aware.tsx';
+import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { paradaCardDraws } from './parada_widget';
 import { ParadaExt } from './parada_vm';
 import {
@@ -22,10 +22,10 @@ import {
   FIRST_CARDS,
   ParadasScreen,
 } from './paradas_screen';
-import { fakeIntersection } from '../../../../../tests/unit/support/fake_intersection_observer';
+import { fakeIntersection } from '#test/fake_intersection_observer.ts';
 import { TIEMPOS_PERIOD_MS } from './paradas_controller';
-import { tiempo } from '../../../../../tests/unit/support/transit_fixtures';
-import { homeParada, services } from '../../../../../tests/unit/support/paradas';
+import { tiempo } from '#test/transit_fixtures.ts';
+import { homeParada, services } from '#test/paradas.ts';
 
 const NOW = new Date(2026, 11, 19, 9, 30).getTime();
 let time: FakeScheduler;

@@ -2,34 +2,34 @@
 // favourites chip, the location warnings and the stops by request state. Each part watches its
 // own field of the controller's record and redraws only when that field changes.
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { startOfDay } from '../../../../generated/l10n/format';
-import { S, SEARCH_MIN_LENGTH } from '../../../../generated/l10n/l10n';
-import { TOWN_NAME } from '../../../core/setting/settings';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
-import { scheduler } from '../../../../platform/scheduler';
-import { scrollRootOf, watchVisibility } from '../../../../platform/visibility';
-import { Logable, type Log } from '../../../../platform/log';
-import { useRouteAware } from '../../../utils/route/use_route_aware';
-import { stateType, when } from '../../../utils/state/state_value';
-import { paradaDetailSegment } from '../../segment/parada_detail_segment';
-import { assetUrl, image, svgAsset } from '../../resources/assets';
-import { C, Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { Search } from '../../widget/search';
-import { SNACKBAR_LONG_DISPLAY_MS, useSnackbar } from '../../widget/snackbar_plus';
-import { StaleTimesLine } from '../../widget/stale_times_line';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraChip } from '../../widget/velmira_chip';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import type { ParadaDetailScreen } from '../parada_detail/parada_detail_screen';
+import { startOfDay } from '#generated/l10n/format.ts';
+import { S, SEARCH_MIN_LENGTH } from '#generated/l10n/l10n.ts';
+import { TOWN_NAME } from '#app/core/setting/settings.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { scheduler } from '#platform/scheduler.ts';
+import { scrollRootOf, watchVisibility } from '#platform/visibility.ts';
+import { Logable, type Log } from '#platform/log.ts';
+import { useRouteAware } from '#app/utils/route/use_route_aware.tsx';
+import { stateType, when } from '#app/utils/state/state_value.ts';
+import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { Search } from '#app/ui/widget/search.tsx';
+import { SNACKBAR_LONG_DISPLAY_MS, useSnackbar } from '#app/ui/widget/snackbar_plus.tsx';
+import { StaleTimesLine } from '#app/ui/widget/stale_times_line.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraChip } from '#app/ui/widget/velmira_chip.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import type { ParadaDetailScreen } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
 import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import './paradas_screen.css';
-import { uniqueKeys } from '../../widget/unique_keys';
+import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
 class ParadasScreenState extends Logable {}
@@ -245,7 +245,7 @@ export async function _launchDetalleParada(
     latLng: parada.posicion,
   });
   // The stop detail and its map load on the first tap: the home screen does not pay for them.
-  const detail = await import('../parada_detail/parada_detail_screen');
+  const detail = await import('#app/ui/module/parada_detail/parada_detail_screen.tsx');
   return detail.ParadaDetailScreen.push(navigator, segment);
 }
 

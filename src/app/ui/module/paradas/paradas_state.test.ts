@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { LocationResponse } from '../../../core/location/location_response';
-import { LocationStatus } from '../../../core/location/location_status';
-import { devicePosition } from '../../../../platform/location/location_platform';
+import { LocationResponse } from '#app/core/location/location_response.ts';
+import { LocationStatus } from '#app/core/location/location_status.ts';
+import { devicePosition } from '#platform/location/location_platform.ts';
 import {
   paradasState,
   ParadasStateExt,

@@ -1,11 +1,11 @@
 // The record of the stops home screen, and the rules that fold a location attempt into it.
-import type { TiempoParada } from '../../../core/module/tiempo_parada/tiempo_parada';
-import type { LocationResponse } from '../../../core/location/location_response';
-import { haversineMetres } from '../../../core/location/distance';
-import { locationStatusGroup } from '../../../core/location/location_status';
-import type { DevicePosition } from '../../../../platform/location/location_platform';
-import { CancelableStateValue, dataOrNull } from '../../../utils/state/state_value';
-import { defineValue, textOf } from '../../../utils/value_record';
+import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import type { LocationResponse } from '#app/core/location/location_response.ts';
+import { haversineMetres } from '#app/core/location/distance.ts';
+import { locationStatusGroup } from '#app/core/location/location_status.ts';
+import type { DevicePosition } from '#platform/location/location_platform.ts';
+import { CancelableStateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 import type { ParadaVM } from './parada_vm';
 
 export interface ParadasState {

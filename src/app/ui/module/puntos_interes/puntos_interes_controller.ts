@@ -1,13 +1,13 @@
 // The logic of the points-of-interest screen: the points loaded once, with the distance from the
 // user's last recent position; the record that carries a new result carries its markers too.
-import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
+import type { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
 import {
   puntoInteresServiceProvider,
   type PuntoInteresService,
-} from '../../../core/module/punto_interes/punto_interes_service';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { controllerProvider } from '../../../../platform/container/family';
-import { LugaresController } from '../lugares/lugares_controller';
+} from '#app/core/module/punto_interes/punto_interes_service.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerProvider } from '#platform/container/family.ts';
+import { LugaresController } from '#app/ui/module/lugares/lugares_controller.ts';
 import {
   puntosInteresState,
   PuntosInteresStateExt,

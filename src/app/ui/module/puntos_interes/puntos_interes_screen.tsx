@@ -1,16 +1,16 @@
 // The points-of-interest screen: the town's points of interest with their distance and a phone
 // to call, and a map of them all.
 import { useState } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController } from '../../../../platform/container/hooks';
-import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
-import { loggerFor } from '../../../../platform/log';
-import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
-import { LugarRow } from '../lugares/lugar_row';
-import { centerMapOn, LugaresScreen } from '../lugares/lugares_screen';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController } from '#platform/container/hooks.tsx';
+import type { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
+import { loggerFor } from '#platform/log.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import type { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
+import { LugarRow } from '#app/ui/module/lugares/lugar_row.tsx';
+import { centerMapOn, LugaresScreen } from '#app/ui/module/lugares/lugares_screen.tsx';
 import { puntosInteresControllerProvider } from './puntos_interes_controller';
 
 export interface ItemPuntoInteresProps {

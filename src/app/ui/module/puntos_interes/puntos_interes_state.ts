@@ -1,9 +1,13 @@
 // The record of the points-of-interest screen, and the markers of the points.
-import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
-import { TOWN_NAME } from '../../../core/setting/settings';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
+import type { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
+import { TOWN_NAME } from '#app/core/setting/settings.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import {
+  lugaresBaseText,
+  lugaresResText,
+  lugaresStateExt,
+} from '#app/ui/module/lugares/lugares_state.ts';
 
 export interface PuntosInteresState {
   readonly puntosInteresRes: Res<readonly PuntoInteres[]>;

@@ -1,11 +1,11 @@
 // The logic of the taxi-stand screen: the stands loaded once, with the distance from the user's
 // last recent position. The markers are rebuilt before publication and checked again after it;
 // the second pass finds them current.
-import type { Taxi } from '../../../core/module/taxi/taxi';
-import { taxiServiceProvider, type TaxiService } from '../../../core/module/taxi/taxi_service';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { controllerProvider } from '../../../../platform/container/family';
-import { LugaresController } from '../lugares/lugares_controller';
+import type { Taxi } from '#app/core/module/taxi/taxi.ts';
+import { taxiServiceProvider, type TaxiService } from '#app/core/module/taxi/taxi_service.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerProvider } from '#platform/container/family.ts';
+import { LugaresController } from '#app/ui/module/lugares/lugares_controller.ts';
 import { taxisState, TaxisStateExt, type TaxisState } from './taxis_state';
 
 export class TaxisController extends LugaresController<TaxisState, Taxi> {

@@ -1,9 +1,13 @@
 // The record of the taxi-stand screen, and the markers of the stands.
-import type { Taxi } from '../../../core/module/taxi/taxi';
-import { TOWN_NAME } from '../../../core/setting/settings';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import { markerVM, type MarkerVM } from '../../widget/map/marker_vm';
-import { lugaresBaseText, lugaresResText, lugaresStateExt } from '../lugares/lugares_state';
+import type { Taxi } from '#app/core/module/taxi/taxi.ts';
+import { TOWN_NAME } from '#app/core/setting/settings.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import {
+  lugaresBaseText,
+  lugaresResText,
+  lugaresStateExt,
+} from '#app/ui/module/lugares/lugares_state.ts';
 
 export interface TaxisState {
   readonly taxisRes: Res<readonly Taxi[]>;

@@ -1,20 +1,20 @@
 // The legal texts: the documents of the user agreement in a card under the common header. The
 // documents are fetched afresh each time the screen opens.
-import { S } from '../../../../generated/l10n/l10n';
-import { RgpdRepository } from '../../../../lib/legal_texts/rgpd_repository';
-import { TextosLegalesList } from '../../../../lib/legal_texts/textos_legales_list';
-import { fetchTransport } from '../../../../platform/http/fetch_transport';
-import { pageOrigin } from '../../../../platform/http/page_origin';
-import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { log } from '../../../../platform/log';
-import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
+import { S } from '#generated/l10n/l10n.ts';
+import { RgpdRepository } from '#lib/legal_texts/rgpd_repository.ts';
+import { TextosLegalesList } from '#lib/legal_texts/textos_legales_list.tsx';
+import { fetchTransport } from '#platform/http/fetch_transport.ts';
+import { pageOrigin } from '#platform/http/page_origin.ts';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { log } from '#platform/log.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import './textos_legales_screen.css';
 
 /** This app's identifier in the legal-texts service, and the language of its documents. */

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { controllerTestTime, flush } from '../../../../../tests/unit/support/controller_test_time';
-import { StateValue, dataOrNull } from '../../../utils/state/state_value';
-import { withOpacity } from '../../resources/color';
-import { hexColorAsColor } from '../../resources/hex_color';
-import { trayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { correspondencia } from '../correspondencias/correspondencia';
-import { Segue } from '../linea_map/segue';
-import { lineServices, punto } from '../../../../../tests/unit/support/line_fakes';
-import { linea } from '../../../../../tests/unit/support/transit_fixtures';
+import { controllerTestTime, flush } from '#test/controller_test_time.ts';
+import { StateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { withOpacity } from '#app/ui/resources/color.ts';
+import { hexColorAsColor } from '#app/ui/resources/hex_color.ts';
+import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
+import { lineServices, punto } from '#test/line_fakes.ts';
+import { linea } from '#test/transit_fixtures.ts';
 import { trayectoDetailControllerProvider } from './trayecto_detail_controller';
 
 const DAY = new Date(2026, 11, 19);

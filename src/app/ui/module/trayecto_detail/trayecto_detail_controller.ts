@@ -4,23 +4,23 @@ import { dequal } from 'dequal';
 import {
   horarioServiceProvider,
   type HorarioService,
-} from '../../../core/module/horario/horario_service';
+} from '#app/core/module/horario/horario_service.ts';
 import {
   itinerarioServiceProvider,
   type ItinerarioService,
-} from '../../../core/module/itinerario/itinerario_service';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import { controllerFamily } from '../../../../platform/container/family';
-import type { ControllerRef } from '../../../../platform/container/controller_ref';
-import { LatestLoad } from '../../../utils/state/latest_load';
-import { StateMixin } from '../../../utils/state/state_mixin';
-import { dataOrNull } from '../../../utils/state/state_value';
-import { Palette } from '../../resources/colors';
-import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { apiColor } from '../correspondencias/correspondencia_widget';
-import { toPuntosItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
-import { toMarkersVm, toPolilyne } from '../linea_map/markers_and_polylines';
-import { Segue } from '../linea_map/segue';
+} from '#app/core/module/itinerario/itinerario_service.ts';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { dataOrNull } from '#app/utils/state/state_value.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { apiColor } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
+import { toPuntosItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
+import { toMarkersVm, toPolilyne } from '#app/ui/module/linea_map/markers_and_polylines.ts';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
 import {
   trayectoDetailState,
   TrayectoDetailStateExt,

@@ -1,8 +1,8 @@
 // Opens the route detail, whose code is fetched on the first opening.
-import { appNavigator } from '../../../../platform/navigation/navigation_host';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { pushLazily } from '../../widget/push_lazily';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { pushLazily } from '#app/ui/widget/push_lazily.ts';
 
 export function launchTrayectoDetail(
   segment: TrayectoDetailSegment,

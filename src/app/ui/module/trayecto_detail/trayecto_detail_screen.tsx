@@ -1,29 +1,29 @@
 // The route detail: one run's stops with the time the bus passes each one and the lines that also
 // stop there, drawn as an itinerary, and a map of its path; a stop opens the stop detail.
 import { useMemo } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useController, useWatch } from '../../../../platform/container/hooks';
-import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import { stateType, when } from '../../../utils/state/state_value';
-import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
-import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
-import { VelmiraCardHeader } from '../../widget/velmira_card_header';
-import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
-import { VelmiraHeader } from '../../widget/velmira_header';
-import { WidgetsMixin } from '../../widget/widgets_mixin';
-import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { CorrespondenciaWidget } from '../correspondencias/correspondencia_widget';
-import { ItinerarioTrayecto } from '../itinerario_trayecto/itinerario_trayecto';
-import { toPuntoItinerario } from '../itinerario_trayecto/punto_itinerario_vm';
-import { Segue } from '../linea_map/segue';
-import { useSegue } from '../linea_map/use_segue';
-import { launchParadaDetailForPunto } from '../parada_detail/parada_detail_launcher';
+import { S } from '#generated/l10n/l10n.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import { stateType, when } from '#app/utils/state/state_value.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
+import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
+import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
+import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
+import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerario_trayecto.tsx';
+import { toPuntoItinerario } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
+import { Segue } from '#app/ui/module/linea_map/segue.ts';
+import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
+import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
 import {
   trayectoDetailControllerProvider,
   type TrayectoDetailController,

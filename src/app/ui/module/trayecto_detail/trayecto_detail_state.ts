@@ -1,15 +1,15 @@
 // The record of the route detail: the run, its stops with passing times, its path for the map and
 // what the map draws of it, and the last request to open a stop.
-import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
-import type { LineaType } from '../../../core/module/linea/linea_type';
-import type { MapPolyline } from '../../../../platform/map/map_types';
-import { StateValue, type StateValue as Res } from '../../../utils/state/state_value';
-import type { MarkerVM } from '../../widget/map/marker_vm';
-import type { Correspondencia } from '../correspondencias/correspondencia';
-import type { PuntoItinerarioVM } from '../itinerario_trayecto/punto_itinerario_vm';
-import type { Segue } from '../linea_map/segue';
-import type { TrayectoDetailSegment } from '../../segment/trayecto_detail_segment';
-import { defineValue, textOf } from '../../../utils/value_record';
+import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import type { MapPolyline } from '#platform/map/map_types.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import type { PuntoItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
+import type { Segue } from '#app/ui/module/linea_map/segue.ts';
+import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface TrayectoDetailState {
   readonly lineaType: LineaType;

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Navigator } from '../../../../platform/navigation/navigator';
-import { menuRoute, pageRoute } from '../../../../platform/navigation/route';
-import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import type { MainSectionType } from '../../main_section/main_section_type';
+import { Navigator } from '#platform/navigation/navigator.ts';
+import { menuRoute, pageRoute } from '#platform/navigation/route.ts';
+import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
 import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
 import type { DrawerScreenTable } from './drawer_screens';
 

@@ -1,11 +1,11 @@
 // What a tap on the side menu does: close the menu, then go to the section or screen.
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { pageRoute, type Route } from '../../../../platform/navigation/route';
-import { log } from '../../../../platform/log';
-import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
-import type { SectionChangeAction } from '../../main_section/main_section_hook';
-import type { MainSectionType } from '../../main_section/main_section_type';
-import { MainScreen } from '../../module/main/main_screen';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import { log } from '#platform/log.ts';
+import type { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
+import type { SectionChangeAction } from '#app/ui/main_section/main_section_hook.ts';
+import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
+import { MainScreen } from '#app/ui/module/main/main_screen.tsx';
 import { whenDrawerSection, type DrawerSection } from './drawer_section';
 import type { DrawerScreen, DrawerScreenTable } from './drawer_screens';
 import { pushOrPopUntil } from './push_or_pop_until';

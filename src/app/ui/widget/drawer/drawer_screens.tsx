@@ -2,7 +2,7 @@
 // that an open one is returned to instead of opened twice. A screen not in this table yet leaves
 // its menu entry closing the menu only.
 import type { ComponentChildren } from 'preact';
-import { lazyPage } from '../lazy_screen';
+import { lazyPage } from '#app/ui/widget/lazy_screen.tsx';
 import { aparcamientosScreen, puntosInteresScreen, taxisScreen } from './city_screens';
 
 export type DrawerScreen =
@@ -15,6 +15,8 @@ export const drawerScreens: DrawerScreenTable = {
   PuntosInteresScreen: puntosInteresScreen,
   AparcamientosScreen: aparcamientosScreen,
   TextosLegalesScreen: lazyPage(() =>
-    import('../../module/textos_legales/textos_legales_screen').then((m) => m.TextosLegalesScreen),
+    import('#app/ui/module/textos_legales/textos_legales_screen.tsx').then(
+      (m) => m.TextosLegalesScreen,
+    ),
   ),
 };

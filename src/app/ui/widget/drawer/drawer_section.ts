@@ -1,6 +1,6 @@
 // The destinations of the side menu, in the order they are listed.
-import { S } from '../../../../generated/l10n/l10n';
-import { svgAsset, type SvgAsset } from '../../resources/assets';
+import { S } from '#generated/l10n/l10n.ts';
+import { svgAsset, type SvgAsset } from '#app/ui/resources/assets.ts';
 
 export const DRAWER_SECTIONS = [
   'home',

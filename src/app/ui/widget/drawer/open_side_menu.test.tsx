@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { NavigationHost, appNavigator } from '../../../../platform/navigation/navigation_host';
-import { setDefaultLogger } from '../../../../platform/log';
+import { NavigationHost, appNavigator } from '#platform/navigation/navigation_host.tsx';
+import { setDefaultLogger } from '#platform/log.ts';
 import { openSideMenu, setLoadedDrawer } from './open_side_menu';
 
 beforeEach(() => setLoadedDrawer(undefined));

@@ -4,9 +4,9 @@
 // it cannot be loaded the empty menu route is closed again, leaving the screen as it was.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { menuRoute, type Route } from '../../../../platform/navigation/route';
-import { log } from '../../../../platform/log';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { menuRoute, type Route } from '#platform/navigation/route.ts';
+import { log } from '#platform/log.ts';
 import type { VelmiraDrawerProps } from './velmira_drawer';
 
 type Drawer = ComponentType<VelmiraDrawerProps>;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Navigator } from '../../../../platform/navigation/navigator';
-import { menuRoute, pageRoute } from '../../../../platform/navigation/route';
-import { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
+import { Navigator } from '#platform/navigation/navigator.ts';
+import { menuRoute, pageRoute } from '#platform/navigation/route.ts';
+import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
 import { pushOrPopUntil } from './push_or_pop_until';
 
 const page = (name?: string) => pageRoute({ name, build: () => null });

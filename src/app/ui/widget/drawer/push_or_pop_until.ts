@@ -1,8 +1,8 @@
 // Opens a named screen once: when a route of that name is already open, the screens above it are
 // closed instead, so the stack stays short.
-import type { Navigator } from '../../../../platform/navigation/navigator';
-import { describeRoute, type Route } from '../../../../platform/navigation/route';
-import type { CachedRouteObserver } from '../../../utils/route/cached_route_observer';
+import type { Navigator } from '#platform/navigation/navigator.ts';
+import { describeRoute, type Route } from '#platform/navigation/route.ts';
+import type { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
 
 export function pushOrPopUntil<R>(
   navigator: Navigator,

@@ -1,8 +1,8 @@
 // The side menu of a screen also opens by a swipe from the left edge, while that screen is the
 // top page (not while the menu itself, or another page, lies over it).
 import { useEffect } from 'preact/hooks';
-import { listenEdgeSwipe, MENU_EDGE_SWIPE, pageTouchTarget } from '../../../../platform/edge_swipe';
-import { useNavigator, useRoute } from '../../../../platform/navigation/navigation_host';
+import { listenEdgeSwipe, MENU_EDGE_SWIPE, pageTouchTarget } from '#platform/edge_swipe.ts';
+import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import { openSideMenu } from './open_side_menu';
 import { useIsTopRoute } from './use_is_top_route';
 

@@ -1,6 +1,6 @@
 // Whether the calling component's route is the top of the navigation stack.
 import { useEffect, useState } from 'preact/hooks';
-import { useNavigator, useRoute } from '../../../../platform/navigation/navigation_host';
+import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 
 export function useIsTopRoute(): boolean {
   const navigator = useNavigator();

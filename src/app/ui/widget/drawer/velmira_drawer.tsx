@@ -1,16 +1,16 @@
 // The side menu: the destinations on the header gradient, the app's name, version, credit and the
 // legal texts link at its foot. A modal <dialog> keeps the focus inside while it is on top.
 import { useContext, useEffect, useRef } from 'preact/hooks';
-import { S } from '../../../../generated/l10n/l10n';
-import { useNavigator } from '../../../../platform/navigation/navigation_host';
-import { Settings } from '../../../core/setting/settings';
-import { SectionChangeContext } from '../../main_section/main_section_hook';
-import { useRouteObserver } from '../../../utils/route/use_route_aware';
-import { C, Palette } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
-import { Icon } from '../icon';
-import { Tap } from '../layout';
+import { S } from '#generated/l10n/l10n.ts';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { Settings } from '#app/core/setting/settings.ts';
+import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
+import { useRouteObserver } from '#app/utils/route/use_route_aware.tsx';
+import { C, Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { Tap } from '#app/ui/widget/layout.tsx';
 import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
 import { DRAWER_SECTIONS, toItem } from './drawer_section';
 import { drawerScreens, type DrawerScreenTable } from './drawer_screens';

@@ -1,7 +1,7 @@
 // The square icon buttons floating over the map.
-import { C } from '../../resources/colors';
-import { D } from '../../resources/dimens';
-import { assetUrl, type SvgAsset } from '../../resources/assets';
+import { C } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { assetUrl, type SvgAsset } from '#app/ui/resources/assets.ts';
 
 export interface MapButtonProps {
   readonly label: string;

@@ -1,8 +1,8 @@
 // Where the map's device-location layer takes its facts from: whether location is on, and positions.
 import { createContext } from 'preact';
 import { map, type Observable } from 'rxjs';
-import { latLng, type LatLng } from '../../../../platform/map/map_types';
-import type { LocationRepository } from '../../../core/location/location_repository';
+import { latLng, type LatLng } from '#platform/map/map_types.ts';
+import type { LocationRepository } from '#app/core/location/location_repository.ts';
 
 export interface MapLocationSource {
   /** Whether the device's location service is on now and later. */

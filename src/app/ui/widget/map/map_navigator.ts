@@ -1,9 +1,9 @@
 // How the map opens its full-screen page and how that page closes itself: the app's navigation
 // stack, unless a provider above the map gives another one.
 import { createContext, type ComponentChild } from 'preact';
-import { appNavigator } from '../../../../platform/navigation/navigation_host';
-import { pageRoute } from '../../../../platform/navigation/route';
-import { log } from '../../../../platform/log';
+import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+import { pageRoute } from '#platform/navigation/route.ts';
+import { log } from '#platform/log.ts';
 
 export interface MapNavigator {
   /** Shows `build()` as a new page named `name` over the current one. */

@@ -1,5 +1,5 @@
 // Accessible names of the map's icon-only controls, from the message catalogue.
-import { S } from '../../../../generated/l10n/l10n';
+import { S } from '#generated/l10n/l10n.ts';
 
 export interface MapTexts {
   readonly fullScreen: string;

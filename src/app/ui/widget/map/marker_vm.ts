@@ -1,7 +1,7 @@
 // One place on a map, as screens describe it.
 import { dequal } from 'dequal';
-import type { Color } from '../../resources/color';
-import { defineValue, textOf } from '../../../utils/value_record';
+import type { Color } from '#app/ui/resources/color.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface MarkerVM {
   /** Identifier on the map; also what `centerMapOn` looks for. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { normalizedLatLng } from '../../../../platform/map/map_types';
-import { color } from '../../resources/color';
+import { normalizedLatLng } from '#platform/map/map_types.ts';
+import { color } from '#app/ui/resources/color.ts';
 import { markerVM } from './marker_vm';
 import { createBounds, fitCameraUpdate, toMarker, toMarkers } from './to_marker';
 

@@ -4,8 +4,8 @@ import {
   normalizedLatLng,
   type LatLngBounds,
   type MapMarker,
-} from '../../../../platform/map/map_types';
-import { hue } from '../../resources/hue';
+} from '#platform/map/map_types.ts';
+import { hue } from '#app/ui/resources/hue.ts';
 import type { MarkerVM } from './marker_vm';
 
 export const FIT_PADDING = 50;

@@ -1,7 +1,7 @@
 // The map on a page of its own. The map in it (with a close button instead of the full-screen
 // one) is given by the map that opens the page, so this page needs nothing of the map's own.
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { VelmiraGradient } from '../../resources/gradients';
+import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import type { MapNavigator } from './map_navigator';
 
 export const FULL_SCREEN_MAP_ROUTE = 'VelmiraFullScreenMap';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { FakeMapViewFactory } from '../../../../platform/map/fake_map';
-import { latLng, type LatLng, type MapPolyline } from '../../../../platform/map/map_types';
-import { leafletMapViewFactory, useMapViewFactory } from '../../../../platform/map/map_view';
-import { FakeScheduler, realScheduler, setScheduler } from '../../../../platform/scheduler';
-import { setDefaultLogger } from '../../../../platform/log';
-import { setScreenHeight } from '../../resources/screen_height';
+import { FakeMapViewFactory } from '#platform/map/fake_map.ts';
+import { latLng, type LatLng, type MapPolyline } from '#platform/map/map_types.ts';
+import { leafletMapViewFactory, useMapViewFactory } from '#platform/map/map_view.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
+import { setDefaultLogger } from '#platform/log.ts';
+import { setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import type { MapLocationSource } from './map_location';
 import { MapNavigatorContext, type MapNavigator } from './map_navigator';
 import { markerVM, type MarkerVM } from './marker_vm';

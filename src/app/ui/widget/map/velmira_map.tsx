@@ -1,16 +1,16 @@
 // The map component every screen embeds: draws the view model, fits the camera, offers the buttons.
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { combineLatest } from 'rxjs';
-import { mapViewFactory } from '../../../../platform/map/map_view';
-import { CameraUpdate, latLng, type MapController } from '../../../../platform/map/map_types';
-import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
+import { mapViewFactory } from '#platform/map/map_view.ts';
+import { CameraUpdate, latLng, type MapController } from '#platform/map/map_types.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { MapButton } from './map_buttons';
 import { MapLocationContext, type MapLocationSource } from './map_location';
 import { MapNavigatorContext, navigate } from './map_navigator';
 import { mapTexts } from './map_texts';
 import { SINGLE_MARKER_ZOOM, toMarkers } from './to_marker';
-import { useObservable } from '../use_observable';
+import { useObservable } from '#app/ui/widget/use_observable.ts';
 import { pushFullScreenMap } from './velmira_full_screen_map';
 import { VelmiraMapState, type VelmiraMapKey } from './velmira_map_state';
 import { VelmiraMapVM } from './velmira_map_vm';

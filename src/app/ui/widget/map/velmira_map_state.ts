@@ -5,10 +5,10 @@ import type {
   MapController,
   MapMarker,
   MapPolyline,
-} from '../../../../platform/map/map_types';
-import { CameraUpdate as Camera } from '../../../../platform/map/map_types';
-import { scheduler, type TimerHandle } from '../../../../platform/scheduler';
-import { Logable } from '../../../../platform/log';
+} from '#platform/map/map_types.ts';
+import { CameraUpdate as Camera } from '#platform/map/map_types.ts';
+import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
+import { Logable } from '#platform/log.ts';
 import { createBounds, fitCameraUpdate, toMarker } from './to_marker';
 import { VelmiraMapVM } from './velmira_map_vm';
 

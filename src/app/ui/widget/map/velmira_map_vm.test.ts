@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
-import { latLng, mapPolyline, type MapPolyline } from '../../../../platform/map/map_types';
-import { color } from '../../resources/color';
+import { latLng, mapPolyline, type MapPolyline } from '#platform/map/map_types.ts';
+import { color } from '#app/ui/resources/color.ts';
 import { markerSet, MarkerVMExt, markerVM, type MarkerVM } from './marker_vm';
 import { VelmiraMapVM } from './velmira_map_vm';
 

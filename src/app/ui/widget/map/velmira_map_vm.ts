@@ -1,7 +1,7 @@
 // What a map shows: markers and route lines held by the screen, or followed from two value streams.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import type { MapPolyline } from '../../../../platform/map/map_types';
+import type { MapPolyline } from '#platform/map/map_types.ts';
 import { markerSet, markerSetsEqual, type MarkerVM } from './marker_vm';
 
 /** A stream that always holds a current value (a BehaviorSubject, or a read-only view of one). */

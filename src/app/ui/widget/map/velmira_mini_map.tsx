@@ -1,6 +1,6 @@
 // The framed map of fixed height that screens embed under their lists.
-import { Palette } from '../../resources/colors';
-import { getScreenHeight } from '../../resources/screen_height';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { getScreenHeight } from '#app/ui/resources/screen_height.ts';
 import type { MapLocationSource } from './map_location';
 import { VelmiraMap } from './velmira_map';
 import type { VelmiraMapKey } from './velmira_map_state';

@@ -1,12 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { StateValue, dataOrNull } from '../../../../utils/state/state_value';
-import { linea } from '../../../../../../tests/unit/support/transit_fixtures';
-import {
-  horarioParada,
-  horariosServices,
-  modelos,
-  testBed,
-} from '../../../../../../tests/unit/support/horarios_linea';
+import { StateValue, dataOrNull } from '#app/utils/state/state_value.ts';
+import { linea } from '#test/transit_fixtures.ts';
+import { horarioParada, horariosServices, modelos, testBed } from '#test/horarios_linea.ts';
 import {
   horarioTrayectoControllerProvider,
   horarioTrayectoKey,

@@ -5,14 +5,14 @@ import { EMPTY, of } from 'rxjs';
 import {
   horarioServiceProvider,
   type HorarioService,
-} from '../../../../core/module/horario/horario_service';
-import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
-import type { ControllerRef } from '../../../../../platform/container/controller_ref';
-import { controllerFamily } from '../../../../../platform/container/family';
-import { LatestLoad } from '../../../../utils/state/latest_load';
-import { StateMixin } from '../../../../utils/state/state_mixin';
-import { StateValue } from '../../../../utils/state/state_value';
-import { toPuntosItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
+} from '#app/core/module/horario/horario_service.ts';
+import type { ModeloServicioDetalle } from '#app/core/module/horario/modelo_servicio_detalle.ts';
+import type { ControllerRef } from '#platform/container/controller_ref.ts';
+import { controllerFamily } from '#platform/container/family.ts';
+import { LatestLoad } from '#app/utils/state/latest_load.ts';
+import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { StateValue } from '#app/utils/state/state_value.ts';
+import { toPuntosItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
 import {
   horarioTrayectoState,
   HorarioTrayectoStateExt,

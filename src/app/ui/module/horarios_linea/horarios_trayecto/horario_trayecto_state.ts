@@ -1,9 +1,9 @@
 // The record of one route's timetable: the route's runs on a day, the run chosen (none at first)
 // and that run's stops.
-import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
-import { StateValue, type StateValue as Res } from '../../../../utils/state/state_value';
-import type { PuntoItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
-import { defineValue, textOf } from '../../../../utils/value_record';
+import type { ModeloServicioDetalle } from '#app/core/module/horario/modelo_servicio_detalle.ts';
+import { StateValue, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import type { PuntoItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
+import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorarioTrayectoState {
   readonly date: Date;

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/preact';
-import { ContainerScope } from '../../../../../platform/container/hooks';
-import { NavigationHost } from '../../../../../platform/navigation/navigation_host';
-import { isScreenHeightSet, setScreenHeight } from '../../../resources/screen_height';
-import {
-  horarioParada,
-  horariosServices,
-  modelos,
-  testBed,
-} from '../../../../../../tests/unit/support/horarios_linea';
+import { ContainerScope } from '#platform/container/hooks.tsx';
+import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
+import { horarioParada, horariosServices, modelos, testBed } from '#test/horarios_linea.ts';
 import { HorariosTrayectoWidget } from './horarios_trayecto_widget';
 
 const DAY = new Date(2026, 11, 21);

@@ -1,22 +1,22 @@
 // One route of the chosen line on the chosen day: its name with a state mark, the grid of its
 // departure hours and, once an hour is tapped, that run's stops. A stop opens its detail.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { S } from '../../../../../generated/l10n/l10n';
-import type { ModeloServicioDetalle } from '../../../../core/module/horario/modelo_servicio_detalle';
-import { useController, useWatch } from '../../../../../platform/container/hooks';
-import { useNavigator } from '../../../../../platform/navigation/navigation_host';
-import { log } from '../../../../../platform/log';
-import { when } from '../../../../utils/state/state_value';
-import { svgAsset } from '../../../resources/assets';
-import { Palette } from '../../../resources/colors';
-import { D } from '../../../resources/dimens';
-import { paradaDetailSegment } from '../../../segment/parada_detail_segment';
-import { Icon } from '../../../widget/icon';
-import { WidgetsMixin } from '../../../widget/widgets_mixin';
-import { ItinerarioTrayecto } from '../../itinerario_trayecto/itinerario_trayecto';
-import type { PuntoItinerarioVM } from '../../itinerario_trayecto/punto_itinerario_vm';
-import { launchParadaDetail } from '../../parada_detail/parada_detail_screen';
-import { SmallProgress } from '../small_progress';
+import { S } from '#generated/l10n/l10n.ts';
+import type { ModeloServicioDetalle } from '#app/core/module/horario/modelo_servicio_detalle.ts';
+import { useController, useWatch } from '#platform/container/hooks.tsx';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { log } from '#platform/log.ts';
+import { when } from '#app/utils/state/state_value.ts';
+import { svgAsset } from '#app/ui/resources/assets.ts';
+import { Palette } from '#app/ui/resources/colors.ts';
+import { D } from '#app/ui/resources/dimens.ts';
+import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { Icon } from '#app/ui/widget/icon.tsx';
+import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerario_trayecto.tsx';
+import type { PuntoItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
+import { launchParadaDetail } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
+import { SmallProgress } from '#app/ui/module/horarios_linea/small_progress.tsx';
 import { chunk } from './chunk';
 import {
   horarioTrayectoControllerProvider,
