@@ -11,7 +11,7 @@ COPY . .
 ARG VITE_TILE_URL
 ARG VITE_TILE_ATTRIBUTION
 ARG VITE_CRASH_REPORT_URL
-RUN npm run build && rm -rf dist/server/testing dist/server/dev.js
+RUN npm run build
 
 FROM node:20-slim
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080
