@@ -61,9 +61,10 @@ test('the side menu picks Horarios; the back button closes the menu first', asyn
   await menu(page).waitFor();
   await page.keyboard.press('Escape');
   await expect.poll(() => menu(page).count()).toBe(0);
-  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-    'Menú',
-  );
+  // The focus moves once the menu has gone, which may be a frame after it leaves the page.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('Menú');
   expect(phone.consoleErrors).toEqual([]);
 });
 
