@@ -5,7 +5,6 @@ import { useController } from '../../../../platform/container/hooks';
 import type { Aparcamiento } from '../../../core/module/aparcamiento/aparcamiento';
 import { loggerFor } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
 import { LugarRow } from '../lugares/lugar_row';
@@ -25,9 +24,7 @@ export function ItemAparcamientoWidget({
 }: ItemAparcamientoProps) {
   return (
     <LugarRow label={[direccion]} distanciaUsuario={distanciaUsuario} onTap={onTap}>
-      <p class="lugar-row__name ts-list-body-title" style={{ color: Palette.primary.css }}>
-        {direccion}
-      </p>
+      <p class="lugar-row__name ts-list-body-title">{direccion}</p>
     </LugarRow>
   );
 }

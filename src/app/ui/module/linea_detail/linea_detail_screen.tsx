@@ -7,8 +7,6 @@ import { pageRoute, type Navigator, type Route } from '../../../../platform/navi
 import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
 import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
 import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
@@ -62,8 +60,7 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
   };
   const keys = uniqueKeys(rows, (row) => row.idModeloServicioDetalle);
   return (
-    // The list's padding comes from its stylesheet: the gap reads the same variable.
-    <ol ref={list} class="linea-detail__runs" style={{ gap: 'var(--d-margin4)' }}>
+    <ol ref={list} class="linea-detail__runs">
       {rows.map((row, i) => (
         <li key={keys[i]} class="linea-detail__run">
           <HorarioTrayectoWidget
@@ -129,13 +126,13 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
     />
   );
   return (
-    <div class="linea-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="linea-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.correspondencia.nombreLinea}
         subtitle={S.current.detalleLineaSubtitle}
         body={
-          <div class="linea-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="linea-detail__body">
             <VelmiraCardWidget class="linea-detail__card" header={header} hasBorderBottom={false}>
               <RunsArea controller={controller} />
             </VelmiraCardWidget>

@@ -6,8 +6,6 @@ import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import { TOWN_NAME } from '../../../core/setting/settings';
 import { when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { SelectedDateField } from '../../widget/selected_date_field';
@@ -77,20 +75,19 @@ export interface LineasScreenProps {
 export function LineasScreen({ segment }: LineasScreenProps) {
   const controller = useController(lineasControllerProvider, segment);
   controller.logger.debug('build');
-  const margin = { paddingInline: `${D.screenMargin}px` };
   return (
-    <div class="lineas" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="lineas">
       <VelmiraHeader
         backgroundType="headerHeightWithBottomOffset"
         title={S.current.lineasTitle}
         subtitle={`${S.current.lineasSubtitle}${TOWN_NAME}`}
         body={
-          <div class="lineas__date" style={margin}>
+          <div class="lineas__date">
             <DateField controller={controller} />
           </div>
         }
       />
-      <main class="lineas__body" style={margin}>
+      <main class="lineas__body">
         <Body controller={controller} />
       </main>
     </div>

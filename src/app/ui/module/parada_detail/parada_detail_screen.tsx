@@ -15,7 +15,6 @@ import { when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';
 import { C, Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
 import { Icon } from '../../widget/icon';
 import { Tap } from '../../widget/layout';
 import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
@@ -57,7 +56,6 @@ function FavoritaButton({ controller }: Part) {
       label={S.current.botonFavorita}
       pressed={isFavorite}
       splashColor={C.favoriteSplash.css}
-      style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
       onTap={() => controller.onFavoriteTap()}
     >
       <Icon
@@ -145,7 +143,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
   useState(() => loggerFor(controller).debug('init state'));
   useRouteAware((screen) => controller.observeLifeCycle(screen));
   return (
-    <div class="parada-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="parada-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.paradaName}
@@ -157,7 +155,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
           </span>
         }
         body={
-          <div class="parada-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="parada-detail__body">
             <LinesCard controller={controller} segment={segment} />
             <MiniMap controller={controller} />
           </div>

@@ -6,7 +6,6 @@ import { useController } from '../../../../platform/container/hooks';
 import type { PuntoInteres } from '../../../core/module/punto_interes/punto_interes';
 import { loggerFor } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
 import { LugarRow } from '../lugares/lugar_row';
@@ -28,9 +27,7 @@ export function ItemPuntoInteresWidget(props: ItemPuntoInteresProps) {
       telefono={props.telefono}
       onTap={props.onTap}
     >
-      <p class="lugar-row__name ts-list-body-title" style={{ color: Palette.primary.css }}>
-        {props.nombre}
-      </p>
+      <p class="lugar-row__name ts-list-body-title">{props.nombre}</p>
     </LugarRow>
   );
 }

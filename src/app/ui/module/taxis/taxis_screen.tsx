@@ -6,7 +6,6 @@ import { useController } from '../../../../platform/container/hooks';
 import type { Taxi } from '../../../core/module/taxi/taxi';
 import { loggerFor } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
-import { Palette } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import type { VelmiraMapKey } from '../../widget/map/velmira_map_state';
 import { LugarRow } from '../lugares/lugar_row';
@@ -29,18 +28,10 @@ export function ItemParadaTaxiWidget(props: ItemParadaTaxiProps) {
       telefono={props.telefono}
       onTap={props.onTap}
     >
-      <p
-        class="lugar-row__name lugar-row__name--two-lines ts-list-body-title"
-        style={{ color: Palette.primary.css }}
-      >
+      <p class="lugar-row__name lugar-row__name--two-lines ts-list-body-title">
         {props.nombreParada}
       </p>
-      <p
-        class="lugar-row__description ts-list-body-subtitle"
-        style={{ color: Palette.greyText.css }}
-      >
-        {props.descripcion ?? ''}
-      </p>
+      <p class="lugar-row__description ts-list-body-subtitle">{props.descripcion ?? ''}</p>
     </LugarRow>
   );
 }

@@ -8,8 +8,6 @@ import { pageOrigin } from '../../../../platform/http/page_origin';
 import { pageRoute, type Navigator, type Route } from '../../../../platform/navigation';
 import { log } from '../../../../platform/log';
 import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
 import { VelmiraCardWidget } from '../../widget/velmira_card_widget';
 import { VelmiraHeader } from '../../widget/velmira_header';
@@ -35,30 +33,19 @@ function rgpdRepository(): RgpdRepository {
 }
 
 function errorPanel(retry: () => void) {
-  return (
-    <div class="textos-legales-screen__error" style={{ paddingInline: `${D.screenMargin}px` }}>
-      {WidgetsMixin.error(retry)}
-    </div>
-  );
+  return <div class="textos-legales-screen__error">{WidgetsMixin.error(retry)}</div>;
 }
 
 function TextosLegalesScreenView() {
   const s = S.current;
-  const margin = `${D.screenMargin}px`;
   return (
-    <div
-      class="textos-legales-screen"
-      style={{ backgroundImage: VelmiraGradient.screenBackground.css }}
-    >
+    <div class="textos-legales-screen">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={s.textosLegalesTitle}
         subtitle={s.textosLegalesSubtitle}
         body={
-          <div
-            class="textos-legales-screen__body"
-            style={{ paddingLeft: margin, paddingTop: margin, paddingRight: margin }}
-          >
+          <div class="textos-legales-screen__body">
             <VelmiraCardWidget
               class="textos-legales-screen__card"
               header={<VelmiraCardHeader icon={svgAsset.legalText} title={s.textosLegalesTitle} />}

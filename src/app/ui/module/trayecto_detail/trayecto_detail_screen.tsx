@@ -8,8 +8,6 @@ import { useNavigator } from '../../../../platform/navigation/navigation_host';
 import type { PuntoItinerario } from '../../../core/module/itinerario/punto_itinerario';
 import { stateType, when } from '../../../utils/state/state_value';
 import { svgAsset } from '../../resources/assets';
-import { D } from '../../resources/dimens';
-import { VelmiraGradient } from '../../resources/gradients';
 import { VelmiraMiniMap } from '../../widget/map/velmira_mini_map';
 import { VelmiraMapVM } from '../../widget/map/velmira_map_vm';
 import { VelmiraCardHeader } from '../../widget/velmira_card_header';
@@ -90,13 +88,13 @@ function TrayectoDetailScreenView({ segment }: TrayectoDetailScreenProps) {
     />
   );
   return (
-    <div class="trayecto-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="trayecto-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.nombreTrayecto}
         subtitle={S.current.detallesTrayectoSubtitle}
         body={
-          <div class="trayecto-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="trayecto-detail__body">
             <VelmiraCardWidget
               class="trayecto-detail__card"
               header={header}

@@ -1,5 +1,4 @@
 // The square icon buttons floating over the map.
-import { C } from '../../resources/colors';
 import { D } from '../../resources/dimens';
 import { assetUrl, type SvgAsset } from '../../resources/assets';
 
@@ -18,12 +17,6 @@ export function MapButton({ label, icon, onClick, className }: MapButtonProps) {
       aria-label={label}
       title={label}
       onClick={onClick}
-      style={{
-        width: `${D.icon40}px`,
-        height: `${D.icon40}px`,
-        backgroundColor: C.overlayButtonBackground.css,
-        '--velmira-map-splash': C.splash.css,
-      }}
     >
       <img
         src={assetUrl(icon)}

@@ -1,5 +1,4 @@
 // The map on a page of its own, with a close button instead of the full-screen one.
-import { VelmiraGradient } from '../../resources/gradients';
 import type { MapLocationSource } from './map_location';
 import type { MapNavigator } from './map_navigator';
 import { VelmiraMap } from './velmira_map';
@@ -20,10 +19,7 @@ export function VelmiraFullScreenMap({
 }: VelmiraFullScreenMapProps) {
   return (
     // The map is the whole page: its main region.
-    <main
-      class="velmira-full-screen-map"
-      style={{ backgroundImage: VelmiraGradient.mapBackdrop.css }}
-    >
+    <main class="velmira-full-screen-map">
       <VelmiraMap
         vm={vm}
         showUserLocation={showUserLocation}
