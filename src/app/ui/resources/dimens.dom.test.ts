@@ -52,6 +52,9 @@ describe('dimensions', () => {
     expect(el.style.getPropertyValue('--d-margin8')).toBe('16px');
     expect(el.style.getPropertyValue('--d-screen-margin')).toBe('32px');
     expect(el.style.getPropertyValue('--d-list-internal-padding')).toBe('64px');
+    // The fixed sizes are the same on every screen: not scaled with the height.
+    expect(el.style.getPropertyValue('--fixed-inner-gap')).toBe('2px');
+    expect(el.style.getPropertyValue('--fixed-corner-radius')).toBe('16px');
     expect(el.style.getPropertyValue('--c-primary')).toBe('#233044');
     expect(el.style.getPropertyValue('--c-text-alt2-over-card-background')).toBe(
       'rgba(35, 48, 68, 0.659)',

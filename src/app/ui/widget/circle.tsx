@@ -10,14 +10,7 @@ export function Circle({ color, width, height }: CircleProps) {
     <span
       class="velmira-circle"
       aria-hidden="true"
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: `${width}px`,
-        height: `${height}px`,
-        borderRadius: '50%',
-        backgroundColor: color,
-      }}
+      style={{ width: `${width}px`, height: `${height}px`, backgroundColor: color }}
     />
   );
 }

@@ -12,17 +12,12 @@ export function FullScreenDialogWidget({
   readonly onRetry?: (() => void) | undefined;
 }) {
   const s = S.current;
-  const primary = Palette.primary.css;
   return (
     <div class="velmira-error-panel" role="alert">
       <div class="velmira-error-panel__message">
-        <Icon asset={svgAsset.warning} color={primary} size={D.icon60} />
-        <h2 class="ts-headline-small" style={{ color: primary }}>
-          {s.errorDefaultTitle}
-        </h2>
-        <p class="ts-body-medium" style={{ color: Palette.darkGrey.css }}>
-          {s.errorDefaultSubtitle}
-        </p>
+        <Icon asset={svgAsset.warning} color={Palette.primary.css} size={D.icon60} />
+        <h2 class="velmira-error-panel__title ts-headline-small">{s.errorDefaultTitle}</h2>
+        <p class="velmira-error-panel__subtitle ts-body-medium">{s.errorDefaultSubtitle}</p>
       </div>
       <div class="velmira-error-panel__action">
         <button

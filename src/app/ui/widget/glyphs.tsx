@@ -12,8 +12,9 @@ function Glyph({ size, color, children }: GlyphProps & { readonly children: Comp
       viewBox="0 0 24 24"
       width={size}
       height={size}
+      class="velmira-glyph"
       aria-hidden="true"
-      style={{ color, flex: 'none' }}
+      style={{ color }}
     >
       {children}
     </svg>

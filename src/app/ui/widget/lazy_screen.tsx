@@ -5,7 +5,6 @@
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log } from '#platform/log.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';
 import './lazy_screen.css';
@@ -43,7 +42,7 @@ export function lazyScreen<P extends object>(
       return <Screen {...props} />;
     }
     return (
-      <div class="lazy-screen" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+      <div class="lazy-screen">
         <VelmiraHeader
           backgroundType="startsFromBottomChildMinYOffset"
           body={

@@ -47,22 +47,17 @@ export function Nearby({ distance, style = 'normal' }: NearbyProps) {
   const over = style === 'overSecondary';
   return (
     // In `rem`, as its text: a larger text setting enlarges the whole badge.
-    <span class="velmira-nearby" style={{ width: rem(width) }}>
-      <span
-        class="velmira-nearby__row"
-        style={{ gap: `${FixedDimens.innerGap}px`, transform: `scale(${scale})` }}
-      >
+    <span
+      class={`velmira-nearby${over ? ' velmira-nearby--over-secondary' : ''}`}
+      style={{ width: rem(width) }}
+    >
+      <span class="velmira-nearby__row" style={{ transform: `scale(${scale})` }}>
         <Icon
           asset={svgAsset.nearMe}
           color={over ? Palette.white.css : Palette.lightGrey.css}
           size={D.icon15}
         />
-        <span
-          class="velmira-nearby__text ts-caption"
-          style={{ color: over ? Palette.white.css : Palette.greyText.css }}
-        >
-          {text}
-        </span>
+        <span class="velmira-nearby__text ts-caption">{text}</span>
       </span>
     </span>
   );

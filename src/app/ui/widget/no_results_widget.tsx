@@ -10,9 +10,7 @@ export function NoResultsWidget({ text }: { readonly text: string }) {
   return (
     <div class="velmira-no-results">
       <Icon asset={svgAsset.sadFace} color={color} size={D.icon60} />
-      <p class="ts-title-medium" style={{ color }}>
-        {text}
-      </p>
+      <p class="velmira-no-results__text ts-title-medium">{text}</p>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { log } from '#platform/log.ts';
 import { telLauncher, type UrlLauncher } from '#platform/tel.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D, FixedDimens } from '#app/ui/resources/dimens.ts';
+import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 
@@ -23,13 +23,9 @@ export function Phone({ phone }: { readonly phone: string }) {
   const color = Palette.secondary.css;
   return (
     <Tap class="velmira-phone" onTap={() => void dial(phone)}>
-      <span
-        style={{ display: 'inline-flex', alignItems: 'center', gap: `${FixedDimens.innerGap}px` }}
-      >
+      <span class="velmira-phone__row">
         <Icon asset={svgAsset.phone} color={color} size={D.icon15} />
-        <span class="ts-list-phone" style={{ color }}>
-          {phone}
-        </span>
+        <span class="velmira-phone__number ts-list-phone">{phone}</span>
       </span>
     </Tap>
   );

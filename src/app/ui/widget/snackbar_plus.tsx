@@ -40,7 +40,7 @@ export function useSnackbar(): SnackbarMessenger {
 
 export function SnackbarPlus({ text }: { readonly text: string }) {
   return (
-    <div class="velmira-snackbar" style={{ color: Palette.white.css }}>
+    <div class="velmira-snackbar">
       <InfoGlyph size={24} color={Palette.white.css} />
       <span class="velmira-snackbar__text ts-body-medium">{text}</span>
     </div>

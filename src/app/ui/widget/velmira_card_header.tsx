@@ -23,7 +23,7 @@ export function VelmiraCardHeader({ icon, title, trailing }: VelmiraCardHeaderPr
   return (
     <div class="velmira-card-header">
       <Icon asset={icon} color={burgundy} size={D.icon24} />
-      <h2 ref={el} class="velmira-card-header__title ts-title-medium" style={{ color: burgundy }}>
+      <h2 ref={el} class="velmira-card-header__title ts-title-medium">
         {upper}
       </h2>
       {trailing}

@@ -24,7 +24,7 @@ export function VelmiraChip(props: VelmiraChipProps) {
   return (
     <Tap
       class={`velmira-chip${selected ? ' velmira-chip--selected' : ''}`}
-      style={{ backgroundColor: selected ? props.selectedColor : Palette.lightGrey.css }}
+      style={selected ? { backgroundColor: props.selectedColor } : undefined}
       splashColor={props.splashColor}
       pressed={selected}
       onTap={() => props.onTap(!selected)}
@@ -35,9 +35,7 @@ export function VelmiraChip(props: VelmiraChipProps) {
           color={ink}
           size={D.icon15}
         />
-        <span class="ts-title-small" style={{ color: ink }}>
-          {props.text}
-        </span>
+        <span class="velmira-chip__text ts-title-small">{props.text}</span>
       </span>
     </Tap>
   );

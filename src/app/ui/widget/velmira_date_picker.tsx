@@ -62,17 +62,11 @@ export function VelmiraDatePicker(props: VelmiraDatePickerProps) {
       <span class="velmira-date-picker__texts">
         {/* The label is part of the name even where it is not shown. */}
         <span
-          class={props.showLabel ? 'velmira-date-picker__label ts-title-small' : 'visually-hidden'}
-          style={{ color: Palette.darkGrey.css }}
+          class={`velmira-date-picker__label ${props.showLabel ? 'ts-title-small' : 'visually-hidden'}`}
         >
           {props.label}
         </span>{' '}
-        <span
-          class="velmira-date-picker__date ts-title-medium"
-          style={{ color: Palette.primary.css }}
-        >
-          {text}
-        </span>
+        <span class="velmira-date-picker__date ts-title-medium">{text}</span>
       </span>
       <Icon asset={svgAsset.calendar} color={Palette.lightGrey.css} size={D.icon24} />
     </button>

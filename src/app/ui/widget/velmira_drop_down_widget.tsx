@@ -117,9 +117,7 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
           {shown !== undefined ? (
             props.itemBuilder(shown)
           ) : (
-            <span class="velmira-dropdown__hint" style={{ color: Palette.darkGrey.css }}>
-              {props.hint}
-            </span>
+            <span class="velmira-dropdown__hint">{props.hint}</span>
           )}
         </span>
         <Icon asset={svgAsset.arrowDown} color={Palette.lightGrey.css} size={D.icon24} />

@@ -10,7 +10,6 @@ import { standaloneDisplay, type PageSignal } from '#platform/page_lifecycle.ts'
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { openSideMenu } from './drawer/open_side_menu';
 import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
@@ -52,11 +51,7 @@ function FitTitle({ text }: { readonly text: string }) {
 
 function Background({ hasImage }: { readonly hasImage: boolean }) {
   return (
-    <div
-      class="velmira-header__background"
-      aria-hidden="true"
-      style={{ backgroundImage: VelmiraGradient.headerBackgroundGradientBox.css }}
-    >
+    <div class="velmira-header__background" aria-hidden="true">
       {hasImage && (
         <div
           class="velmira-header__image"
@@ -80,7 +75,6 @@ function BackButton({ navigator, standalone }: { navigator: Navigator; standalon
       class="velmira-header__menu velmira-header__back"
       label={S.current.botonVolver}
       splashColor={C.splash.css}
-      style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
       // Only the top layer takes taps, so the page on top is this header's own.
       onTap={() => navigator.pop()}
     >
@@ -120,7 +114,6 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
             label={S.current.botonMenu}
             haspopup="dialog"
             splashColor={C.splash.css}
-            style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
             onTap={() => openSideMenu(navigator)}
           >
             <Icon asset={svgAsset.hamburguerMenu} color={Palette.white.css} size={D.icon24} />

@@ -16,9 +16,7 @@ export function VelmiraWarning({ text, onTap }: VelmiraWarningProps) {
   const row = (
     <span class="velmira-warning" role={onTap ? undefined : 'note'}>
       <Icon asset={svgAsset.warning} color={ochre} size={D.icon24} />
-      <span class="velmira-warning__text ts-body-medium" style={{ color: ochre }}>
-        {text}
-      </span>
+      <span class="velmira-warning__text ts-body-medium">{text}</span>
     </span>
   );
   return (

@@ -1,6 +1,5 @@
 // The shorthand builders every screen uses for its common panels.
 import { S } from '#generated/l10n/l10n.ts';
-import { Palette } from '#app/ui/resources/colors.ts';
 import { FullScreenDialogWidget } from './full_screen_dialog_widget';
 import { NoResultsWidget } from './no_results_widget';
 import { VelmiraWarning } from './velmira_warning';
@@ -27,14 +26,12 @@ export const WidgetsMixin = {
       class="velmira-progress"
       role="progressbar"
       aria-label={S.current.cargando}
-      style={{ width: '36px', height: '36px', borderWidth: `${strokeWidth}px` }}
+      style={{ borderWidth: `${strokeWidth}px` }}
     />
   ),
 
   horizontalDivider: ({ size = 1, inset = 0 }: DividerOptions = {}) => (
-    <hr
-      style={{ height: `${size}px`, marginInline: `${inset}px`, background: Palette.lightGrey.css }}
-    />
+    <hr style={{ height: `${size}px`, marginInline: `${inset}px` }} />
   ),
 
   verticalDivider: ({ size = 1, inset = 0 }: DividerOptions = {}) => (

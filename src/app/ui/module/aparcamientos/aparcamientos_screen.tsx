@@ -5,7 +5,6 @@ import { useController } from '#platform/container/hooks.tsx';
 import type { Aparcamiento } from '#app/core/module/aparcamiento/aparcamiento.ts';
 import { loggerFor } from '#platform/log.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
 import type { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
 import { LugarRow } from '#app/ui/module/lugares/lugar_row.tsx';
@@ -25,9 +24,7 @@ export function ItemAparcamientoWidget({
 }: ItemAparcamientoProps) {
   return (
     <LugarRow label={[direccion]} distanciaUsuario={distanciaUsuario} onTap={onTap}>
-      <p class="lugar-row__name ts-list-body-title" style={{ color: Palette.primary.css }}>
-        {direccion}
-      </p>
+      <p class="lugar-row__name ts-list-body-title">{direccion}</p>
     </LugarRow>
   );
 }

@@ -67,16 +67,6 @@ export function timeLabel(state: TimeState, widest: string = widestTimeText()): 
   return { text: ' '.repeat(pad) + text, kind: state.kind };
 }
 
-function timeColor(kind: TimeState['kind']): string {
-  switch (kind) {
-    case 'arriving':
-      return Palette.secondary.css;
-    case 'noData':
-    case 'remaining':
-      return Palette.greyText.css;
-  }
-}
-
 /**
  * The column is at least as wide as the widest text measured in the body-medium style; it may grow
  * when the device's font draws wider than that measure, so a time text is never cut. Nothing is
@@ -88,7 +78,6 @@ function TimeText({ state, width }: { readonly state: TimeState; readonly width:
     <span class="correspondencia-tiempo__time" style={{ minWidth: rem(width) }}>
       <span
         class={`correspondencia-tiempo__text ts-body-medium correspondencia-tiempo__text--${label.kind}`}
-        style={{ color: timeColor(label.kind) }}
       >
         {label.text}
       </span>
@@ -112,15 +101,13 @@ export function CorrespondenciaTiempoWidget({ correspondencia }: Correspondencia
   const primary = Palette.primary.css;
   const state = correspondencia.timeState;
   return (
-    <div class="correspondencia-tiempo" style={{ gap: `${D.margin8}px` }}>
+    <div class="correspondencia-tiempo">
       <CorrespondenciaWidget correspondencia={correspondencia} />
       {/* Read as "L1, Circular, 5 min." rather than run together. */}
       <Spoken text=", " />
-      <span class="correspondencia-tiempo__name ts-body-medium" style={{ color: primary }}>
-        {correspondencia.nombreLinea}
-      </span>
+      <span class="correspondencia-tiempo__name ts-body-medium">{correspondencia.nombreLinea}</span>
       {state && (
-        <span class="correspondencia-tiempo__arrival" style={{ gap: `${D.margin4}px` }}>
+        <span class="correspondencia-tiempo__arrival">
           <Spoken text=", " />
           <Icon asset={svgAsset.bus} color={primary} size={D.icon12} />
           <TimeText state={state} width={timeColumnWidth()} />

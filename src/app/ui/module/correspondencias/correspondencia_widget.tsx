@@ -40,17 +40,12 @@ export function CorrespondenciaWidget({ correspondencia }: CorrespondenciaWidget
   // The badge grows with its text (a list of many badges must not measure each one); a text
   // wider than the row is cut rather than overflowing it.
   const text = correspondencia.correspondencia;
-  const min = defaultMinSize();
   return (
     <span
       class="correspondencia-badge ts-caption"
       style={{
         color: apiColor(correspondencia.colorTexto, Palette.white).css,
         backgroundColor: apiColor(correspondencia.colorFondo, Palette.secondary).css,
-        minWidth: `${min}px`,
-        minHeight: `${min}px`,
-        // Inline, so the caption style's own weight never wins by stylesheet order.
-        fontWeight: 700,
       }}
     >
       <span class="correspondencia-badge__text">{text}</span>

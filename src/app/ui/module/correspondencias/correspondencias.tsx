@@ -1,6 +1,6 @@
 // The badges of several lines, flowing onto further rows when the width is used up.
 import type { Correspondencia } from './correspondencia';
-import { CorrespondenciaWidget, defaultMinSize } from './correspondencia_widget';
+import { CorrespondenciaWidget } from './correspondencia_widget';
 import './correspondencias.css';
 import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
 
@@ -11,10 +11,9 @@ export interface CorrespondenciasProps {
 }
 
 export function Correspondencias({ correspondencias }: CorrespondenciasProps) {
-  const spacing = defaultMinSize() / 4;
   const keys = uniqueKeys(correspondencias, (c) => `${c.idLinea}:${c.correspondencia}`);
   return (
-    <div class="correspondencias" style={{ gap: `${spacing}px` }}>
+    <div class="correspondencias">
       {correspondencias.map((c, i) => (
         <CorrespondenciaWidget key={keys[i]} correspondencia={c} />
       ))}

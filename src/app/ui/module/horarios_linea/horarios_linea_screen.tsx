@@ -6,9 +6,6 @@ import { useController, useWatch } from '#platform/container/hooks.tsx';
 import { Logable } from '#platform/log.ts';
 import { when } from '#app/utils/state/state_value.ts';
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
-import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VisibleOrInvisible } from '#app/ui/widget/layout.tsx';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
@@ -98,8 +95,8 @@ function LineSelector({ controller }: Part) {
 
 function Filters({ controller }: Part) {
   return (
-    <div class="horarios-linea__filters" style={{ paddingInline: `${D.screenMargin}px` }}>
-      <VelmiraCardWidget padding={D.margin8}>
+    <div class="horarios-linea__filters">
+      <VelmiraCardWidget class="horarios-linea__filters-card">
         <DateField controller={controller} />
         {WidgetsMixin.horizontalDivider()}
         <LineSelector controller={controller} />
@@ -111,15 +108,8 @@ function Filters({ controller }: Part) {
 function InfoPanel() {
   return (
     <div class="horarios-linea__info">
-      <img
-        src={assetUrl(image.timetable)}
-        alt=""
-        style={{ height: `${D.icon100}px` }}
-        class="horarios-linea__info-image"
-      />
-      <p class="ts-body-medium" style={{ color: Palette.greyText.css }}>
-        {S.current.horariosInfo}
-      </p>
+      <img src={assetUrl(image.timetable)} alt="" class="horarios-linea__info-image" />
+      <p class="horarios-linea__info-text ts-body-medium">{S.current.horariosInfo}</p>
     </div>
   );
 }
@@ -141,7 +131,7 @@ function Trayectos({ controller }: Part) {
           class="horarios-linea__card"
           header={<VelmiraCardHeader icon={svgAsset.route} title={S.current.horariosCardHeader} />}
         >
-          <div class="horarios-linea__trayectos" style={{ paddingInline: `${D.margin8}px` }}>
+          <div class="horarios-linea__trayectos">
             {trayectos.map((t, i) => (
               <HorariosTrayectoWidget
                 key={`${i}:${t.idTrayecto}`}
@@ -180,14 +170,14 @@ export function HorariosLineaScreen({ segment }: HorariosLineaScreenProps) {
   const [log] = useState(() => new HorariosLineaScreenState().logger);
   log.debug('build');
   return (
-    <div class="horarios-linea" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="horarios-linea">
       <VelmiraHeader
         backgroundType="headerHeightWithBottomOffset"
         title={S.current.horariosTitle}
         subtitle={S.current.horariosSubtitle}
         body={<Filters controller={controller} />}
       />
-      <main class="horarios-linea__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+      <main class="horarios-linea__body">
         <Body controller={controller} />
       </main>
     </div>

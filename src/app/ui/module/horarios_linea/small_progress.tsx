@@ -1,7 +1,6 @@
 // The small spinner of the section: over the empty line selector while the lines load, and as a
 // route's state mark while a run's stops load.
 import { S } from '#generated/l10n/l10n.ts';
-import { D } from '#app/ui/resources/dimens.ts';
 import '#app/ui/widget/widgets.css';
 
 /** Icon-sized, with a thin stroke, in dark blue. */
@@ -11,7 +10,6 @@ export function SmallProgress() {
       class="velmira-progress horarios-small-progress"
       role="progressbar"
       aria-label={S.current.cargando}
-      style={{ width: `${D.icon24}px`, height: `${D.icon24}px`, borderWidth: '2px', margin: 0 }}
     />
   );
 }

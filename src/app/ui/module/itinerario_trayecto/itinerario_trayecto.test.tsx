@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
@@ -11,6 +13,10 @@ import { toPuntosItinerarioVM, type PuntoItinerarioVM } from './punto_itinerario
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
+  // The component's own stylesheet (the test run does not load stylesheets with the modules).
+  const style = document.createElement('style');
+  style.textContent = readFileSync(join(import.meta.dirname, 'itinerario_trayecto.css'), 'utf8');
+  document.head.append(style);
 });
 afterEach(() => cleanup());
 
@@ -35,7 +41,7 @@ function draw(puntos: readonly PuntoItinerarioVM[], onTap = vi.fn()) {
 function segments(rows: readonly HTMLElement[]) {
   return rows.map((row) => {
     const shown = (part: string) =>
-      row.querySelector<HTMLElement>(`.punto-itinerario__line--${part}`)?.style.visibility ===
+      getComputedStyle(row.querySelector(`.punto-itinerario__line--${part}`)!).visibility ===
       'visible';
     return [shown('upper'), shown('lower')];
   });

@@ -32,7 +32,7 @@ export function ItinerarioTrayecto({
     shrinkWrap ? 'itinerario-trayecto--shrink' : 'itinerario-trayecto--fill',
   ].join(' ');
   return (
-    <ol class={classes} style={{ paddingBlock: `${D.listInternalPadding}px` }}>
+    <ol class={classes}>
       {puntos.map((punto, i) => (
         <li key={`${i}:${punto.codigoParada}`} class="itinerario-trayecto__item">
           <Tap

@@ -9,8 +9,6 @@ import { Correspondencias } from '#app/ui/module/correspondencias/correspondenci
 import type { PuntoItinerarioVM } from './punto_itinerario_vm';
 import './itinerario_trayecto.css';
 
-/** Above and below the time text; the upper line segment is 3 longer, so the circle sits level. */
-export const TIME_VERTICAL_PADDING = 4;
 export const CIRCLE_SIZE = 8;
 
 /** Narrow enough for "HH:mm" in the small caption style. */
@@ -29,46 +27,25 @@ export function PuntoItinerarioWidget({ punto }: PuntoItinerarioWidgetProps) {
   const kind = punto.type.kind;
   const fill = [...punto.hora].length >= FILL_FROM_CHARACTERS;
   return (
-    <div class={`punto-itinerario punto-itinerario--${kind}`} style={{ gap: `${D.margin8}px` }}>
-      <span
-        class="punto-itinerario__time"
-        style={{ paddingBlock: `${TIME_VERTICAL_PADDING}px`, width: `${timeColumnWidth()}px` }}
-      >
+    <div class={`punto-itinerario punto-itinerario--${kind}`}>
+      <span class="punto-itinerario__time">
         <FittedText
           class="punto-itinerario__hora"
           text={punto.hora}
-          style={TextStyles.caption({ color: Palette.darkGrey })}
+          style={TextStyles.caption()}
           width={timeColumnWidth()}
           fit={fill ? 'fill' : 'scaleDown'}
         />
       </span>
-      <span class="punto-itinerario__mark" aria-hidden="true" style={{ width: `${CIRCLE_SIZE}px` }}>
-        <span
-          class="punto-itinerario__line punto-itinerario__line--upper"
-          style={{
-            height: `${TIME_VERTICAL_PADDING + 3}px`,
-            background: Palette.lightGrey.css,
-            visibility: kind === 'start' ? 'hidden' : 'visible',
-          }}
-        />
+      <span class="punto-itinerario__mark" aria-hidden="true">
+        <span class="punto-itinerario__line punto-itinerario__line--upper" />
         <Circle color={Palette.secondary.css} width={CIRCLE_SIZE} height={CIRCLE_SIZE} />
-        <span
-          class="punto-itinerario__line punto-itinerario__line--lower"
-          style={{
-            background: Palette.lightGrey.css,
-            visibility: kind === 'end' ? 'hidden' : 'visible',
-          }}
-        />
+        <span class="punto-itinerario__line punto-itinerario__line--lower" />
       </span>
-      <span class="punto-itinerario__texts" style={{ paddingBottom: `${D.margin12}px` }}>
-        <span
-          class="punto-itinerario__name ts-body-medium"
-          style={{ color: Palette.primary.css, paddingTop: `${TIME_VERTICAL_PADDING / 2}px` }}
-        >
-          {punto.nombreParada}
-        </span>
+      <span class="punto-itinerario__texts">
+        <span class="punto-itinerario__name ts-body-medium">{punto.nombreParada}</span>
         {punto.correspondencias.length > 0 && (
-          <span class="punto-itinerario__lines" style={{ marginTop: '2px' }}>
+          <span class="punto-itinerario__lines">
             <Correspondencias correspondencias={punto.correspondencias} />
           </span>
         )}

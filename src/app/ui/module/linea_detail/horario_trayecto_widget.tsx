@@ -3,7 +3,6 @@
 import { useState } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import type { Color } from '#app/ui/resources/color.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
 import { TextStyles } from '#app/ui/resources/text_styles.ts';
@@ -11,12 +10,6 @@ import { FittedText } from '#app/ui/widget/fitted_text.tsx';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { HorarioTrayectoVMExt, type HorarioTrayectoVM } from './horario_trayecto_vm';
-
-export function rowTextColor(row: HorarioTrayectoVM): Color {
-  if (row.isDone) return Palette.greyText;
-  if (row.isActive) return Palette.secondary;
-  return Palette.darkGrey;
-}
 
 export function eyeColor(on: boolean, row: HorarioTrayectoVM): string {
   if (!on) return Palette.lightGrey.css;
@@ -32,29 +25,25 @@ export interface HorarioTrayectoWidgetProps {
 export function HorarioTrayectoWidget({ row, onTap, onEyeTap }: HorarioTrayectoWidgetProps) {
   // The button keeps its own state from the row's first showing; the controller is told of taps.
   const [on, setOn] = useState(row.isSelected);
-  const color = rowTextColor(row);
   const state = row.isDone ? 'done' : row.isActive ? 'active' : 'pending';
   return (
     <div class={`horario-trayecto horario-trayecto--${state}`}>
       <Tap class="horario-trayecto__open" onTap={() => onTap(row)}>
-        <span class="horario-trayecto__texts" style={{ gap: `${D.margin12}px` }}>
+        <span class="horario-trayecto__texts">
           <FittedText
             class="horario-trayecto__hora"
             text={HorarioTrayectoVMExt.displayHora(row)}
-            style={TextStyles.bodyMedium({ color, weight: 700 })}
+            style={TextStyles.bodyMedium({ weight: 700 })}
             width={D.margin48}
             fit="scaleDown"
           />
-          <span class="horario-trayecto__nombre ts-body-medium" style={{ color: color.css }}>
-            {row.nombre}
-          </span>
+          <span class="horario-trayecto__nombre ts-body-medium">{row.nombre}</span>
         </span>
       </Tap>
       <Tap
         class="horario-trayecto__eye"
         label={S.current.botonMostrarEnMapa}
         pressed={on}
-        style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
         onTap={() => {
           setOn(!on);
           onEyeTap(row.idModeloServicioDetalle);

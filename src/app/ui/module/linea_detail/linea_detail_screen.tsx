@@ -3,13 +3,9 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
-import type { Navigator } from '#platform/navigation/navigator.ts';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
 import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
@@ -21,6 +17,8 @@ import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.t
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
 import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
 import { launchTrayectoDetail } from '#app/ui/module/trayecto_detail/trayecto_detail_launcher.ts';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
 import { indexToScroll, type HorarioTrayectoVM } from './horario_trayecto_vm';
 import { HorarioTrayectoWidget } from './horario_trayecto_widget';
 import {
@@ -63,8 +61,7 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
   };
   const keys = uniqueKeys(rows, (row) => row.idModeloServicioDetalle);
   return (
-    // The list's padding comes from its stylesheet: the gap reads the same variable.
-    <ol ref={list} class="linea-detail__runs" style={{ gap: 'var(--d-margin4)' }}>
+    <ol ref={list} class="linea-detail__runs">
       {rows.map((row, i) => (
         <li key={keys[i]} class="linea-detail__run">
           <HorarioTrayectoWidget
@@ -130,13 +127,13 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
     />
   );
   return (
-    <div class="linea-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="linea-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.correspondencia.nombreLinea}
         subtitle={S.current.detalleLineaSubtitle}
         body={
-          <div class="linea-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="linea-detail__body">
             <VelmiraCardWidget class="linea-detail__card" header={header} hasBorderBottom={false}>
               <RunsArea controller={controller} />
             </VelmiraCardWidget>

@@ -6,8 +6,6 @@ import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import { TOWN_NAME } from '#app/core/setting/settings.ts';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
@@ -77,20 +75,19 @@ export interface LineasScreenProps {
 export function LineasScreen({ segment }: LineasScreenProps) {
   const controller = useController(lineasControllerProvider, segment);
   controller.logger.debug('build');
-  const margin = { paddingInline: `${D.screenMargin}px` };
   return (
-    <div class="lineas" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="lineas">
       <VelmiraHeader
         backgroundType="headerHeightWithBottomOffset"
         title={S.current.lineasTitle}
         subtitle={`${S.current.lineasSubtitle}${TOWN_NAME}`}
         body={
-          <div class="lineas__date" style={margin}>
+          <div class="lineas__date">
             <DateField controller={controller} />
           </div>
         }
       />
-      <main class="lineas__body" style={margin}>
+      <main class="lineas__body">
         <Body controller={controller} />
       </main>
     </div>

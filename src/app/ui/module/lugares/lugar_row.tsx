@@ -3,7 +3,6 @@
 // the content, so the phone, a tap area of its own, is not nested inside it.
 import type { ComponentChildren } from 'preact';
 import { Distance } from '#app/core/location/distance.ts';
-import { D } from '#app/ui/resources/dimens.ts';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { distanceText, Nearby } from '#app/ui/widget/nearby.tsx';
 import { Phone } from '#app/ui/widget/phone.tsx';
@@ -30,15 +29,12 @@ export function LugarRow({ label, distanciaUsuario, telefono, onTap, children }:
   return (
     <div class="lugar-row">
       <Tap class="lugar-row__tap" label={spoken} onTap={onTap} />
-      <div
-        class="lugar-row__content"
-        style={{ gap: `${D.margin8}px`, padding: `${D.margin12}px ${D.listInternalPadding}px` }}
-      >
+      <div class="lugar-row__content">
         <div class="lugar-row__main" aria-hidden="true">
           {children}
         </div>
         {(distance || telefono !== undefined) && (
-          <div class="lugar-row__side" style={{ gap: `${D.margin4}px` }}>
+          <div class="lugar-row__side">
             {distance && (
               <span aria-hidden="true">
                 <Nearby distance={distance} style="normal" />

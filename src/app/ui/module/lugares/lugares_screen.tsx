@@ -7,8 +7,6 @@ import { S } from '#generated/l10n/l10n.ts';
 import { useWatch, type Watchable } from '#platform/container/hooks.tsx';
 import { when, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import type { SvgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
 import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -74,9 +72,7 @@ function CardContent<S extends LugaresStateBase, T>({
     idle: () => null,
     loading: () => <div class="lugares__centre">{WidgetsMixin.circularProgressIndicator()}</div>,
     errors: () => (
-      <div class="lugares__error" style={{ paddingInline: `${D.screenMargin}px` }}>
-        {WidgetsMixin.error(() => props.controller.onError())}
-      </div>
+      <div class="lugares__error">{WidgetsMixin.error(() => props.controller.onError())}</div>
     ),
     success: (places) =>
       places.length === 0 ? (
@@ -104,16 +100,13 @@ export function LugaresScreen<S extends LugaresStateBase, T>(props: LugaresScree
   const nombreCiudad = useWatch(props.controller, (s) => s.nombreCiudad);
   const header = <VelmiraCardHeader icon={props.cardIcon} title={props.cardTitle} />;
   return (
-    <div
-      class={`lugares ${props.name}`}
-      style={{ backgroundImage: VelmiraGradient.screenBackground.css }}
-    >
+    <div class={`lugares ${props.name}`}>
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={props.title}
         subtitle={props.subtitle(nombreCiudad)}
         body={
-          <div class="lugares__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="lugares__body">
             <VelmiraCardWidget class="lugares__card" header={header} hasBorderBottom={false}>
               <CardContent props={props} mapKey={mapKey} />
             </VelmiraCardWidget>

@@ -12,7 +12,7 @@ export interface MainBottomBarProps {
 
 export function MainBottomBar({ sections, isSelected, onTap }: MainBottomBarProps) {
   return (
-    <nav class="main-bottom-bar" style={{ backgroundColor: Palette.primary.css }}>
+    <nav class="main-bottom-bar">
       {sections.map((section, index) => {
         const selected = isSelected(section);
         const color = selected ? Palette.white.css : Palette.grey.css;
@@ -25,9 +25,7 @@ export function MainBottomBar({ sections, isSelected, onTap }: MainBottomBarProp
             onClick={() => onTap(index)}
           >
             <Icon asset={section.icon} color={color} size={D.icon24} />
-            <span class="main-bottom-bar__label" style={{ color }}>
-              {section.label}
-            </span>
+            <span class="main-bottom-bar__label">{section.label}</span>
           </button>
         );
       })}

@@ -12,7 +12,6 @@ import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -56,7 +55,6 @@ function FavoritaButton({ controller }: Part) {
       label={S.current.botonFavorita}
       pressed={isFavorite}
       splashColor={C.favoriteSplash.css}
-      style={{ width: `${D.margin48}px`, height: `${D.margin48}px` }}
       onTap={() => controller.onFavoriteTap()}
     >
       <Icon
@@ -144,7 +142,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
   useState(() => loggerFor(controller).debug('init state'));
   useRouteAware((screen) => controller.observeLifeCycle(screen));
   return (
-    <div class="parada-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="parada-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.paradaName}
@@ -156,7 +154,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
           </span>
         }
         body={
-          <div class="parada-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="parada-detail__body">
             <LinesCard controller={controller} segment={segment} />
             <MiniMap controller={controller} />
           </div>

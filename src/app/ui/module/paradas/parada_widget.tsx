@@ -29,8 +29,8 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
   const s = S.current;
   const lineKeys = uniqueKeys(parada.correspondencias, (c) => c.idLinea);
   return (
-    <div class="parada-widget" style={{ gap: `${D.margin8}px` }}>
-      <div class="parada-widget__title" style={{ gap: `${D.margin4}px` }}>
+    <div class="parada-widget">
+      <div class="parada-widget__title">
         {parada.isFavorita && (
           <Icon
             class="parada-widget__favorite"
@@ -39,9 +39,7 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
             size={D.icon15}
           />
         )}
-        <span class="parada-widget__name ts-title-medium" style={{ color: Palette.primary.css }}>
-          {parada.nombre}
-        </span>
+        <span class="parada-widget__name ts-title-medium">{parada.nombre}</span>
         <Spoken text=". " />
         {parada.isFavorita && <Spoken text={`${s.botonFavorita}. `} />}
         {parada.distancia !== undefined && (
@@ -51,11 +49,11 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
           </>
         )}
       </div>
-      <div class="parada-widget__lines" style={{ gap: `${D.margin8}px` }}>
+      <div class="parada-widget__lines">
         <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon15} />
         {WidgetsMixin.verticalDivider()}
         {parada.correspondencias.length > 0 && <Spoken text={`${s.paradaProximosAutobuses}: `} />}
-        <ul class="parada-widget__rows" style={{ gap: `${D.margin4}px` }}>
+        <ul class="parada-widget__rows">
           {parada.correspondencias.map((c, i) => (
             <li key={lineKeys[i]}>
               <CorrespondenciaTiempoWidget correspondencia={c} />
@@ -114,7 +112,7 @@ export class ParadaCard extends Component<ParadaCardProps> {
       <div ref={this._host} class="parada-card-host">
         <VelmiraCardWidget class="parada-card">
           <Tap class="parada-card__tap" onTap={() => onTap(this.props.parada)}>
-            <span class="parada-card__content" style={{ padding: `${D.margin12}px` }}>
+            <span class="parada-card__content">
               <ParadaWidget parada={parada} />
             </span>
           </Tap>

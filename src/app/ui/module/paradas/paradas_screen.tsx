@@ -15,8 +15,6 @@ import { stateType, when } from '#app/utils/state/state_value.ts';
 import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { Search } from '#app/ui/widget/search.tsx';
 import { SNACKBAR_LONG_DISPLAY_MS, useSnackbar } from '#app/ui/widget/snackbar_plus.tsx';
 import { StaleTimesLine } from '#app/ui/widget/stale_times_line.tsx';
@@ -42,15 +40,9 @@ interface Part {
 const upper = (text: string) => text.toLocaleUpperCase('es-ES');
 
 function Heading() {
-  const white = Palette.white.css;
   return (
-    <div class="paradas__heading" style={{ gap: `${D.margin8}px`, color: white }}>
-      <img
-        class="paradas__logo"
-        src={assetUrl(image.velmiraLogo)}
-        alt=""
-        style={{ height: `${D.icon60}px` }}
-      />
+    <div class="paradas__heading">
+      <img class="paradas__logo" src={assetUrl(image.velmiraLogo)} alt="" />
       {/* The home page's title: its one level-one heading. */}
       <h1 class="paradas__title ts-title-medium">
         <span>{upper(S.current.mainTitle)}</span> <span>{upper(TOWN_NAME)}</span>
@@ -63,8 +55,8 @@ function SearchCard({ controller, log }: Part) {
   const search = useWatch(controller, (s) => s.search);
   log.debug('search widget');
   return (
-    <div class="paradas__search" style={{ paddingInline: `${D.screenMargin}px` }}>
-      <VelmiraCardWidget padding={D.margin4}>
+    <div class="paradas__search">
+      <VelmiraCardWidget class="paradas__search-card">
         <Search
           initialText={search}
           hint={S.current.paradaBuscadorHint}
@@ -99,9 +91,9 @@ function FavoritasChip({ controller, log }: Part) {
 
 function SectionHeader(part: Part) {
   return (
-    <div class="paradas__section" style={{ paddingInline: `${D.screenMargin}px` }}>
+    <div class="paradas__section">
       <div class="paradas__section-row">
-        <h2 class="paradas__section-title ts-title-medium" style={{ color: Palette.secondary.css }}>
+        <h2 class="paradas__section-title ts-title-medium">
           {S.current.paradasSectionParadasTitle}
         </h2>
         <FavoritasChip {...part} />
@@ -223,7 +215,7 @@ function Body({ controller, log }: Part) {
         WidgetsMixin.noResults(S.current.paradasNoResultados)
       ) : (
         <>
-          <div style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="paradas__stale">
             <StaleTimesLine freshness={controller.tiemposFreshness} />
           </div>
           <ParadasList paradas={paradas} onTap={launch} />
@@ -260,7 +252,7 @@ export function ParadasScreen() {
   log.debug('build');
   const part: Part = { controller, log };
   return (
-    <div class="paradas" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="paradas">
       <VelmiraHeader
         backgroundType="headerHeightWithBottomOffset"
         hasBackgroundImage
@@ -268,9 +260,9 @@ export function ParadasScreen() {
         body={<SearchCard {...part} />}
       />
       {/* The main region lays out nothing itself: its parts stay rows of the screen's column. */}
-      <main class="paradas__main" style={{ display: 'contents' }}>
+      <main class="paradas__main">
         <SectionHeader {...part} />
-        <div class="paradas__warnings" style={{ paddingInline: `${D.screenMargin}px` }}>
+        <div class="paradas__warnings">
           <PermissionWarning {...part} />
           <ErrorWarning {...part} />
         </div>

@@ -6,7 +6,6 @@ import { useController } from '#platform/container/hooks.tsx';
 import type { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
 import { loggerFor } from '#platform/log.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
 import type { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
 import { LugarRow } from '#app/ui/module/lugares/lugar_row.tsx';
@@ -28,9 +27,7 @@ export function ItemPuntoInteresWidget(props: ItemPuntoInteresProps) {
       telefono={props.telefono}
       onTap={props.onTap}
     >
-      <p class="lugar-row__name ts-list-body-title" style={{ color: Palette.primary.css }}>
-        {props.nombre}
-      </p>
+      <p class="lugar-row__name ts-list-body-title">{props.nombre}</p>
     </LugarRow>
   );
 }

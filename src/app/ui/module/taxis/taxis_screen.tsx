@@ -6,7 +6,6 @@ import { useController } from '#platform/container/hooks.tsx';
 import type { Taxi } from '#app/core/module/taxi/taxi.ts';
 import { loggerFor } from '#platform/log.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
 import type { VelmiraMapKey } from '#app/ui/widget/map/velmira_map_state.ts';
 import { LugarRow } from '#app/ui/module/lugares/lugar_row.tsx';
@@ -29,18 +28,10 @@ export function ItemParadaTaxiWidget(props: ItemParadaTaxiProps) {
       telefono={props.telefono}
       onTap={props.onTap}
     >
-      <p
-        class="lugar-row__name lugar-row__name--two-lines ts-list-body-title"
-        style={{ color: Palette.primary.css }}
-      >
+      <p class="lugar-row__name lugar-row__name--two-lines ts-list-body-title">
         {props.nombreParada}
       </p>
-      <p
-        class="lugar-row__description ts-list-body-subtitle"
-        style={{ color: Palette.greyText.css }}
-      >
-        {props.descripcion ?? ''}
-      </p>
+      <p class="lugar-row__description ts-list-body-subtitle">{props.descripcion ?? ''}</p>
     </LugarRow>
   );
 }

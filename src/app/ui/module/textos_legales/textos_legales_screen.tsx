@@ -5,16 +5,14 @@ import { RgpdRepository } from '#lib/legal_texts/rgpd_repository.ts';
 import { TextosLegalesList } from '#lib/legal_texts/textos_legales_list.tsx';
 import { fetchTransport } from '#platform/http/fetch_transport.ts';
 import { pageOrigin } from '#platform/http/page_origin.ts';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
-import type { Navigator } from '#platform/navigation/navigator.ts';
 import { log } from '#platform/log.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
 import './textos_legales_screen.css';
 
 /** This app's identifier in the legal-texts service, and the language of its documents. */
@@ -36,30 +34,19 @@ function rgpdRepository(): RgpdRepository {
 }
 
 function errorPanel(retry: () => void) {
-  return (
-    <div class="textos-legales-screen__error" style={{ paddingInline: `${D.screenMargin}px` }}>
-      {WidgetsMixin.error(retry)}
-    </div>
-  );
+  return <div class="textos-legales-screen__error">{WidgetsMixin.error(retry)}</div>;
 }
 
 function TextosLegalesScreenView() {
   const s = S.current;
-  const margin = `${D.screenMargin}px`;
   return (
-    <div
-      class="textos-legales-screen"
-      style={{ backgroundImage: VelmiraGradient.screenBackground.css }}
-    >
+    <div class="textos-legales-screen">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={s.textosLegalesTitle}
         subtitle={s.textosLegalesSubtitle}
         body={
-          <div
-            class="textos-legales-screen__body"
-            style={{ paddingLeft: margin, paddingTop: margin, paddingRight: margin }}
-          >
+          <div class="textos-legales-screen__body">
             <VelmiraCardWidget
               class="textos-legales-screen__card"
               header={<VelmiraCardHeader icon={svgAsset.legalText} title={s.textosLegalesTitle} />}

@@ -3,14 +3,10 @@
 import { useMemo } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
-import type { Navigator } from '#platform/navigation/navigator.ts';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
 import { stateType, when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
 import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
@@ -24,6 +20,8 @@ import { toPuntoItinerario } from '#app/ui/module/itinerario_trayecto/punto_itin
 import { Segue } from '#app/ui/module/linea_map/segue.ts';
 import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
 import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
+import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
 import {
   trayectoDetailControllerProvider,
   type TrayectoDetailController,
@@ -91,13 +89,13 @@ function TrayectoDetailScreenView({ segment }: TrayectoDetailScreenProps) {
     />
   );
   return (
-    <div class="trayecto-detail" style={{ backgroundImage: VelmiraGradient.screenBackground.css }}>
+    <div class="trayecto-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.nombreTrayecto}
         subtitle={S.current.detallesTrayectoSubtitle}
         body={
-          <div class="trayecto-detail__body" style={{ paddingInline: `${D.screenMargin}px` }}>
+          <div class="trayecto-detail__body">
             <VelmiraCardWidget
               class="trayecto-detail__card"
               header={header}

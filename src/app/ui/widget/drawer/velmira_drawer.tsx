@@ -4,13 +4,12 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import { Settings } from '#app/core/setting/settings.ts';
-import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
 import { useRouteObserver } from '#app/utils/route/use_route_aware.tsx';
 import { C, Palette } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
+import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
 import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
 import { DRAWER_SECTIONS, toItem } from './drawer_section';
 import { drawerScreens, type DrawerScreenTable } from './drawer_screens';
@@ -64,11 +63,8 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
         if (e.target === e.currentTarget) close();
       }}
     >
-      <div
-        class="velmira-drawer__panel"
-        style={{ backgroundImage: VelmiraGradient.headerBackgroundGradientBox.css }}
-      >
-        <nav class="velmira-drawer__list" style={{ paddingTop: `${D.margin16}px` }}>
+      <div class="velmira-drawer__panel">
+        <nav class="velmira-drawer__list">
           <ul>
             {DRAWER_SECTIONS.map((section) =>
               toItem(section, (picked) => _onItemClick(env, picked)),
@@ -76,28 +72,19 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
               <li key={item.section}>
                 <Tap class="velmira-drawer__entry" splashColor={C.splash.css} onTap={item.action}>
                   <Icon asset={item.icon} color={white} size={D.icon24} />
-                  <span class="ts-title-medium" style={{ color: white }}>
-                    {item.tituloTipo}
-                  </span>
+                  <span class="velmira-drawer__label ts-title-medium">{item.tituloTipo}</span>
                 </Tap>
               </li>
             ))}
           </ul>
         </nav>
         <footer class="velmira-drawer__foot">
-          <p class="ts-title-small" style={{ color: white }}>
-            {Settings.appName}
-          </p>
-          <p class="ts-body-medium" style={{ color: white }}>
-            {s.drawerVersion + Settings.appVersion}
-          </p>
-          <p class="ts-body-medium" style={{ color: white }}>
-            {s.drawerDesarrolladoPor}
-          </p>
+          <p class="ts-title-small">{Settings.appName}</p>
+          <p class="ts-body-medium">{s.drawerVersion + Settings.appVersion}</p>
+          <p class="ts-body-medium">{s.drawerDesarrolladoPor}</p>
           <button
             type="button"
             class="velmira-drawer__legal ts-body-medium"
-            style={{ color: Palette.lightGrey.css }}
             onClick={() => _onTextosLegalesClick(env)}
           >
             {s.drawerTextosLegales}

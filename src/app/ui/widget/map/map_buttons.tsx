@@ -1,5 +1,4 @@
 // The square icon buttons floating over the map.
-import { C } from '#app/ui/resources/colors.ts';
 import { D } from '#app/ui/resources/dimens.ts';
 import { assetUrl, type SvgAsset } from '#app/ui/resources/assets.ts';
 
@@ -18,12 +17,6 @@ export function MapButton({ label, icon, onClick, className }: MapButtonProps) {
       aria-label={label}
       title={label}
       onClick={onClick}
-      style={{
-        width: `${D.icon40}px`,
-        height: `${D.icon40}px`,
-        backgroundColor: C.overlayButtonBackground.css,
-        '--velmira-map-splash': C.splash.css,
-      }}
     >
       <img
         src={assetUrl(icon)}

@@ -1,7 +1,5 @@
-// The map on a page of its own. The map in it (with a close button instead of the full-screen
-// one) is given by the map that opens the page, so this page needs nothing of the map's own.
+// The map on a page of its own, with a close button instead of the full-screen one.
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { VelmiraGradient } from '#app/ui/resources/gradients.ts';
 import type { MapNavigator } from './map_navigator';
 
 export const FULL_SCREEN_MAP_ROUTE = 'VelmiraFullScreenMap';
@@ -14,12 +12,7 @@ export interface VelmiraFullScreenMapProps {
 export function VelmiraFullScreenMap({ children }: VelmiraFullScreenMapProps) {
   return (
     // The map is the whole page: its main region.
-    <main
-      class="velmira-full-screen-map"
-      style={{ backgroundImage: VelmiraGradient.mapBackdrop.css }}
-    >
-      {children}
-    </main>
+    <main class="velmira-full-screen-map">{children}</main>
   );
 }
 

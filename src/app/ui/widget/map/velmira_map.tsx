@@ -4,7 +4,6 @@ import { combineLatest } from 'rxjs';
 import { mapViewFactory } from '#platform/map/map_view.ts';
 import { CameraUpdate, latLng, type MapController } from '#platform/map/map_types.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
-import { D } from '#app/ui/resources/dimens.ts';
 import { MapButton } from './map_buttons';
 import { MapLocationContext, type MapLocationSource } from './map_location';
 import { MapNavigatorContext, navigate } from './map_navigator';
@@ -140,12 +139,11 @@ export function VelmiraMap(props: VelmiraMapProps) {
       )),
     );
 
-  const margin = `${D.margin12}px`;
   return (
     <div class="velmira-map">
       <div ref={viewRef} class="velmira-map__view" />
       {(showFullScreenButton || showCloseButton) && (
-        <div class="velmira-map__overlay" style={{ top: margin, left: margin }}>
+        <div class="velmira-map__overlay velmira-map__overlay--start">
           {showFullScreenButton && (
             <MapButton
               label={texts.fullScreen}
@@ -163,7 +161,7 @@ export function VelmiraMap(props: VelmiraMapProps) {
         </div>
       )}
       {showLocation && (
-        <div class="velmira-map__overlay" style={{ top: margin, right: margin }}>
+        <div class="velmira-map__overlay velmira-map__overlay--end">
           <MapButton
             label={texts.myLocation}
             icon={svgAsset.nearMe}

@@ -1,5 +1,4 @@
 // The framed map of fixed height that screens embed under their lists.
-import { Palette } from '#app/ui/resources/colors.ts';
 import { getScreenHeight } from '#app/ui/resources/screen_height.ts';
 import type { MapLocationSource } from './map_location';
 import { VelmiraMap } from './velmira_map';
@@ -19,10 +18,7 @@ export function VelmiraMiniMap({ vm, showUserLocation, mapKey, location }: Velmi
   // The device's own height, not a scaled dimension.
   const height = getScreenHeight() * MINI_MAP_SCREEN_SHARE;
   return (
-    <div
-      class="velmira-mini-map"
-      style={{ height: `${height}px`, border: `1px solid ${Palette.lightGrey.css}` }}
-    >
+    <div class="velmira-mini-map" style={{ height: `${height}px` }}>
       <VelmiraMap
         vm={vm}
         showUserLocation={showUserLocation}

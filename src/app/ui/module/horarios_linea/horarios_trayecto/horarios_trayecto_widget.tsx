@@ -63,11 +63,6 @@ function HoraWidget({
       type="button"
       class={`horarios-trayecto__hora${selected ? ' horarios-trayecto__hora--selected' : ''}`}
       aria-pressed={selected}
-      style={
-        selected
-          ? { background: Palette.primary.css, color: Palette.white.css }
-          : { color: Palette.darkGrey.css }
-      }
       onClick={onTap}
     >
       <span class="horarios-trayecto__hora-text ts-body-medium">{modelo.horaInicio}</span>
@@ -163,9 +158,7 @@ export function HorariosTrayectoWidget({
         <span class="horarios-trayecto__lead">
           <Icon asset={svgAsset.route} color={primary} size={D.icon24} />
         </span>
-        <h3 class="horarios-trayecto__name ts-title-small" style={{ color: primary }}>
-          {nombreTrayecto}
-        </h3>
+        <h3 class="horarios-trayecto__name ts-title-small">{nombreTrayecto}</h3>
         <StateMark controller={controller} />
       </div>
       <div class="horarios-trayecto__hours">
