@@ -1,27 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { render } from '@testing-library/preact';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { Distance } from '#app/core/location/distance.ts';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { cssVariables } from '#app/ui/resources/css_variables.ts';
 import { distanceText, Nearby } from './nearby';
+import { loadStylesheet, paintedColour } from '#test/stylesheets.ts';
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
-  const style = document.createElement('style');
   // The component's own stylesheet (the test run does not load stylesheets with the modules).
-  style.textContent = readFileSync(join(import.meta.dirname, 'nearby.css'), 'utf8');
-  document.head.append(style);
+  loadStylesheet(import.meta.dirname, 'nearby.css');
 });
-
-/** The colour the stylesheet gives `el`, its custom property read from the app's own values. */
-function paintedColor(el: Element): string {
-  const value = getComputedStyle(el).color;
-  const name = /var\((--[\w-]+)/.exec(value)?.[1];
-  return name ? (cssVariables().get(name) ?? value) : value;
-}
 
 describe('distance text', () => {
   test.each([
@@ -48,7 +37,7 @@ test('the badge is white over the burgundy background and grey on cards', () => 
   const { container, rerender } = render(<Nearby distance={Distance.of(250_000)} />);
   const text = () => container.querySelector<HTMLElement>('.velmira-nearby__text')!;
   expect(text().textContent).toBe('250 m');
-  expect(paintedColor(text())).toBe(Palette.greyText.css);
+  expect(paintedColour(text())).toBe(Palette.greyText.css);
   rerender(<Nearby distance={Distance.of(250_000)} style="overSecondary" />);
-  expect(paintedColor(text())).toBe(Palette.white.css);
+  expect(paintedColour(text())).toBe(Palette.white.css);
 });

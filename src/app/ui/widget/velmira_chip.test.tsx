@@ -1,27 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, expect, test, vi } from 'vitest';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { cssVariables } from '#app/ui/resources/css_variables.ts';
 import { VelmiraChip } from './velmira_chip';
+import { loadStylesheet, paintedColour } from '#test/stylesheets.ts';
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
-  const style = document.createElement('style');
   // The component's own stylesheet (the test run does not load stylesheets with the modules).
-  style.textContent = readFileSync(join(import.meta.dirname, 'velmira_chip.css'), 'utf8');
-  document.head.append(style);
+  loadStylesheet(import.meta.dirname, 'velmira_chip.css');
 });
-
-/** The background the chip shows: its own colour, else the stylesheet's custom property. */
-function paintedBackground(el: Element): string {
-  const value = getComputedStyle(el).backgroundColor;
-  const name = /var\((--[\w-]+)/.exec(value)?.[1];
-  return name ? (cssVariables().get(name) ?? value) : value;
-}
 
 function chip(selected: boolean, onTap: (selected: boolean) => void) {
   return (
@@ -56,7 +45,7 @@ test.each([
 test('the background is the selected colour when selected, light grey otherwise', () => {
   const { rerender } = render(chip(true, () => {}));
   const button = () => screen.getByRole('button', { name: 'Favoritas' });
-  expect(paintedBackground(button())).toBe('rgba(255, 82, 82, 0.75)');
+  expect(paintedColour(button(), 'backgroundColor')).toBe('rgba(255, 82, 82, 0.75)');
   rerender(chip(false, () => {}));
-  expect(paintedBackground(button())).toBe(Palette.lightGrey.css);
+  expect(paintedColour(button(), 'backgroundColor')).toBe(Palette.lightGrey.css);
 });

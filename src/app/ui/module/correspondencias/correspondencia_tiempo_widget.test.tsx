@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { cssVariables } from '#app/ui/resources/css_variables.ts';
 import { correspondencia, type Correspondencia } from './correspondencia';
 import {
   CorrespondenciaTiempoWidget,
@@ -14,22 +11,15 @@ import {
 import { Correspondencias } from './correspondencias';
 import { CorrespondenciaWidget } from './correspondencia_widget';
 import { TimeState } from './time_state';
+import { loadStylesheet, paintedColour } from '#test/stylesheets.ts';
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
   // The components' own stylesheet (the test run does not load stylesheets with the modules).
-  const style = document.createElement('style');
-  style.textContent = readFileSync(join(import.meta.dirname, 'correspondencias.css'), 'utf8');
-  document.head.append(style);
+  // The component's own stylesheet (the test run does not load stylesheets with the modules).
+  loadStylesheet(import.meta.dirname, 'correspondencias.css');
 });
 afterEach(() => cleanup());
-
-/** The colour the stylesheet gives `el`, its custom property read from the app's own values. */
-function paintedColor(el: Element): string {
-  const value = getComputedStyle(el).color;
-  const name = /var\((--[\w-]+)/.exec(value)?.[1];
-  return name ? (cssVariables().get(name) ?? value) : value;
-}
 
 const line = (fields: Partial<Correspondencia> = {}): Correspondencia =>
   correspondencia({
@@ -99,13 +89,13 @@ describe('line row', () => {
     );
     const text = () => container.querySelector<HTMLElement>('.correspondencia-tiempo__text')!;
     expect(text().classList.contains('correspondencia-tiempo__text--arriving')).toBe(true);
-    expect(paintedColor(text())).toBe(Palette.secondary.css);
+    expect(paintedColour(text())).toBe(Palette.secondary.css);
     rerender(
       <CorrespondenciaTiempoWidget correspondencia={line({ timeState: TimeState.remaining(7) })} />,
     );
     expect(text().classList.contains('correspondencia-tiempo__text--arriving')).toBe(false);
     expect(text().textContent.trim()).toBe('7 min');
-    expect(paintedColor(text())).toBe(Palette.greyText.css);
+    expect(paintedColour(text())).toBe(Palette.greyText.css);
   });
 
   test('the time column has the same width whatever the state', () => {

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { HorarioParada } from '#app/core/module/horario/horario_parada.ts';
@@ -10,13 +8,13 @@ import { linea } from '#test/transit_fixtures.ts';
 import { ItinerarioTrayecto } from './itinerario_trayecto';
 import { timeColumnWidth } from './punto_itinerario_widget';
 import { toPuntosItinerarioVM, type PuntoItinerarioVM } from './punto_itinerario_vm';
+import { loadStylesheet } from '#test/stylesheets.ts';
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
   // The component's own stylesheet (the test run does not load stylesheets with the modules).
-  const style = document.createElement('style');
-  style.textContent = readFileSync(join(import.meta.dirname, 'itinerario_trayecto.css'), 'utf8');
-  document.head.append(style);
+  // The component's own stylesheet (the test run does not load stylesheets with the modules).
+  loadStylesheet(import.meta.dirname, 'itinerario_trayecto.css');
 });
 afterEach(() => cleanup());
 
