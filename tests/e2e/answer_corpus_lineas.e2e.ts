@@ -1,4 +1,4 @@
-// The answer corpus on the lines, a line's detail, a route's detail and their itineraries.
+// The answer corpus on the lines, a line's detail and a route's detail.
 import { corpusSuite } from './support/corpus_suite';
 
 corpusSuite('lineas');

@@ -1,7 +1,7 @@
 // Malformed, slow and hung answers of every operation, on every screen that loads it: each case
 // ends as the screen's failure rules say (the error panel, whose retry loads again; an empty list;
 // the arrival times kept or shown as unknown), and nothing is thrown in the page. The screens are
-// run in four groups, one file each, so that the groups run side by side.
+// run in groups, one file each, so that the groups run side by side.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, type Phone } from './browser';
 import { clearAnswers, pageFaults, problems, retryButton, runCases } from './corpus_driver';
@@ -9,14 +9,10 @@ import { corpusScreens } from './corpus_screens';
 
 export const CORPUS_GROUPS = {
   paradas: ['stops home', 'stops home, arrival times', 'stop detail', 'stop detail, arrival times'],
-  lineas: [
-    'lines',
-    'line detail',
-    'route detail',
-    'line detail, itineraries',
-    'route detail, itinerary',
-  ],
+  lineas: ['lines', 'line detail', 'route detail'],
+  itinerarios: ['line detail, itineraries', 'route detail, itinerary'],
   horarios: ['timetables, lines', 'timetables, routes', 'timetables, route itinerary'],
+  // The screens the side menu opens.
   ciudad: ['Aparcamientos', 'Puntos de interés', 'Taxis', 'legal texts'],
 } as const;
 
