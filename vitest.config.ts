@@ -2,10 +2,11 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// Each browser worker runs a Chromium and a demo server of its own; past about half the cores
-// they only wait on each other. VELMIRA_E2E_WORKERS sets another number.
+// Each browser worker runs a Chromium and a demo server of its own, and each Chromium keeps more
+// than one core busy at times: a few cores are left for them and for the build. Measured on 15
+// cores: 7 workers 60 s of journeys, 11 workers 48 s. VELMIRA_E2E_WORKERS sets another number.
 const e2eWorkers =
-  Number(process.env.VELMIRA_E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+  Number(process.env.VELMIRA_E2E_WORKERS) || Math.max(2, availableParallelism() - 4);
 
 export default defineConfig({
   plugins: [preact()],

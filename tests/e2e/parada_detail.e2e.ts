@@ -104,8 +104,12 @@ test('the distance badge appears after the next minute run', async () => {
 test('times refresh every minute while visible, not while another page covers it', async () => {
   const covered = timesFor(stop.codigo).length;
   await pushStop(phone.page, other.nombreLargo);
-  await phone.page.clock.fastForward(2 * MINUTE);
-  await expect.poll(() => timesFor(other.codigo).length).toBeGreaterThanOrEqual(3);
+  // A run as the page shows, then one a minute: each minute is stepped on only once the run
+  // before it has gone, so a busy machine that shows the page late cannot miss a tick.
+  for (let runs = 1; runs <= 3; runs++) {
+    if (runs > 1) await phone.page.clock.fastForward(MINUTE);
+    await expect.poll(() => timesFor(other.codigo).length).toBeGreaterThanOrEqual(runs);
+  }
   expect(timesFor(stop.codigo).length).toBe(covered);
   await goBack(phone.page);
   // Back on top: a run at once, then one a minute.
