@@ -25,8 +25,14 @@ import {
   tabTo,
 } from './support/a11y_driver';
 import { menu, openCityScreen, openMenu, type CityScreen } from './support/ciudad_driver';
-import { HorariosDriver } from './support/horarios_driver';
-import { LineasDriver } from './support/lineas_driver';
+import { lineSelector, openSection, section, shownRoutes } from './support/horarios_driver';
+import {
+  openLine,
+  openLineasSection,
+  openRun,
+  shownLines,
+  shownRunStops,
+} from './support/lineas_driver';
 import { expandDocument, openTextosLegales, shownDocuments } from './support/textos_legales_driver';
 
 const KEY = 'dorvanta_paradasFavoritas';
@@ -53,15 +59,15 @@ async function firstStopName(page: Page): Promise<string> {
   return (await shownStops(page))[0]!.nombre;
 }
 
-async function openLineas(lineas: LineasDriver): Promise<void> {
+async function openLineas(): Promise<void> {
   await openApp(phone);
-  await lineas.openLineasSection();
+  await openLineasSection(phone.page);
 }
 
-async function openFirstLine(lineas: LineasDriver): Promise<void> {
-  await openLineas(lineas);
-  const [first] = await lineas.shownLines();
-  await lineas.openLine(first!.badge);
+async function openFirstLine(): Promise<void> {
+  await openLineas();
+  const [first] = await shownLines(phone.page);
+  await openLine(phone.page, first!.badge);
 }
 
 async function openFullScreenMap(page: Page): Promise<Locator> {
@@ -108,21 +114,20 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: 
       expect((await shownStops(page)).length).toBeGreaterThan(0);
     },
   },
-  { name: 'lines', open: () => openLineas(new LineasDriver(phone)) },
-  { name: 'line detail', open: () => openFirstLine(new LineasDriver(phone)) },
+  { name: 'lines', open: () => openLineas() },
+  { name: 'line detail', open: () => openFirstLine() },
   {
     name: 'route detail and itinerary',
     open: async () => {
-      const lineas = new LineasDriver(phone);
-      await openFirstLine(lineas);
-      await lineas.openRun(0);
-      await lineas.shownStops();
+      await openFirstLine();
+      await openRun(phone.page, 0);
+      await shownRunStops(phone.page);
     },
   },
   {
     name: 'date picker open',
     open: async () => {
-      await openLineas(new LineasDriver(phone));
+      await openLineas();
       await phone.page.getByRole('button', { name: /Líneas activas el/ }).click();
       await phone.page
         .getByRole('dialog', { name: 'Seleccionar fecha' })
@@ -133,18 +138,16 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: 
   {
     name: 'timetables',
     open: async () => {
-      const horarios = new HorariosDriver(phone);
-      await horarios.openSection();
-      await horarios.shownRoutes();
+      await openSection(phone);
+      await shownRoutes(phone.page);
     },
   },
   {
     name: 'timetables drop-down open',
     open: async () => {
-      const horarios = new HorariosDriver(phone);
-      await horarios.openSection();
-      await horarios.lineSelector().click();
-      await horarios.section().getByRole('option').first().waitFor();
+      await openSection(phone);
+      await lineSelector(phone.page).click();
+      await section(phone.page).getByRole('option').first().waitFor();
     },
   },
   ...CITY.map((screen) => ({

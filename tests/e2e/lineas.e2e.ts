@@ -3,8 +3,29 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openPhone, type Phone } from './support/browser';
-import { clearDemoFaults, openApp, setDemoFaults } from './support/app_driver';
-import { hexToRgb, LineasDriver } from './support/lineas_driver';
+import { clearDemoFaults, goBack, openApp, setDemoFaults } from './support/app_driver';
+import {
+  apiActiveLines,
+  hexToRgb,
+  lineaDetail,
+  lineasScreen,
+  openLine,
+  openLineasSection,
+  openLineOfStop,
+  openRun,
+  openStopOfRun,
+  paradaDetail,
+  pickDate,
+  shownLines,
+  shownLinesDate,
+  shownPolylines,
+  shownRuns,
+  shownRunStops,
+  tapMapLabel,
+  toggleEye,
+  topRunIndex,
+  trayectoDetail,
+} from './support/lineas_driver';
 
 // A Tuesday morning: weekday service, runs under way.
 const NOW = '2026-12-15T10:17:00';
@@ -13,7 +34,6 @@ const PURPLE = '156,39,176';
 const SHOTS = '/tmp/shots/lineas';
 
 let phone: Phone;
-let app: LineasDriver;
 const linesRequests: string[] = [];
 
 const settled = () => phone.page.waitForTimeout(400);
@@ -22,7 +42,6 @@ const pageErrors = () =>
 
 beforeAll(async () => {
   phone = await openPhone();
-  app = new LineasDriver(phone);
   phone.page.on('request', (request: Request) => {
     if (request.url().includes('/LineasActivas')) linesRequests.push(request.url());
   });
@@ -38,7 +57,7 @@ beforeEach(async () => {
 async function fixClockAndOpenLines(): Promise<void> {
   await phone.page.clock.setFixedTime(NOW);
   await openApp(phone);
-  await app.openLineasSection();
+  await openLineasSection(phone.page);
 }
 
 /** The day `offset` days from today, as the API's date text and as the picker's day label. */
@@ -62,11 +81,11 @@ afterAll(async () => {
 
 test('today’s lines with their colours; another day reloads once, and a Sunday has fewer', async () => {
   // The real clock: the picker offers the days around today.
-  await app.openLineasSection();
+  await openLineasSection(phone.page);
   const today = day(0);
-  const api = await app.apiLines('U', today.iso);
-  const shown = await app.shownLines();
-  expect(await app.shownDate()).toBe(today.shown);
+  const api = await apiActiveLines(phone, 'U', today.iso);
+  const shown = await shownLines(phone.page);
+  expect(await shownLinesDate(phone.page)).toBe(today.shown);
   expect(shown).toEqual(
     api.map((l) => ({
       badge: `L${l.codigoPanel}`,
@@ -81,11 +100,11 @@ test('today’s lines with their colours; another day reloads once, and a Sunday
   // A Sunday against a weekday: the next Sunday, or, on a Sunday, the Tuesday after it.
   const offset = today.sunday ? 2 : 7 - new Date().getDay();
   const other = day(offset);
-  await app.pickDate(other.label);
-  await expect.poll(() => app.shownDate()).toBe(other.shown);
-  await expect.poll(async () => (await app.shownLines()).length).not.toBe(shown.length);
-  const picked = await app.shownLines();
-  const pickedApi = await app.apiLines('U', other.iso);
+  await pickDate(phone.page, other.label);
+  await expect.poll(() => shownLinesDate(phone.page)).toBe(other.shown);
+  await expect.poll(async () => (await shownLines(phone.page)).length).not.toBe(shown.length);
+  const picked = await shownLines(phone.page);
+  const pickedApi = await apiActiveLines(phone, 'U', other.iso);
   expect(picked.map((l) => l.badge)).toEqual(pickedApi.map((l) => `L${l.codigoPanel}`));
   const [sunday, weekday] = today.sunday ? [shown, picked] : [picked, shown];
   expect(sunday.length).toBeLessThan(weekday.length);
@@ -96,10 +115,10 @@ test('today’s lines with their colours; another day reloads once, and a Sunday
 
 test('a line: the run under way highlighted, switched on and drawn; more runs, more colours', async () => {
   await fixClockAndOpenLines();
-  const [first] = await app.shownLines();
-  const [line] = await app.apiLines('U', '2026-12-15');
-  await app.openLine(first!.badge);
-  const runs = await app.shownRuns();
+  const [first] = await shownLines(phone.page);
+  const [line] = await apiActiveLines(phone, 'U', '2026-12-15');
+  await openLine(phone.page, first!.badge);
+  const runs = await shownRuns(phone.page);
   const active = runs.findIndex((r) => r.state === 'active');
   expect(active).toBeGreaterThan(0);
   expect(runs.filter((r) => r.state === 'active')).toHaveLength(1);
@@ -107,19 +126,19 @@ test('a line: the run under way highlighted, switched on and drawn; more runs, m
   expect(runs.slice(active + 1).every((r) => r.state === 'pending')).toBe(true);
   expect(runs[active - 1]!.state).not.toBe('pending');
   expect(runs.every((r) => /^\d\d:\d\d$/.test(r.hora))).toBe(true);
-  await expect.poll(() => app.topRunIndex()).toBe(active - 1);
+  await expect.poll(() => topRunIndex(phone.page)).toBe(active - 1);
   const lineColour = hexToRgb(line!.colorFondo);
-  const map = () => app.shownPolylines(app.lineaDetail());
+  const map = () => shownPolylines(phone.page, lineaDetail(phone.page));
   await expect.poll(map).toEqual([lineColour]);
   await settled();
   await phone.page.screenshot({ path: `${SHOTS}/linea_detail.png` });
 
-  await app.toggleEye(active + 1);
-  await app.toggleEye(active + 2);
+  await toggleEye(phone.page, active + 1);
+  await toggleEye(phone.page, active + 2);
   await expect.poll(map).toEqual([lineColour, RED, PURPLE]);
-  await app.toggleEye(active);
+  await toggleEye(phone.page, active);
   await expect.poll(map).toEqual([lineColour, RED]);
-  expect((await app.shownRuns()).map((r) => r.eyeOn)).toEqual(
+  expect((await shownRuns(phone.page)).map((r) => r.eyeOn)).toEqual(
     runs.map((_, i) => i === active + 1 || i === active + 2),
   );
   expect(pageErrors()).toEqual([]);
@@ -127,81 +146,81 @@ test('a line: the run under way highlighted, switched on and drawn; more runs, m
 
 test('a run’s stops open the stop detail, whose line opens the line again; back walks back', async () => {
   await fixClockAndOpenLines();
-  const [first] = await app.shownLines();
-  await app.openLine(first!.badge);
-  const active = (await app.shownRuns()).findIndex((r) => r.state === 'active');
-  await app.openRun(active);
-  const stops = await app.shownStops();
+  const [first] = await shownLines(phone.page);
+  await openLine(phone.page, first!.badge);
+  const active = (await shownRuns(phone.page)).findIndex((r) => r.state === 'active');
+  await openRun(phone.page, active);
+  const stops = await shownRunStops(phone.page);
   expect(stops.length).toBeGreaterThan(2);
   expect(stops.every((s) => /^\d\d:\d\d$/.test(s.hora))).toBe(true);
   expect(stops.map((s) => s.hora)).toEqual([...stops.map((s) => s.hora)].sort());
   expect(stops.some((s) => s.lineas.length > 0)).toBe(true);
-  await expect.poll(() => app.shownPolylines(app.trayectoDetail())).toHaveLength(1);
+  await expect.poll(() => shownPolylines(phone.page, trayectoDetail(phone.page))).toHaveLength(1);
   await settled();
   await phone.page.screenshot({ path: `${SHOTS}/trayecto_detail.png` });
 
   // A stop of the run: its detail lists the line we came from, which opens the line again.
   const shared = stops[1]!;
-  await app.openStopOfRun(shared.nombre);
-  await app.openLineOfStop(first!.badge);
-  await app.lineaDetail().locator('.horario-trayecto').first().waitFor();
+  await openStopOfRun(phone.page, shared.nombre);
+  await openLineOfStop(phone.page, first!.badge);
+  await lineaDetail(phone.page).locator('.horario-trayecto').first().waitFor();
   // Same line and day as the line detail below: both pages share one controller, and a label
   // tapped here opens one stop detail, not one per page.
-  await expect.poll(() => app.shownPolylines(app.lineaDetail())).toHaveLength(1);
+  await expect.poll(() => shownPolylines(phone.page, lineaDetail(phone.page))).toHaveLength(1);
   const layers = await phone.page.locator('.nav-layer').count();
-  await app.tapMapLabel(app.lineaDetail(), stops[2]!.nombre);
-  await app.paradaDetail(stops[2]!.nombre).waitFor();
+  await tapMapLabel(phone.page, lineaDetail(phone.page), stops[2]!.nombre);
+  await paradaDetail(phone.page, stops[2]!.nombre).waitFor();
   await phone.page.waitForTimeout(300);
   expect(await phone.page.locator('.nav-layer').count()).toBe(layers + 1);
-  await app.back();
-  await app.lineaDetail().waitFor();
-  await app.back();
-  await app.paradaDetail(shared.nombre).waitFor();
-  await app.back();
-  await app.trayectoDetail().waitFor();
+  await goBack(phone.page);
+  await lineaDetail(phone.page).waitFor();
+  await goBack(phone.page);
+  await paradaDetail(phone.page, shared.nombre).waitFor();
+  await goBack(phone.page);
+  await trayectoDetail(phone.page).waitFor();
   // The same stop's label on the map opens its detail as well, and again after coming back.
   for (let i = 0; i < 2; i++) {
-    await app.tapMapLabel(app.trayectoDetail(), stops[0]!.nombre);
-    await app.paradaDetail(stops[0]!.nombre).waitFor();
-    await app.back();
-    await app.trayectoDetail().waitFor();
+    await tapMapLabel(phone.page, trayectoDetail(phone.page), stops[0]!.nombre);
+    await paradaDetail(phone.page, stops[0]!.nombre).waitFor();
+    await goBack(phone.page);
+    await trayectoDetail(phone.page).waitFor();
   }
-  await app.back();
-  await app.lineaDetail().waitFor();
-  await app.tapMapLabel(app.lineaDetail(), stops[1]!.nombre);
-  await app.paradaDetail(stops[1]!.nombre).waitFor();
-  await app.back();
-  await app.back();
-  await app.lineasScreen().waitFor();
-  expect(await app.lineasScreen().isVisible()).toBe(true);
+  await goBack(phone.page);
+  await lineaDetail(phone.page).waitFor();
+  await tapMapLabel(phone.page, lineaDetail(phone.page), stops[1]!.nombre);
+  await paradaDetail(phone.page, stops[1]!.nombre).waitFor();
+  await goBack(phone.page);
+  await goBack(phone.page);
+  await lineasScreen(phone.page).waitFor();
+  expect(await lineasScreen(phone.page).isVisible()).toBe(true);
   expect(pageErrors()).toEqual([]);
 });
 
 test('failing answers: lines and stops show the error panel and retry recovers; a failed itinerary draws nothing', async () => {
   await setDemoFaults(phone, { faults: 'LineasActivas=500*1' });
   await fixClockAndOpenLines();
-  const lineasError = app.lineasScreen().locator('.velmira-error-panel');
+  const lineasError = lineasScreen(phone.page).locator('.velmira-error-panel');
   await lineasError.waitFor();
   await lineasError.getByRole('button', { name: 'Volver a intentar' }).click();
-  const [first] = await app.shownLines();
+  const [first] = await shownLines(phone.page);
 
   await setDemoFaults(phone, { faults: 'ItinerarioServicioDetalle=500' });
-  await app.openLine(first!.badge);
-  const active = (await app.shownRuns()).findIndex((r) => r.state === 'active');
+  await openLine(phone.page, first!.badge);
+  const active = (await shownRuns(phone.page)).findIndex((r) => r.state === 'active');
   await phone.page.waitForTimeout(500);
-  expect(await app.shownPolylines(app.lineaDetail())).toEqual([]);
-  expect((await app.shownRuns()).length).toBeGreaterThan(0);
+  expect(await shownPolylines(phone.page, lineaDetail(phone.page))).toEqual([]);
+  expect((await shownRuns(phone.page)).length).toBeGreaterThan(0);
   await clearDemoFaults(phone);
   // Switching the run off and on asks for its itinerary again.
-  await app.toggleEye(active);
-  await app.toggleEye(active);
-  await expect.poll(() => app.shownPolylines(app.lineaDetail())).toHaveLength(1);
+  await toggleEye(phone.page, active);
+  await toggleEye(phone.page, active);
+  await expect.poll(() => shownPolylines(phone.page, lineaDetail(phone.page))).toHaveLength(1);
 
   await setDemoFaults(phone, { faults: 'HorariosModeloServicioDetalle=500*1' });
-  await app.openRun(active);
-  const stopsError = app.trayectoDetail().locator('.velmira-error-panel');
+  await openRun(phone.page, active);
+  const stopsError = trayectoDetail(phone.page).locator('.velmira-error-panel');
   await stopsError.waitFor();
   await stopsError.getByRole('button', { name: 'Volver a intentar' }).click();
-  expect((await app.shownStops()).length).toBeGreaterThan(0);
+  expect((await shownRunStops(phone.page)).length).toBeGreaterThan(0);
   expect(pageErrors()).toEqual([]);
 });

@@ -13,8 +13,8 @@ import {
 } from './support/app_driver';
 import { openPhone, type Phone } from './support/browser';
 import { cityScreen, menu, openMenu, pickMenuEntry } from './support/ciudad_driver';
-import { HorariosDriver } from './support/horarios_driver';
-import { LineasDriver } from './support/lineas_driver';
+import { section, tapSection } from './support/horarios_driver';
+import { lineasScreen, openLineasSection } from './support/lineas_driver';
 import {
   arrivingOpacities,
   backgroundOf,
@@ -81,14 +81,12 @@ describe.each<[Enlargement]>([['zoom'], ['text size']])('text doubled by %s', (h
     await goBack(page);
     await home.screen(page).waitFor();
 
-    const lineas = new LineasDriver(phone);
-    await lineas.openLineasSection();
-    await lineas.lineasScreen().locator('.lineas__line').first().waitFor();
+    await openLineasSection(page);
+    await lineasScreen(page).locator('.lineas__line').first().waitFor();
     await expectWhole(shot('lines'), '.lineas__card', '.correspondencia-tiempo__name');
 
-    const horarios = new HorariosDriver(phone);
-    await horarios.tapSection();
-    await horarios.section().locator('.horarios-trayecto__hora').first().waitFor();
+    await tapSection(page);
+    await section(page).locator('.horarios-trayecto__hora').first().waitFor();
     await expectWhole(shot('timetable'), '.horarios-linea__card', '.horarios-trayecto__name');
 
     await openMenu(page);

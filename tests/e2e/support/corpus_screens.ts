@@ -23,7 +23,7 @@ import {
   type ScreenUnderTest,
   type Shown,
 } from './corpus_driver';
-import { LineasDriver } from './lineas_driver';
+import { lineaDetail, trayectoDetail } from './lineas_driver';
 
 const TOP = '.nav-layer:not(.nav-covered)';
 /** A Monday morning in Valdoria: every line runs, so stops have arrival times. */
@@ -167,7 +167,6 @@ function timeTexts(root: Locator): Promise<string[]> {
 
 export function corpusScreens(phone: Phone): ScreenUnderTest[] {
   const { page } = phone;
-  const lineas = new LineasDriver(phone);
   let homeTimes: string[] = [];
   let stopName = '';
   // Taps the first line of the list; the detail may show its rows or a panel.
@@ -179,7 +178,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       .filter({ has: page.locator('.correspondencia-badge', { hasText: badge }) })
       .first()
       .click();
-    await lineas.lineaDetail().waitFor();
+    await lineaDetail(page).waitFor();
   };
   const openSection = (name: string, root: string) => async () => {
     await page.goto(phone.baseUrl);
@@ -190,10 +189,10 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
     await openLineDetail();
   };
   const openFirstRun = async () => {
-    await lineas.lineaDetail().locator('.horario-trayecto__open').first().click();
-    await lineas.trayectoDetail().waitFor();
+    await lineaDetail(page).locator('.horario-trayecto__open').first().click();
+    await trayectoDetail(page).waitFor();
   };
-  const eyes = () => lineas.lineaDetail().locator('.horario-trayecto__eye');
+  const eyes = () => lineaDetail(page).locator('.horario-trayecto__eye');
   const eyePressed = (i: number, pressed: boolean) =>
     page.waitForFunction(
       ([i, pressed]) => {
@@ -343,11 +342,10 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
         await eyes().first().click();
         await eyePressed(0, true);
       },
-      rows: () => lineas.lineaDetail().locator(MAP_DRAWN),
+      rows: () => lineaDetail(page).locator(MAP_DRAWN),
       shown: async () => {
-        if ((await lineas.lineaDetail().locator('.horario-trayecto').count()) === 0)
-          return 'nothing';
-        return mapState(lineas.lineaDetail());
+        if ((await lineaDetail(page).locator('.horario-trayecto').count()) === 0) return 'nothing';
+        return mapState(lineaDetail(page));
       },
       expected: mapOutcome,
     },
@@ -365,8 +363,8 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       }),
       // The run's stops come from another operation and stay.
       shown: async () => {
-        const shown = await mapState(lineas.trayectoDetail());
-        const stops = await lineas.trayectoDetail().locator('.punto-itinerario').count();
+        const shown = await mapState(trayectoDetail(page));
+        const stops = await trayectoDetail(page).locator('.punto-itinerario').count();
         return shown !== 'nothing' && stops === 0 ? 'nothing' : shown;
       },
     },

@@ -1,7 +1,6 @@
 // The timetables section's actions for the browser journeys: open the section, pick a day or a
 // line, tap an hour, read what is shown, and the demo API's own answers to compare them with.
 import type { Locator, Page, Request } from 'playwright-core';
-import { goBack } from './app_driver';
 import type { Phone } from './browser';
 
 export interface ShownRoute {
@@ -60,213 +59,208 @@ export function shownDay(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-export class HorariosDriver {
-  /** Every transit request since the driver was made, oldest first. */
-  readonly sent: SentRequest[] = [];
+/** The transit requests a page sends, oldest first. */
+export interface SentRequests {
+  readonly all: readonly SentRequest[];
+  /** The requests of one operation sent from `since` (an index into `all`) on. */
+  of(operation: string, since?: number): SentRequest[];
+}
 
-  constructor(readonly phone: Phone) {
-    phone.page.on('request', (request: Request) => {
-      const url = new URL(request.url());
-      const match = /\/api\/Velmira\/(\w+)$/.exec(url.pathname);
-      if (match) {
-        this.sent.push({
-          operation: match[1]!,
-          params: Object.fromEntries(url.searchParams.entries()),
-        });
-      }
-    });
-  }
+/** Records every transit request the phone's page sends from now on. */
+export function watchTransitRequests(phone: Phone): SentRequests {
+  const all: SentRequest[] = [];
+  phone.page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const match = /\/api\/Velmira\/(\w+)$/.exec(url.pathname);
+    if (match) {
+      all.push({ operation: match[1]!, params: Object.fromEntries(url.searchParams.entries()) });
+    }
+  });
+  return {
+    all,
+    of: (operation, since = 0) => all.slice(since).filter((r) => r.operation === operation),
+  };
+}
 
-  get page(): Page {
-    return this.phone.page;
-  }
+// ---- the demo API's answers -----------------------------------------------------------------
 
-  /** The requests of one operation sent from `since` (an index into `sent`) on. */
-  sentOf(operation: string, since = 0): SentRequest[] {
-    return this.sent.slice(since).filter((r) => r.operation === operation);
-  }
+async function api<T>(phone: Phone, operation: string, params: Record<string, string>): Promise<T> {
+  const query = new URLSearchParams({ codigoEmpresa: '0072', ...params });
+  const response = await phone.page.request.get(
+    `${phone.baseUrl}/api/Velmira/${operation}?${query.toString()}`,
+  );
+  if (!response.ok()) throw new Error(`${operation} failed: ${response.status()}`);
+  return ((await response.json()) as { data: T }).data;
+}
 
-  // ---- the demo API's answers -----------------------------------------------------------------
+export function apiTimetableLines(phone: Phone, day: Date): Promise<ApiLine[]> {
+  return api(phone, 'LineasActivas', { tipoLinea: 'U', fechaVigencia: dayText(day) });
+}
 
-  private async api<T>(operation: string, params: Record<string, string>): Promise<T> {
-    const query = new URLSearchParams({ codigoEmpresa: '0072', ...params });
-    const response = await this.page.request.get(
-      `${this.phone.baseUrl}/api/Velmira/${operation}?${query.toString()}`,
-    );
-    if (!response.ok()) throw new Error(`${operation} failed: ${response.status()}`);
-    return ((await response.json()) as { data: T }).data;
-  }
+export function apiRoutes(phone: Phone, codigoLinea: string, day: Date): Promise<ApiRoute[]> {
+  return api(phone, 'HorariosLinea', { codigoLinea, Fecha: dayText(day) });
+}
 
-  apiLines(day: Date): Promise<ApiLine[]> {
-    return this.api('LineasActivas', { tipoLinea: 'U', fechaVigencia: dayText(day) });
-  }
+export function apiRunStops(
+  phone: Phone,
+  idModeloServicioDetalle: number,
+  day: Date,
+): Promise<{ nombreParada: string }[]> {
+  return api(phone, 'HorariosModeloServicioDetalle', {
+    idModeloServicioDetalle: String(idModeloServicioDetalle),
+    Fecha: dayText(day),
+  });
+}
 
-  apiRoutes(codigoLinea: string, day: Date): Promise<ApiRoute[]> {
-    return this.api('HorariosLinea', { codigoLinea, Fecha: dayText(day) });
-  }
+// ---- the section ------------------------------------------------------------------------------
 
-  apiStops(idModeloServicioDetalle: number, day: Date): Promise<{ nombreParada: string }[]> {
-    return this.api('HorariosModeloServicioDetalle', {
-      idModeloServicioDetalle: String(idModeloServicioDetalle),
-      Fecha: dayText(day),
-    });
-  }
+export function section(page: Page): Locator {
+  return page.locator('.horarios-linea');
+}
 
-  // ---- the section ------------------------------------------------------------------------------
+/** Opens the app (or the harness page `path`) and taps "Horarios" in the bottom bar. */
+export async function openSection(phone: Phone, path = '/'): Promise<void> {
+  await phone.page.goto(`${phone.baseUrl}${path}`);
+  await tapSection(phone.page);
+  await section(phone.page).waitFor();
+}
 
-  section(): Locator {
-    return this.page.locator('.horarios-linea');
-  }
+export async function tapSection(page: Page): Promise<void> {
+  await page.locator('nav.main-bottom-bar').getByText('Horarios', { exact: true }).click();
+}
 
-  /** Opens the app (or the harness page `path`) and taps "Horarios" in the bottom bar. */
-  async openSection(path = '/'): Promise<void> {
-    await this.page.goto(`${this.phone.baseUrl}${path}`);
-    await this.tapSection();
-    await this.section().waitFor();
-  }
+/** On the harness page only: clears the chosen line, as no control of the screen does. */
+export async function clearLine(page: Page): Promise<void> {
+  const done = await page.evaluate(() =>
+    (window as unknown as { clearHorariosLinea(): boolean }).clearHorariosLinea(),
+  );
+  if (!done) throw new Error('the timetables section is not open');
+}
 
-  async tapSection(): Promise<void> {
-    await this.page.locator('nav.main-bottom-bar').getByText('Horarios', { exact: true }).click();
-  }
+export function lineSelector(page: Page): Locator {
+  return section(page).getByRole('button', { name: 'Selecciona una línea' });
+}
 
-  /** On the harness page only: clears the chosen line, as no control of the screen does. */
-  async clearLine(): Promise<void> {
-    const done = await this.page.evaluate(() =>
-      (window as unknown as { clearHorariosLinea(): boolean }).clearHorariosLinea(),
-    );
-    if (!done) throw new Error('the timetables section is not open');
-  }
+/** The badge of the line the drop-down shows. */
+export async function shownLine(page: Page): Promise<string> {
+  return (await lineSelector(page).locator('.correspondencia-badge').textContent()) ?? '';
+}
 
-  lineSelector(): Locator {
-    return this.section().getByRole('button', { name: 'Selecciona una línea' });
-  }
+export async function lineOptions(page: Page): Promise<string[]> {
+  await lineSelector(page).click();
+  const options = section(page).getByRole('option');
+  await options.first().waitFor();
+  const badges = await options.locator('.correspondencia-badge').allTextContents();
+  await page.keyboard.press('Escape');
+  return badges;
+}
 
-  /** The badge of the line the drop-down shows. */
-  async shownLine(): Promise<string> {
-    return (await this.lineSelector().locator('.correspondencia-badge').textContent()) ?? '';
-  }
+export async function pickLine(page: Page, badge: string): Promise<void> {
+  await lineSelector(page).click();
+  await section(page)
+    .getByRole('option')
+    .filter({
+      has: page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
+    })
+    .click();
+}
 
-  async lineOptions(): Promise<string[]> {
-    await this.lineSelector().click();
-    const options = this.section().getByRole('option');
-    await options.first().waitFor();
-    const badges = await options.locator('.correspondencia-badge').allTextContents();
-    await this.page.keyboard.press('Escape');
-    return badges;
-  }
+export function shownTimetableDate(page: Page): Promise<string | null> {
+  return section(page).locator('.velmira-date-picker__date').textContent();
+}
 
-  async pickLine(badge: string): Promise<void> {
-    await this.lineSelector().click();
-    await this.section()
-      .getByRole('option')
-      .filter({
-        has: this.page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
-      })
-      .click();
-  }
+/** Opens the date picker, turns to the day's month, taps the day and confirms it. */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  // The calendar opens on the month of the day the field shows.
+  const [, month, year] = ((await shownTimetableDate(page)) ?? '').split('/').map(Number);
+  const months = (day.getFullYear() - year!) * 12 + day.getMonth() + 1 - month!;
+  await section(page)
+    .getByRole('button', { name: /^Líneas activas el/ })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+  await picker.getByRole('grid').waitFor();
+  const turn = months < 0 ? 'Ir al mes anterior' : 'Ir al mes siguiente';
+  for (let i = 0; i < Math.abs(months); i++)
+    await picker.getByRole('button', { name: turn }).click();
+  const label = `${day.getDate()} de ${MONTHS[day.getMonth()]} de ${day.getFullYear()}`;
+  await picker.getByRole('button', { name: new RegExp(`\\b${label}`) }).click();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
 
-  shownDate(): Promise<string | null> {
-    return this.section().locator('.velmira-date-picker__date').textContent();
-  }
+export function routeCard(page: Page, nombre: string): Locator {
+  return section(page).getByRole('article', { name: nombre, exact: true });
+}
 
-  /** Opens the date picker, turns to the day's month, taps the day and confirms it. */
-  async pickDay(day: Date): Promise<void> {
-    // The calendar opens on the month of the day the field shows.
-    const [, month, year] = ((await this.shownDate()) ?? '').split('/').map(Number);
-    const months = (day.getFullYear() - year!) * 12 + day.getMonth() + 1 - month!;
-    await this.section()
-      .getByRole('button', { name: /^Líneas activas el/ })
-      .click();
-    const picker = this.page.getByRole('dialog', { name: 'Seleccionar fecha' });
-    await picker.getByRole('grid').waitFor();
-    const turn = months < 0 ? 'Ir al mes anterior' : 'Ir al mes siguiente';
-    for (let i = 0; i < Math.abs(months); i++)
-      await picker.getByRole('button', { name: turn }).click();
-    const label = `${day.getDate()} de ${MONTHS[day.getMonth()]} de ${day.getFullYear()}`;
-    await picker.getByRole('button', { name: new RegExp(`\\b${label}`) }).click();
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await picker.waitFor({ state: 'detached' });
-  }
+/** The routes with their hours, once the routes card is shown. */
+export async function shownRoutes(page: Page): Promise<ShownRoute[]> {
+  const routes = section(page).locator('.horarios-trayecto');
+  await routes.first().waitFor();
+  return routes.evaluateAll((items) =>
+    items.map((item) => ({
+      nombre: item.querySelector('.horarios-trayecto__name')?.textContent ?? '',
+      hours: [...item.querySelectorAll('.horarios-trayecto__hora')].map((h) => h.textContent ?? ''),
+    })),
+  );
+}
 
-  route(nombre: string): Locator {
-    return this.section().getByRole('article', { name: nombre, exact: true });
-  }
+/** Waits until the routes shown are `expected` (a reload may still be on its way). */
+export async function waitForRoutes(page: Page, expected: readonly ShownRoute[]): Promise<void> {
+  const wanted = JSON.stringify(expected);
+  await page.waitForFunction((json) => {
+    const items = [...document.querySelectorAll('.horarios-linea .horarios-trayecto')];
+    const shown = items.map((item) => ({
+      nombre: item.querySelector('.horarios-trayecto__name')?.textContent ?? '',
+      hours: [...item.querySelectorAll('.horarios-trayecto__hora')].map((h) => h.textContent ?? ''),
+    }));
+    return JSON.stringify(shown) === json;
+  }, wanted);
+}
 
-  /** The routes with their hours, once the routes card is shown. */
-  async shownRoutes(): Promise<ShownRoute[]> {
-    const routes = this.section().locator('.horarios-trayecto');
-    await routes.first().waitFor();
-    return routes.evaluateAll((items) =>
-      items.map((item) => ({
-        nombre: item.querySelector('.horarios-trayecto__name')?.textContent ?? '',
-        hours: [...item.querySelectorAll('.horarios-trayecto__hora')].map(
-          (h) => h.textContent ?? '',
-        ),
-      })),
-    );
-  }
+export function hour(page: Page, route: string, hora: string): Locator {
+  return routeCard(page, route).getByRole('button', { name: hora, exact: true });
+}
 
-  /** Waits until the routes shown are `expected` (a reload may still be on its way). */
-  async waitForRoutes(expected: readonly ShownRoute[]): Promise<void> {
-    const wanted = JSON.stringify(expected);
-    await this.page.waitForFunction((json) => {
-      const items = [...document.querySelectorAll('.horarios-linea .horarios-trayecto')];
-      const shown = items.map((item) => ({
-        nombre: item.querySelector('.horarios-trayecto__name')?.textContent ?? '',
-        hours: [...item.querySelectorAll('.horarios-trayecto__hora')].map(
-          (h) => h.textContent ?? '',
-        ),
-      }));
-      return JSON.stringify(shown) === json;
-    }, wanted);
-  }
+export async function tapHour(page: Page, route: string, hora: string): Promise<void> {
+  await hour(page, route, hora).click();
+}
 
-  hour(route: string, hora: string): Locator {
-    return this.route(route).getByRole('button', { name: hora, exact: true });
-  }
+/** The hours drawn as chosen in the route. */
+export function selectedHours(page: Page, route: string): Promise<string[]> {
+  return routeCard(page, route)
+    .locator('.horarios-trayecto__hora[aria-pressed="true"]')
+    .allTextContents();
+}
 
-  async tapHour(route: string, hora: string): Promise<void> {
-    await this.hour(route, hora).click();
-  }
+/** The stop names of the route's itinerary; empty when none is shown. */
+export function itinerary(page: Page, route: string): Promise<string[]> {
+  return routeCard(page, route).locator('.punto-itinerario__name').allTextContents();
+}
 
-  /** The hours drawn as chosen in the route. */
-  selectedHours(route: string): Promise<string[]> {
-    return this.route(route)
-      .locator('.horarios-trayecto__hora[aria-pressed="true"]')
-      .allTextContents();
-  }
+/** "idle", "loading", "success" or "errors": what the route's state mark follows. */
+export async function stateMark(page: Page, route: string): Promise<string | null> {
+  return routeCard(page, route).locator('.horarios-trayecto__mark').getAttribute('data-state');
+}
 
-  /** The stop names of the route's itinerary; empty when none is shown. */
-  itinerary(route: string): Promise<string[]> {
-    return this.route(route).locator('.punto-itinerario__name').allTextContents();
-  }
+export function warningMark(page: Page, route: string): Locator {
+  return routeCard(page, route).getByRole('img', { name: 'Error de conexión' });
+}
 
-  /** "idle", "loading", "success" or "errors": what the route's state mark follows. */
-  async stateMark(route: string): Promise<string | null> {
-    return this.route(route).locator('.horarios-trayecto__mark').getAttribute('data-state');
-  }
-
-  warningMark(route: string): Locator {
-    return this.route(route).getByRole('img', { name: 'Error de conexión' });
-  }
-
-  /** Taps a stop of the route's itinerary; resolves once its detail is on top. */
-  async openStop(route: string, nombreParada: string): Promise<void> {
-    await this.route(route)
-      .locator('.itinerario-trayecto__item')
-      .filter({ hasText: nombreParada })
-      .first()
-      .click();
-    await this.page
-      .locator('.nav-layer:not(.nav-covered) .parada-detail')
-      .getByRole('heading', { name: nombreParada })
-      .waitFor();
-  }
-
-  /** The phone's back button; resolves once the page on top is gone. */
-  back(): Promise<void> {
-    return goBack(this.page);
-  }
+/** Taps a stop of the route's itinerary; resolves once its detail is on top. */
+export async function openStopOfRoute(
+  page: Page,
+  route: string,
+  nombreParada: string,
+): Promise<void> {
+  await routeCard(page, route)
+    .locator('.itinerario-trayecto__item')
+    .filter({ hasText: nombreParada })
+    .first()
+    .click();
+  await page
+    .locator('.nav-layer:not(.nav-covered) .parada-detail')
+    .getByRole('heading', { name: nombreParada })
+    .waitFor();
 }
 
 /** The API's routes as the section draws them. */

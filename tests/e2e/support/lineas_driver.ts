@@ -1,7 +1,6 @@
 // The lines screens' actions for the browser journeys: the lines list, a line's runs and map, a
 // run's stops, in the app's own words, over the phone page of browser.ts.
 import type { Locator, Page } from 'playwright-core';
-import { goBack } from './app_driver';
 import type { Phone } from './browser';
 
 const TOP = '.nav-layer:not(.nav-covered)';
@@ -35,208 +34,197 @@ export function hexToRgb(hex: string): string {
 /** The "r,g,b" of a CSS colour text ("rgb(25, 118, 210)" or "rgb(25 118 210 / 0.75)"). */
 const rgbOf = (css: string) => (/(\d+)[ ,]+(\d+)[ ,]+(\d+)/.exec(css) ?? []).slice(1, 4).join(',');
 
-export class LineasDriver {
-  constructor(readonly phone: Phone) {}
+/** The lines of one type active on a day, straight from the demo API. */
+export async function apiActiveLines(
+  phone: Phone,
+  tipo: 'U' | 'I',
+  day: string,
+): Promise<{ codigoPanel: string; colorFondo: string; nombre: string }[]> {
+  const response = await phone.page.request.get(
+    `${phone.baseUrl}/api/Velmira/LineasActivas?codigoEmpresa=0072&tipoLinea=${tipo}&fechaVigencia=${day}T00:00:00`,
+  );
+  if (!response.ok()) throw new Error(`lines request failed: ${response.status()}`);
+  return ((await response.json()) as { data: never[] }).data;
+}
 
-  get page(): Page {
-    return this.phone.page;
-  }
+// ---- the lines list ----------------------------------------------------------------------
 
-  /** The lines of one type active on a day, straight from the demo API. */
-  async apiLines(
-    tipo: 'U' | 'I',
-    day: string,
-  ): Promise<{ codigoPanel: string; colorFondo: string; nombre: string }[]> {
-    const response = await this.page.request.get(
-      `${this.phone.baseUrl}/api/Velmira/LineasActivas?codigoEmpresa=0072&tipoLinea=${tipo}&fechaVigencia=${day}T00:00:00`,
-    );
-    if (!response.ok()) throw new Error(`lines request failed: ${response.status()}`);
-    return ((await response.json()) as { data: never[] }).data;
-  }
+export function lineasScreen(page: Page): Locator {
+  return page.locator(`${TOP} .lineas`);
+}
 
-  // ---- the lines list ----------------------------------------------------------------------
+export async function openLineasSection(page: Page): Promise<void> {
+  await page.locator('nav.main-bottom-bar').getByRole('button', { name: 'Líneas' }).click();
+  await lineasScreen(page).waitFor();
+}
 
-  lineasScreen(): Locator {
-    return this.page.locator(`${TOP} .lineas`);
-  }
+export async function shownLines(page: Page): Promise<ShownLine[]> {
+  const rows = lineasScreen(page).locator('.lineas__line');
+  await rows.first().waitFor();
+  return rows
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const badge = item.querySelector<HTMLElement>('.correspondencia-badge');
+        return {
+          badge: badge?.textContent ?? '',
+          fondo: badge ? getComputedStyle(badge).backgroundColor : '',
+          nombre: item.querySelector('.correspondencia-tiempo__name')?.textContent ?? '',
+        };
+      }),
+    )
+    .then((lines) => lines.map((l) => ({ ...l, fondo: rgbOf(l.fondo) })));
+}
 
-  async openLineasSection(): Promise<void> {
-    await this.page.locator('nav.main-bottom-bar').getByRole('button', { name: 'Líneas' }).click();
-    await this.lineasScreen().waitFor();
-  }
+/** The date the header's field shows, "dd/MM/yyyy". */
+export function shownLinesDate(page: Page): Promise<string> {
+  return lineasScreen(page).locator('.velmira-date-picker__date').innerText();
+}
 
-  async shownLines(): Promise<ShownLine[]> {
-    const rows = this.lineasScreen().locator('.lineas__line');
-    await rows.first().waitFor();
-    return rows
-      .evaluateAll((items) =>
-        items.map((item) => {
-          const badge = item.querySelector<HTMLElement>('.correspondencia-badge');
-          return {
-            badge: badge?.textContent ?? '',
-            fondo: badge ? getComputedStyle(badge).backgroundColor : '',
-            nombre: item.querySelector('.correspondencia-tiempo__name')?.textContent ?? '',
-          };
-        }),
-      )
-      .then((lines) => lines.map((l) => ({ ...l, fondo: rgbOf(l.fondo) })));
-  }
+/** Opens the picker, taps the day whose label contains `dayLabel` and confirms. */
+export async function pickDate(page: Page, dayLabel: RegExp): Promise<void> {
+  await lineasScreen(page)
+    .getByRole('button', { name: /Líneas activas el/ })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+  await picker.getByRole('grid').waitFor();
+  await picker.getByRole('button', { name: dayLabel }).click();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
 
-  /** The date the header's field shows, "dd/MM/yyyy". */
-  shownDate(): Promise<string> {
-    return this.lineasScreen().locator('.velmira-date-picker__date').innerText();
-  }
+export async function openLine(page: Page, badge: string): Promise<void> {
+  await lineasScreen(page)
+    .locator('.lineas__line')
+    .filter({
+      has: page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
+    })
+    .click();
+  await lineaDetail(page).locator('.horario-trayecto').first().waitFor();
+}
 
-  /** Opens the picker, taps the day whose label contains `dayLabel` and confirms. */
-  async pickDate(dayLabel: RegExp): Promise<void> {
-    await this.lineasScreen()
-      .getByRole('button', { name: /Líneas activas el/ })
-      .click();
-    const picker = this.page.getByRole('dialog', { name: 'Seleccionar fecha' });
-    await picker.getByRole('grid').waitFor();
-    await picker.getByRole('button', { name: dayLabel }).click();
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await picker.waitFor({ state: 'detached' });
-  }
+// ---- the line detail ---------------------------------------------------------------------
 
-  async openLine(badge: string): Promise<void> {
-    await this.lineasScreen()
-      .locator('.lineas__line')
-      .filter({
-        has: this.page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
-      })
-      .click();
-    await this.lineaDetail().locator('.horario-trayecto').first().waitFor();
-  }
+export function lineaDetail(page: Page): Locator {
+  return page.locator(`${TOP} .linea-detail`);
+}
 
-  // ---- the line detail ---------------------------------------------------------------------
-
-  lineaDetail(): Locator {
-    return this.page.locator(`${TOP} .linea-detail`);
-  }
-
-  async shownRuns(): Promise<ShownRun[]> {
-    return this.lineaDetail()
-      .locator('.horario-trayecto')
-      .evaluateAll((rows) =>
-        rows.map((row) => ({
-          hora: row.querySelector('.horario-trayecto__hora')?.textContent ?? '',
-          nombre: row.querySelector('.horario-trayecto__nombre')?.textContent ?? '',
-          state: (['done', 'active', 'pending'] as const).find((s) =>
-            row.classList.contains(`horario-trayecto--${s}`),
-          )!,
-          eyeOn:
-            row.querySelector('.horario-trayecto__eye')?.getAttribute('aria-pressed') === 'true',
-        })),
-      );
-  }
-
-  /** The index of the run at the top of the scrolled list. */
-  topRunIndex(): Promise<number> {
-    return this.lineaDetail()
-      .locator('.linea-detail__runs')
-      .evaluate((list) => {
-        const top = list.getBoundingClientRect().top;
-        const items = [...list.children];
-        return items.findIndex((item) => item.getBoundingClientRect().bottom > top + 1);
-      });
-  }
-
-  async toggleEye(index: number): Promise<void> {
-    await this.lineaDetail().locator('.horario-trayecto__eye').nth(index).click();
-  }
-
-  async openRun(index: number): Promise<void> {
-    await this.lineaDetail().locator('.horario-trayecto__open').nth(index).click();
-    await this.trayectoDetail().waitFor();
-  }
-
-  // ---- maps --------------------------------------------------------------------------------
-
-  /**
-   * The route lines drawn on the mini map of the page on top, each as "r,g,b"; a run without
-   * points (its itinerary failed) draws nothing.
-   */
-  shownPolylines(screen: Locator): Promise<string[]> {
-    return screen
-      .locator('.velmira-mini-map .leaflet-overlay-pane path')
-      .evaluateAll((paths) =>
-        paths
-          .filter((p) => /[0-9]/.test(p.getAttribute('d') ?? '') && p.getAttribute('d') !== 'M0 0')
-          .map((p) => p.getAttribute('stroke') ?? ''),
-      )
-      .then((strokes) => strokes.map(rgbOf));
-  }
-
-  /** Taps a stop's pin on the mini map, then its label. */
-  async tapMapLabel(screen: Locator, nombreParada: string): Promise<void> {
-    const label = screen
-      .locator('.leaflet-popup-content')
-      .getByRole('button', { name: nombreParada, exact: true });
-    // A label left open from an earlier visit is tapped as it is; a tap on its pin would close it.
-    if ((await label.count()) === 0) {
-      await screen
-        .locator('.velmira-mini-map')
-        .getByRole('button', { name: nombreParada, exact: true })
-        .first()
-        // Pins of a run's stops overlap at this zoom; the tap goes to this one.
-        .dispatchEvent('click');
-      await label.waitFor();
-      // The window fades in and pans into view.
-      await this.page.waitForTimeout(400);
-    }
-    await label.click();
-  }
-
-  // ---- the route detail --------------------------------------------------------------------
-
-  trayectoDetail(): Locator {
-    return this.page.locator(`${TOP} .trayecto-detail`);
-  }
-
-  async shownStops(): Promise<ShownStop[]> {
-    const rows = this.trayectoDetail().locator('.punto-itinerario');
-    await rows.first().waitFor();
-    return rows.evaluateAll((items) =>
-      items.map((item) => ({
-        hora: item.querySelector('.punto-itinerario__hora')?.textContent ?? '',
-        nombre: item.querySelector('.punto-itinerario__name')?.textContent ?? '',
-        lineas: [...item.querySelectorAll('.correspondencia-badge')].map(
-          (b) => b.textContent ?? '',
-        ),
+export async function shownRuns(page: Page): Promise<ShownRun[]> {
+  return lineaDetail(page)
+    .locator('.horario-trayecto')
+    .evaluateAll((rows) =>
+      rows.map((row) => ({
+        hora: row.querySelector('.horario-trayecto__hora')?.textContent ?? '',
+        nombre: row.querySelector('.horario-trayecto__nombre')?.textContent ?? '',
+        state: (['done', 'active', 'pending'] as const).find((s) =>
+          row.classList.contains(`horario-trayecto--${s}`),
+        )!,
+        eyeOn: row.querySelector('.horario-trayecto__eye')?.getAttribute('aria-pressed') === 'true',
       })),
     );
-  }
+}
 
-  async openStopOfRun(nombre: string): Promise<void> {
-    await this.trayectoDetail()
-      .locator('.itinerario-trayecto__tap')
-      .filter({ has: this.page.locator('.punto-itinerario__name', { hasText: nombre }) })
-      .first()
-      .click();
-    await this.paradaDetail(nombre).waitFor();
-  }
-
-  // ---- the stop detail ---------------------------------------------------------------------
-
-  paradaDetail(nombre: string): Locator {
-    return this.page.locator(`${TOP} .parada-detail`).filter({
-      has: this.page.getByRole('heading', { name: nombre }),
+/** The index of the run at the top of the scrolled list. */
+export function topRunIndex(page: Page): Promise<number> {
+  return lineaDetail(page)
+    .locator('.linea-detail__runs')
+    .evaluate((list) => {
+      const top = list.getBoundingClientRect().top;
+      const items = [...list.children];
+      return items.findIndex((item) => item.getBoundingClientRect().bottom > top + 1);
     });
-  }
+}
 
-  async openLineOfStop(badge: string): Promise<void> {
-    await this.page
-      .locator(`${TOP} .parada-detail .parada-detail__line`)
-      .filter({
-        has: this.page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
-      })
-      .click();
-    await this.lineaDetail().waitFor();
-  }
+export async function toggleEye(page: Page, index: number): Promise<void> {
+  await lineaDetail(page).locator('.horario-trayecto__eye').nth(index).click();
+}
 
-  /** The phone's back button; resolves once the page on top is gone. */
-  back(): Promise<void> {
-    return goBack(this.page);
+export async function openRun(page: Page, index: number): Promise<void> {
+  await lineaDetail(page).locator('.horario-trayecto__open').nth(index).click();
+  await trayectoDetail(page).waitFor();
+}
+
+// ---- maps --------------------------------------------------------------------------------
+
+/**
+ * The route lines drawn on the mini map of the page on top, each as "r,g,b"; a run without
+ * points (its itinerary failed) draws nothing.
+ */
+export function shownPolylines(page: Page, screen: Locator): Promise<string[]> {
+  return screen
+    .locator('.velmira-mini-map .leaflet-overlay-pane path')
+    .evaluateAll((paths) =>
+      paths
+        .filter((p) => /[0-9]/.test(p.getAttribute('d') ?? '') && p.getAttribute('d') !== 'M0 0')
+        .map((p) => p.getAttribute('stroke') ?? ''),
+    )
+    .then((strokes) => strokes.map(rgbOf));
+}
+
+/** Taps a stop's pin on the mini map, then its label. */
+export async function tapMapLabel(
+  page: Page,
+  screen: Locator,
+  nombreParada: string,
+): Promise<void> {
+  const label = screen
+    .locator('.leaflet-popup-content')
+    .getByRole('button', { name: nombreParada, exact: true });
+  // A label left open from an earlier visit is tapped as it is; a tap on its pin would close it.
+  if ((await label.count()) === 0) {
+    await screen
+      .locator('.velmira-mini-map')
+      .getByRole('button', { name: nombreParada, exact: true })
+      .first()
+      // Pins of a run's stops overlap at this zoom; the tap goes to this one.
+      .dispatchEvent('click');
+    await label.waitFor();
+    // The window fades in and pans into view.
+    await page.waitForTimeout(400);
   }
+  await label.click();
+}
+
+// ---- the route detail --------------------------------------------------------------------
+
+export function trayectoDetail(page: Page): Locator {
+  return page.locator(`${TOP} .trayecto-detail`);
+}
+
+export async function shownRunStops(page: Page): Promise<ShownStop[]> {
+  const rows = trayectoDetail(page).locator('.punto-itinerario');
+  await rows.first().waitFor();
+  return rows.evaluateAll((items) =>
+    items.map((item) => ({
+      hora: item.querySelector('.punto-itinerario__hora')?.textContent ?? '',
+      nombre: item.querySelector('.punto-itinerario__name')?.textContent ?? '',
+      lineas: [...item.querySelectorAll('.correspondencia-badge')].map((b) => b.textContent ?? ''),
+    })),
+  );
+}
+
+export async function openStopOfRun(page: Page, nombre: string): Promise<void> {
+  await trayectoDetail(page)
+    .locator('.itinerario-trayecto__tap')
+    .filter({ has: page.locator('.punto-itinerario__name', { hasText: nombre }) })
+    .first()
+    .click();
+  await paradaDetail(page, nombre).waitFor();
+}
+
+// ---- the stop detail ---------------------------------------------------------------------
+
+export function paradaDetail(page: Page, nombre: string): Locator {
+  return page.locator(`${TOP} .parada-detail`).filter({
+    has: page.getByRole('heading', { name: nombre }),
+  });
+}
+
+export async function openLineOfStop(page: Page, badge: string): Promise<void> {
+  await page
+    .locator(`${TOP} .parada-detail .parada-detail__line`)
+    .filter({
+      has: page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
+    })
+    .click();
+  await lineaDetail(page).waitFor();
 }
