@@ -5,7 +5,7 @@
 // orders any loading.
 // Exits 1 and names each loop when there is one.
 import ts from 'typescript';
-import { relative } from 'node:path';
+import { dirname, relative } from 'node:path';
 import { root } from './lib.mjs';
 
 const CONFIGS = ['tsconfig.app.json', 'server/tsconfig.build.json', 'build/tsconfig.json'];
@@ -37,11 +37,7 @@ function typeOnly(statement) {
 function graphOf(configPath) {
   const file = ts.findConfigFile(root, ts.sys.fileExists, configPath);
   const { config } = ts.readConfigFile(file, ts.sys.readFile);
-  const parsed = ts.parseJsonConfigFileContent(
-    config,
-    ts.sys,
-    relative(root, file).includes('/') ? `${root}/${configPath.split('/')[0]}` : root,
-  );
+  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, dirname(file));
   const host = ts.createCompilerHost(parsed.options);
   const own = (specifier, fileName) => {
     const resolved = ts.resolveModuleName(specifier, fileName, parsed.options, host).resolvedModule;
@@ -138,13 +134,12 @@ for (const config of CONFIGS) {
   console.log(`${config}: ${edges.size} files, ${count} imports of their own`);
   for (const component of loops(edges)) {
     failed = true;
-    const files = component.map((f) => relative(root, f)).sort();
-    console.error(`✖ import loop (${config}), ${files.length} files:`);
-    for (const f of files) {
-      const inLoop = [...(edges.get(`${root}${f}`.replace(/\/\//g, '/')) ?? [])]
-        .filter((t) => component.includes(t))
-        .map((t) => relative(root, t));
-      console.error(`  ${f} → ${inLoop.join(', ')}`);
+    console.error(`✖ import loop (${config}), ${component.length} files:`);
+    for (const file of component.sort()) {
+      const inLoop = [...edges.get(file)].filter((t) => component.includes(t));
+      console.error(
+        `  ${relative(root, file)} → ${inLoop.map((t) => relative(root, t)).join(', ')}`,
+      );
     }
   }
 }
