@@ -39,40 +39,30 @@ const restrictedImports = {
 
 // Layers, by import direction. An import names a folder of src/ by its alias (`#app/`, `#platform/`,
 // `#lib/`, `#generated/`, `#test/` for the unit tests' helpers) or climbs to it relatively
-// (`(../)+x/`); each rule below is a list of patterns that covers both forms.
+// (`(../)+x/`); each rule below covers both forms. A rule is one pattern or a list of them.
 const ext = '(\\.tsx?)?$';
-const noApp = [
-  {
-    regex: '^((\\.\\./)+app/|#app/)',
-    message:
-      'src/platform/ and src/lib/ sit below the app: move the shared thing down or pass it in.',
-  },
-];
-const noServer = [
-  {
-    regex: '^(\\.\\./)+server/',
-    message: 'The app is shipped without the server: share nothing but the wire format.',
-  },
-];
+const noApp = {
+  regex: '^((\\.\\./)+app/|#app/)',
+  message:
+    'src/platform/ and src/lib/ sit below the app: move the shared thing down or pass it in.',
+};
+const noServer = {
+  regex: '^(\\.\\./)+server/',
+  message: 'The app is shipped without the server: share nothing but the wire format.',
+};
 // What the app ships never reaches build tooling (Node code) or test code.
-const noBuild = [
-  {
-    regex: '^(\\.\\./)+build/',
-    message: 'build/ is Node code run by Vite while building: the app cannot import it.',
-  },
-];
-const noTests = [
-  {
-    regex: '^((\\.\\./)+tests/|#test/)',
-    message: 'Test helpers are for tests: product code cannot import them.',
-  },
-];
-const noSrc = [
-  {
-    regex: '^((\\.\\./)+src/|#(app|platform|lib|generated)/)',
-    message: 'The server is built without the app: share nothing but the wire format.',
-  },
-];
+const noBuild = {
+  regex: '^(\\.\\./)+build/',
+  message: 'build/ is Node code run by Vite while building: the app cannot import it.',
+};
+const noTests = {
+  regex: '^((\\.\\./)+tests/|#test/)',
+  message: 'Test helpers are for tests: product code cannot import them.',
+};
+const noSrc = {
+  regex: '^((\\.\\./)+src/|#(app|platform|lib|generated)/)',
+  message: 'The server is built without the app: share nothing but the wire format.',
+};
 // Folders under src/app/ui/module/ that are building blocks for several screens, not screens.
 const sharedModules = new Set(['correspondencias', 'itinerario_trayecto', 'linea_map', 'lugares']);
 const screens = readdirSync(new URL('src/app/ui/module/', import.meta.url), { withFileTypes: true })
@@ -101,47 +91,45 @@ const noScreenInternals = intoScreens(
 );
 const tests = '**/*.test.{ts,tsx}';
 // Each file's last matching block sets its patterns whole, so every block of shipped code repeats these.
-const shipped = [...noServer, ...noBuild, ...noTests];
-const restrict = (...patterns) => ({
+const shipped = [noServer, noBuild, noTests];
+const restrict = (...rules) => ({
   'no-restricted-imports': [
     'error',
-    { paths: restrictedImports.paths, patterns: [...restrictedImports.patterns, ...patterns] },
+    { paths: restrictedImports.paths, patterns: [...restrictedImports.patterns, ...rules.flat()] },
   ],
 });
 // Only the layer patterns: the platform and the server may use browser libraries, and tests may
 // also reach the demo server's helpers.
-const restrictOnly = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const restrictOnly = (...rules) => ({
+  'no-restricted-imports': ['error', { patterns: rules.flat() }],
+});
 const layerRules = [
-  {
-    files: ['src/**'],
-    ignores: ['src/platform/**', tests],
-    rules: restrict(...shipped),
-  },
-  { files: ['src/platform/**'], ignores: [tests], rules: restrictOnly(...noApp, ...shipped) },
+  { files: ['src/**'], ignores: ['src/platform/**', tests], rules: restrict(shipped) },
+  { files: ['src/platform/**'], ignores: [tests], rules: restrictOnly(noApp, shipped) },
   {
     files: ['src/platform/**/*.test.{ts,tsx}'],
-    rules: restrictOnly(...noApp, ...noServer, ...noBuild),
+    rules: restrictOnly(noApp, noServer, noBuild),
   },
-  { files: ['src/lib/**'], ignores: [tests], rules: restrict(...noApp, ...shipped) },
-  { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(...noApp) },
+  { files: ['src/lib/**'], ignores: [tests], rules: restrict(noApp, shipped) },
+  { files: ['src/lib/**/*.test.{ts,tsx}'], rules: restrictOnly(noApp) },
   ...screens.flatMap((name) => [
     {
       files: [`src/app/ui/module/${name}/**`],
       ignores: [tests],
-      rules: restrict(...shipped, ...noOtherScreen(name)),
+      rules: restrict(shipped, noOtherScreen(name)),
     },
     {
       files: [`src/app/ui/module/${name}/**/*.test.{ts,tsx}`],
-      rules: restrictOnly(...noOtherScreen(name)),
+      rules: restrictOnly(noOtherScreen(name)),
     },
   ]),
   {
     files: ['src/app/ui/widget/**'],
     ignores: [tests],
-    rules: restrict(...shipped, ...noScreenInternals),
+    rules: restrict(shipped, noScreenInternals),
   },
-  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(...noScreenInternals) },
-  { files: ['server/**'], rules: restrictOnly(...noSrc) },
+  { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
+  { files: ['server/**'], rules: restrictOnly(noSrc) },
 ];
 
 export default tseslint.config(
