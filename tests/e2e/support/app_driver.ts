@@ -174,10 +174,7 @@ export async function toggleFavoritasChip(page: Page): Promise<void> {
 /** Taps the stop's card on the home list; resolves once its detail is on top. */
 export async function openStop(page: Page, name: string): Promise<void> {
   await home.stop(page, name).click();
-  await page
-    .locator('.nav-layer:not(.nav-covered) .parada-detail')
-    .getByRole('heading', { name })
-    .waitFor();
+  await stopDetail(page).getByRole('heading', { name }).waitFor();
 }
 
 /** The phone's back button: pops exactly one page. */

@@ -31,7 +31,7 @@ export interface Phone {
 }
 
 /** This worker's own server: its demo switches are changed by this worker's journeys alone. */
-export function workerBaseUrl(): string {
+function workerBaseUrl(): string {
   const urls = inject('baseUrls');
   const id = Number(process.env.VITEST_POOL_ID ?? '1');
   const url = urls[id - 1];

@@ -7,7 +7,7 @@ import { openPhone, type Phone } from './browser';
 import { clearAnswers, pageFaults, problems, retryButton, runCases } from './corpus_driver';
 import { corpusScreens } from './corpus_screens';
 
-export const CORPUS_GROUPS = {
+const CORPUS_GROUPS = {
   paradas: ['stops home', 'stops home, arrival times', 'stop detail', 'stop detail, arrival times'],
   lineas: ['lines', 'line detail', 'route detail'],
   itinerarios: ['line detail, itineraries', 'route detail, itinerary'],

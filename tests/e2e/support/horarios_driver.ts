@@ -1,6 +1,7 @@
 // The timetables section's actions for the browser journeys: open the section, pick a day or a
 // line, tap an hour, read what is shown, and the demo API's own answers to compare them with.
 import type { Locator, Page, Request } from 'playwright-core';
+import { stopDetail } from './app_driver';
 import type { Phone } from './browser';
 
 export interface ShownRoute {
@@ -257,10 +258,7 @@ export async function openStopOfRoute(
     .filter({ hasText: nombreParada })
     .first()
     .click();
-  await page
-    .locator('.nav-layer:not(.nav-covered) .parada-detail')
-    .getByRole('heading', { name: nombreParada })
-    .waitFor();
+  await stopDetail(page).getByRole('heading', { name: nombreParada }).waitFor();
 }
 
 /** The API's routes as the section draws them. */

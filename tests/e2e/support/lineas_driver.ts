@@ -1,6 +1,7 @@
 // The lines screens' actions for the browser journeys: the lines list, a line's runs and map, a
 // run's stops, in the app's own words, over the phone page of browser.ts.
 import type { Locator, Page } from 'playwright-core';
+import { stopDetail } from './app_driver';
 import type { Phone } from './browser';
 
 const TOP = '.nav-layer:not(.nav-covered)';
@@ -214,14 +215,12 @@ export async function openStopOfRun(page: Page, nombre: string): Promise<void> {
 // ---- the stop detail ---------------------------------------------------------------------
 
 export function paradaDetail(page: Page, nombre: string): Locator {
-  return page.locator(`${TOP} .parada-detail`).filter({
-    has: page.getByRole('heading', { name: nombre }),
-  });
+  return stopDetail(page).filter({ has: page.getByRole('heading', { name: nombre }) });
 }
 
 export async function openLineOfStop(page: Page, badge: string): Promise<void> {
-  await page
-    .locator(`${TOP} .parada-detail .parada-detail__line`)
+  await stopDetail(page)
+    .locator('.parada-detail__line')
     .filter({
       has: page.locator('.correspondencia-badge', { hasText: new RegExp(`^${badge}$`) }),
     })
