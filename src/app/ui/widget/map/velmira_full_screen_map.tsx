@@ -1,4 +1,4 @@
-// The map on a page of its own, with a close button instead of the full-screen one.
+// The full-screen map's page: a frame around the map it is given, which brings its own close button.
 import type { ComponentChild, ComponentChildren } from 'preact';
 import type { MapNavigator } from './map_navigator';
 
