@@ -13,3 +13,6 @@ export function packageInfo(appName: string, version: string): PackageInfo {
 export function queryPackageInfo(): Promise<PackageInfo> {
   return Promise.resolve(packageInfo(__APP_NAME__, __APP_VERSION__));
 }
+
+/** The short name the document titles end with. */
+export const APP_DISPLAY_NAME: string = __APP_NAME__;

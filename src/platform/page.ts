@@ -36,3 +36,12 @@ export function reloadPage(): void {
 export function failureRootElement(id = 'app'): HTMLElement {
   return document.getElementById(id) ?? document.body;
 }
+
+/** The page's own address: its path and query, as a link or a reload opened it. */
+export function currentPath(): string {
+  return `${location.pathname}${location.search}`;
+}
+
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}

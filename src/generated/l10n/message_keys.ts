@@ -80,6 +80,13 @@ export interface MessageArgs {
   tiemposSinActualizarNoDisponibles: [];
   // Shown when the browser will not ask for location permission again.
   paradasLocationBloqueada: [];
+  // A page opened from an address that names nothing of the network.
+  direccionParadaNoExiste: [];
+  direccionLineaNoExiste: [];
+  direccionTrayectoNoExiste: [];
+  direccionNoExisteSubtitle: [];
+  direccionIrAlInicio: [];
+  direccionNoValida: [];
 }
 
 export type MessageKey = keyof MessageArgs;

@@ -78,4 +78,10 @@ export const messagesEsES = {
   tiemposSinActualizarNoDisponibles: 'Sin actualizar · tiempos no disponibles',
   paradasLocationBloqueada:
     'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
+  direccionParadaNoExiste: 'No existe esta parada',
+  direccionLineaNoExiste: 'No existe esta línea en esa fecha',
+  direccionTrayectoNoExiste: 'No existe este trayecto en esa fecha',
+  direccionNoExisteSubtitle: 'Puede que el enlace sea antiguo o esté incompleto',
+  direccionIrAlInicio: 'Ir al inicio',
+  direccionNoValida: 'El enlace no es válido: se muestra el inicio',
 } as const satisfies CompleteCatalogue;

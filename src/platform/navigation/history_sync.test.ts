@@ -1,32 +1,57 @@
 import { describe, expect, test } from 'vitest';
-import { HistorySync, type HistoryPort } from './history_sync';
+import { HistorySync, type HistoryPort, type HistorySyncOptions } from './history_sync';
 import { Navigator } from './navigator';
-import { menuRoute, pageRoute } from './route';
+import { menuRoute, pageRoute, type Route } from './route';
 
 /** A browser history whose traversals arrive later, as popstate events do. */
 class FakeHistory implements HistoryPort {
-  entries: unknown[] = [null];
+  entries: { state: unknown; url: string }[];
   index = 0;
   traversals: number[] = [];
   private pending: number[] = [];
   private listeners = new Set<(e: PopStateEvent) => void>();
 
+  constructor(url = '/', state: unknown = null) {
+    this.entries = [{ state, url }];
+  }
+
   readonly history = {
     get state(): unknown {
-      return undefined;
+      return fake(this).current.state;
     },
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
+    pushState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries = [
+        ...this.entries.slice(0, this.index + 1),
+        { state, url: url ? String(url) : this.current.url },
+      ];
       this.index += 1;
     },
-    replaceState: (state: unknown) => {
-      this.entries[this.index] = state;
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state, url: url ? String(url) : this.current.url };
     },
     go: (delta?: number) => {
       this.traversals.push(delta ?? 0);
       this.pending.push(delta ?? 0);
     },
   };
+
+  readonly location = {
+    get pathname(): string {
+      return fake(this).current.url.split('?')[0]!;
+    },
+    get search(): string {
+      const query = fake(this).current.url.split('?')[1];
+      return query ? `?${query}` : '';
+    },
+  };
+
+  get current() {
+    return this.entries[this.index]!;
+  }
+
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
 
   addEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void) {
     this.listeners.add(listener);
@@ -47,17 +72,33 @@ class FakeHistory implements HistoryPort {
 
   private move(delta: number) {
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    const event = { state: this.entries[this.index] } as PopStateEvent;
+    const event = { state: this.current.state } as PopStateEvent;
     for (const listener of [...this.listeners]) listener(event);
   }
 }
 
-const page = (name: string) => pageRoute({ name, build: () => null });
+// The getters above are called on the inner objects; they reach the history they belong to.
+const owners = new WeakMap<object, FakeHistory>();
+function fake(inner: object): FakeHistory {
+  return owners.get(inner)!;
+}
+function fakeHistory(url?: string, state?: unknown): FakeHistory {
+  const browser = new FakeHistory(url, state);
+  owners.set(browser.history, browser);
+  owners.set(browser.location, browser);
+  return browser;
+}
 
-function setup() {
-  const browser = new FakeHistory();
-  const navigator = new Navigator(page('home'));
-  const sync = new HistorySync(navigator, browser);
+const page = (name: string) => pageRoute({ name, build: () => null });
+const addressed = (name: string) =>
+  pageRoute({ name, address: { url: `/${name}`, title: `${name} · Velmira` }, build: () => null });
+
+function setup(browser = fakeHistory(), options: HistorySyncOptions = {}, above: Route[] = []) {
+  const navigator = new Navigator(
+    pageRoute({ name: 'home', address: { url: '/', title: 'Velmira' }, build: () => null }),
+  );
+  for (const route of above) void navigator.push(route);
+  const sync = new HistorySync(navigator, browser, options);
   const names = () => navigator.routes.map((r) => r.name ?? r.kind);
   return { browser, navigator, sync, names };
 }
@@ -115,6 +156,94 @@ describe('HistorySync', () => {
     browser.settle();
     expect(names()).toEqual(['home']);
     expect(browser.index).toBe(0);
+  });
+
+  test('each entry carries its page’s address; a menu keeps the address of the page under it', () => {
+    const titles: string[] = [];
+    const { browser, navigator } = setup(fakeHistory(), { setTitle: (t) => titles.push(t) });
+    void navigator.push(addressed('paradas/113'));
+    void navigator.push(menuRoute({ build: () => null }));
+    expect(browser.urls).toEqual(['/', '/paradas/113', '/paradas/113']);
+    expect(titles.at(-1)).toBe('paradas/113 · Velmira');
+    navigator.setAddress(navigator.routes[1]!, { url: '/otra', title: 'Otra · Velmira' });
+    expect(browser.urls).toEqual(['/', '/paradas/113', '/otra']);
+    browser.press(-1);
+    browser.press(-1);
+    expect(titles.at(-1)).toBe('Velmira');
+  });
+
+  test('a page’s new address replaces its entry rather than adding one', () => {
+    const { browser, navigator } = setup();
+    navigator.setAddress(navigator.routes[0]!, { url: '/lineas?fecha=2026-12-24', title: 'x' });
+    expect(browser.urls).toEqual(['/lineas?fecha=2026-12-24']);
+  });
+
+  test('opened cold on a page, home is put beneath it, so back goes home', () => {
+    const browser = fakeHistory('/B');
+    const { names } = setup(browser, {}, [addressed('B')]);
+    expect(browser.urls).toEqual(['/', '/B']);
+    browser.press(-1);
+    expect(names()).toEqual(['home']);
+  });
+
+  test('reloaded on a page, no second entry is made; the earlier entries open what they name', () => {
+    // The earlier load left home, B and C; the reload is on C.
+    const earlier = (depth: number) => ({
+      velmiraNavigation: { session: 'old', depth, page: true },
+    });
+    const browser = fakeHistory('/', earlier(0));
+    browser.history.pushState(earlier(1), '', '/B');
+    browser.history.pushState(earlier(2), '', '/C');
+    const opened: [string, boolean][] = [];
+    const { navigator, names } = setup(
+      browser,
+      {
+        open: (url, onTop) => {
+          opened.push([url, onTop]);
+          navigator.popUntil(() => false);
+          if (url !== '/') void navigator.push(addressed(url.slice(1)));
+          return true;
+        },
+      },
+      [addressed('C')],
+    );
+    expect(browser.urls).toEqual(['/', '/B', '/C']);
+    browser.press(-1);
+    expect(opened).toEqual([['/B', false]]);
+    expect(names()).toEqual(['home', 'B']);
+    expect(browser.urls).toEqual(['/', '/B', '/C']);
+    browser.press(-1);
+    expect(names()).toEqual(['home']);
+    expect(browser.index).toBe(0);
+  });
+
+  test('forward after back opens the page again from its address, over the same stack', () => {
+    const opened: string[] = [];
+    const { browser, navigator, names } = setup(fakeHistory(), {
+      open: (url, onTop) => {
+        opened.push(url);
+        if (onTop) void navigator.push(addressed(url.slice(1)));
+        return onTop;
+      },
+    });
+    void navigator.push(addressed('B'));
+    browser.press(-1);
+    browser.press(1);
+    expect(opened).toEqual(['/B']);
+    expect(names()).toEqual(['home', 'B']);
+    expect(browser.traversals).toEqual([]);
+    expect(browser.urls).toEqual(['/', '/B']);
+    browser.press(-1);
+    expect(names()).toEqual(['home']);
+  });
+
+  test('forward to a menu’s entry does not open it: the history goes back', () => {
+    const { browser, navigator, names } = setup(fakeHistory(), { open: () => true });
+    void navigator.push(menuRoute({ build: () => null }));
+    browser.press(-1);
+    browser.press(1);
+    expect(names()).toEqual(['home']);
+    expect(browser.traversals).toEqual([-1]);
   });
 
   test('disposed, it no longer follows the back button', () => {

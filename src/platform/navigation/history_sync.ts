@@ -1,27 +1,45 @@
 // Keeps the browser history in step with the navigation stack: one history entry per route above
-// home. The browser or phone back button pops exactly one route; the app's own pops move the
-// history back by as many entries in one traversal, and the popstate that follows is recognised
-// as ours, so nothing is popped twice.
+// home, each at its page's address, and the document title of the top page. The browser or phone
+// back button pops exactly one route; the app's own pops move the history back by as many entries
+// in one traversal, and the popstate that follows is recognised as ours, so nothing is popped
+// twice. Forward after back, and an entry this page load never made (one of an earlier load,
+// before a reload), open what their address names through `open`.
 import type { Navigator } from './navigator';
 
 interface EntryState {
   readonly session: string;
   readonly depth: number;
+  /** Whether the entry is a page's (menus, dialogs and pickers have entries too). */
+  readonly page: boolean;
 }
 
 const KEY = 'velmiraNavigation';
 
-/** The part of `window.history` and `window` used here, so tests can give their own. */
+/** The part of `window` used here, so tests can give their own. */
 export interface HistoryPort {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly location: Pick<Location, 'pathname' | 'search'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-function readEntry(state: unknown, session: string): EntryState | undefined {
+export interface HistorySyncOptions {
+  /**
+   * Shows the page of `url`: over the current one when `onTop` (forward), otherwise alone over
+   * home. Returns whether a page was opened over the current one.
+   */
+  readonly open?: (url: string, onTop: boolean) => boolean;
+  readonly setTitle?: (title: string) => void;
+}
+
+function readEntry(state: unknown): EntryState | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const entry = (state as Record<string, unknown>)[KEY] as EntryState | undefined;
-  return entry?.session === session && Number.isInteger(entry.depth) ? entry : undefined;
+  const entry = (state as Record<string, unknown>)[KEY] as Partial<EntryState> | undefined;
+  return typeof entry?.session === 'string' &&
+    Number.isInteger(entry.depth) &&
+    (entry.depth ?? -1) >= 0
+    ? (entry as EntryState)
+    : undefined;
 }
 
 export class HistorySync {
@@ -30,13 +48,25 @@ export class HistorySync {
   private historyDepth = 0;
   /** A traversal we started and whose popstate has not arrived yet. */
   private traversing = false;
+  /** The stack is being rebuilt for an entry: its changes make no entries of their own. */
+  private rebuilding = false;
   private readonly unsubscribe: () => void;
 
   constructor(
     private readonly navigator: Navigator,
     private readonly port: HistoryPort = window,
+    private readonly options: HistorySyncOptions = {},
   ) {
-    port.history.replaceState(this.entry(0), '');
+    const depth = this.stackDepth;
+    const before = readEntry(port.history.state)?.depth ?? 0;
+    if (depth > 0 && before >= depth) {
+      // A reload on a page: the entries below are the earlier load's, opened again when reached.
+      this.historyDepth = depth;
+      port.history.replaceState(this.entry(depth), '', this.urlAt(depth));
+    } else {
+      // Opened cold on a page: home goes beneath it, so back goes home.
+      port.history.replaceState(this.entry(0), '', this.urlAt(0));
+    }
     port.addEventListener('popstate', this.onPopState);
     this.unsubscribe = navigator.subscribe(() => this.reconcile());
     this.reconcile();
@@ -51,32 +81,79 @@ export class HistorySync {
     return this.navigator.routes.length - 1;
   }
 
+  private urlAt(depth: number): string | undefined {
+    return this.navigator.addressAt(depth)?.url;
+  }
+
   private entry(depth: number): Record<string, EntryState> {
-    return { [KEY]: { session: this.session, depth } };
+    const page = this.navigator.routes[depth]?.kind === 'page';
+    return { [KEY]: { session: this.session, depth, page } };
+  }
+
+  private get currentUrl(): string {
+    return `${this.port.location.pathname}${this.port.location.search}`;
   }
 
   private reconcile(): void {
-    if (this.traversing) return;
+    if (this.traversing || this.rebuilding) return;
     const target = this.stackDepth;
     while (this.historyDepth < target) {
       this.historyDepth += 1;
-      this.port.history.pushState(this.entry(this.historyDepth), '');
+      this.port.history.pushState(this.entry(this.historyDepth), '', this.urlAt(this.historyDepth));
     }
     if (this.historyDepth > target) {
       this.traversing = true;
       this.port.history.go(target - this.historyDepth);
+      return;
     }
+    // The same entry: keep its address (a section or day chosen on the page) and state current.
+    const url = this.urlAt(target);
+    const entry = readEntry(this.port.history.state);
+    if ((url !== undefined && url !== this.currentUrl) || entry?.session !== this.session) {
+      this.port.history.replaceState(this.entry(target), '', url);
+    }
+    const title = this.navigator.addressAt(target)?.title;
+    if (title !== undefined) this.options.setTitle?.(title);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const ours = this.traversing;
     this.traversing = false;
-    // An entry of an earlier load of the page counts as home.
-    const depth = readEntry(event.state, this.session)?.depth ?? 0;
-    this.historyDepth = depth;
-    if (!ours && depth < this.stackDepth) {
+    const found = readEntry(event.state);
+    const entry = found?.session === this.session ? found : undefined;
+    if (ours) {
+      this.historyDepth = entry?.depth ?? this.stackDepth;
+      this.reconcile();
+      return;
+    }
+    const open = this.options.open;
+    if (entry && entry.depth <= this.stackDepth) {
       // The user went back: close the routes above that entry (one for one back press).
-      this.navigator.popUntil(() => this.stackDepth <= depth);
+      this.historyDepth = entry.depth;
+      this.navigator.popUntil(() => this.stackDepth <= entry.depth);
+    } else if (entry && (entry.depth === this.stackDepth + 1 || !open)) {
+      // Forward to the page just closed: open it again from its address. A menu's or dialog's
+      // entry, or one the stack cannot reach, is gone back from.
+      this.historyDepth = entry.depth;
+      if (entry.page && entry.depth === this.stackDepth + 1) open?.(this.currentUrl, true);
+    } else if (open) {
+      // An entry of an earlier load, or one past what the stack can follow: what it names, anew.
+      this.rebuilding = true;
+      try {
+        open(this.currentUrl, false);
+      } finally {
+        this.rebuilding = false;
+      }
+      this.historyDepth = this.stackDepth;
+      this.port.history.replaceState(
+        this.entry(this.historyDepth),
+        '',
+        this.urlAt(this.historyDepth),
+      );
+    } else {
+      // Without a way to open addresses, an entry of an earlier load counts as home.
+      this.historyDepth = 0;
+      this.navigator.popUntil(() => this.stackDepth <= 0);
     }
     this.reconcile();
   };

@@ -3,9 +3,15 @@
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { KeyTarget } from './escape_back';
-import { HistorySync, type HistoryPort } from './history_sync';
+import { HistorySync, type HistoryPort, type HistorySyncOptions } from './history_sync';
 import { Navigator } from './navigator';
-import { isPageRoute, pageRoute, type NavigatorObserver, type Route } from './route';
+import {
+  isPageRoute,
+  pageRoute,
+  type NavigatorObserver,
+  type Route,
+  type RouteAddress,
+} from './route';
 import type * as PushedRouteModule from './pushed_route_code';
 import { log } from '#platform/log.ts';
 import './navigation.css';
@@ -60,6 +66,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator of the host the component is drawn in; absent outside a host. */
+export function useNavigatorIfAny(): Navigator | undefined {
+  return useContext(NavigatorContext);
+}
+
 /** The route the calling component is shown in; absent outside a host. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
@@ -75,20 +86,28 @@ export interface NavigationHostProps {
   /** The bottom page for the whole run. */
   readonly home: () => ComponentChildren;
   readonly homeName?: string;
+  /** The home page's first address; the page may move it (a section chosen on it). */
+  readonly homeAddress?: RouteAddress;
+  /** Pushed over home before the first drawing: a page opened from its address. */
+  readonly initialRoutes?: readonly Route[];
   /** Where Escape is heard to go back one page; the document by default, false for none. */
   readonly escapeKeys?: false | KeyTarget;
   readonly observers?: readonly NavigatorObserver[];
   /** Ties the stack to the browser history and its back button; on by default. */
   readonly history?: boolean | HistoryPort;
+  /** How the history opens an address it reaches (forward, an entry of an earlier load). */
+  readonly historyOptions?: HistorySyncOptions;
   /** Put around every route's content, so one failing screen stays inside its own layer. */
   readonly routeBoundary?: ComponentType<RouteBoundaryProps>;
 }
 
 export function NavigationHost(props: NavigationHostProps) {
-  const [navigator] = useState(
-    () =>
-      new Navigator(pageRoute({ name: props.homeName, build: props.home }), props.observers ?? []),
-  );
+  const [navigator] = useState(() => {
+    const home = pageRoute({ name: props.homeName, address: props.homeAddress, build: props.home });
+    const created = new Navigator(home, props.observers ?? []);
+    for (const route of props.initialRoutes ?? []) void created.push(route);
+    return created;
+  });
   const [routes, setRoutes] = useState(navigator.routes);
   const host = useRef<HTMLDivElement>(null);
   // What had the focus when each route was pushed, read at once: the layer below turns inert as
@@ -125,7 +144,9 @@ export function NavigationHost(props: NavigationHostProps) {
     document.addEventListener('keydown', onKeyDown);
     const port = props.history ?? true;
     const sync =
-      port === false ? undefined : new HistorySync(navigator, port === true ? window : port);
+      port === false
+        ? undefined
+        : new HistorySync(navigator, port === true ? window : port, props.historyOptions);
     return () => {
       live = false;
       document.removeEventListener('keydown', onKeyDown);

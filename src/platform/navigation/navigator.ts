@@ -1,7 +1,7 @@
 // The navigation stack: the home route at the bottom for the whole run, pages and overlays above
 // it. Every change is told to the observers; each popped route's `push` promise gets its result.
 import { log } from '#platform/log.ts';
-import { describeRoute, type NavigatorObserver, type Route } from './route';
+import { describeRoute, type NavigatorObserver, type Route, type RouteAddress } from './route';
 
 type Listener = () => void;
 
@@ -9,6 +9,8 @@ export class Navigator {
   private readonly stack: Route[] = [];
   private readonly completions = new Map<Route, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  /** Addresses that changed while their page was open (a section or a day chosen on it). */
+  private readonly addresses = new Map<Route, RouteAddress>();
 
   constructor(
     home: Route,
@@ -83,6 +85,29 @@ export class Navigator {
     return true;
   }
 
+  /** The page's address now: the one it was pushed with, or the last one it was given. */
+  addressOf(route: Route): RouteAddress | undefined {
+    return this.addresses.get(route) ?? route.address;
+  }
+
+  /** What the user sees with `index` routes above home: the page's address under any overlay. */
+  addressAt(index: number): RouteAddress | undefined {
+    for (let i = Math.min(index, this.stack.length - 1); i >= 0; i -= 1) {
+      const address = this.addressOf(this.stack[i]!);
+      if (address) return address;
+    }
+    return undefined;
+  }
+
+  /** A page on the stack moves to another address without being opened again. */
+  setAddress(route: Route, address: RouteAddress): void {
+    if (!this.stack.includes(route)) return;
+    const now = this.addressOf(route);
+    if (now?.url === address.url && now.title === address.title) return;
+    this.addresses.set(route, address);
+    this.changed();
+  }
+
   /** Called after every change of the stack; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -98,6 +123,7 @@ export class Navigator {
   }
 
   private complete(route: Route, result: unknown): void {
+    this.addresses.delete(route);
     const resolve = this.completions.get(route);
     this.completions.delete(route);
     resolve?.(result);

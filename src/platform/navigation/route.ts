@@ -4,11 +4,19 @@ import type { ComponentChildren } from 'preact';
 
 export type RouteKind = 'page' | 'menu' | 'dialog' | 'picker';
 
+/** Where a page lives: its path and query in this origin, and the document title it shows. */
+export interface RouteAddress {
+  readonly url: string;
+  readonly title: string;
+}
+
 export interface Route<R = unknown> {
   readonly id: number;
   readonly kind: RouteKind;
   /** Set by whoever pushes it; a screen opened from the side menu is named after its type. */
   readonly name: string | undefined;
+  /** The page's address when it is pushed; menus, dialogs and pickers have none. */
+  readonly address: RouteAddress | undefined;
   readonly build: () => ComponentChildren;
   /** Only for typing `push`'s result. */
   readonly __result?: R;
@@ -16,6 +24,7 @@ export interface Route<R = unknown> {
 
 export interface RouteOptions {
   readonly name?: string;
+  readonly address?: RouteAddress;
   readonly build: () => ComponentChildren;
 }
 
@@ -23,7 +32,8 @@ let nextId = 1;
 
 function route<R>(kind: RouteKind, options: RouteOptions): Route<R> {
   const name = options.name === '' ? undefined : options.name;
-  return Object.freeze({ id: nextId++, kind, name, build: options.build });
+  const address = kind === 'page' ? options.address : undefined;
+  return Object.freeze({ id: nextId++, kind, name, address, build: options.build });
 }
 
 export const pageRoute = <R = unknown>(options: RouteOptions): Route<R> => route('page', options);

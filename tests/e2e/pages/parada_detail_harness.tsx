@@ -5,7 +5,7 @@ import '../../../src/main';
 import { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { registry } from '#platform/container/registry.ts';
 import { paradaServiceProvider } from '#app/core/module/parada/parada_service.ts';
-import { launchParadaDetail } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
+import { openPage } from '#app/ui/pages.ts';
 import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { appNavigator } from '#platform/navigation/navigation_host.tsx';
 
@@ -15,7 +15,8 @@ async function openParadaDetail(name: string): Promise<string> {
     .getParadasFiltered(new CancelToken(), { favoritas: [] });
   const parada = response.data.find((p) => p.nombreLargo === name);
   if (!parada) throw new Error(`no stop named ${name}`);
-  void launchParadaDetail(
+  void openPage(
+    'ParadaDetailScreen',
     paradaDetailSegment({
       selectedDate: new Date(new Date().setHours(0, 0, 0, 0)),
       codigoParada: parada.codigo,

@@ -1,4 +1,5 @@
 // The sections of the main screen, in the order of the bottom bar; each one's position is its page.
+import { sectionAddressOf, type PageAddress } from '#app/ui/addresses.ts';
 
 export const MAIN_SECTION_TYPES = ['home', 'lineas', 'horarios'] as const;
 
@@ -18,4 +19,9 @@ export function whenSection<R>(type: MainSectionType, handlers: MainSectionTypeH
 /** The page number of a section. */
 export function sectionIndex(type: MainSectionType): number {
   return MAIN_SECTION_TYPES.indexOf(type);
+}
+
+/** The section an address shows at the bottom of the stack: its own, or the stops list. */
+export function sectionOf(address: PageAddress | undefined): MainSectionType {
+  return sectionAddressOf(address).page;
 }

@@ -9,60 +9,80 @@ import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';
 import './lazy_screen.css';
 
+export interface LazyScreen<P> {
+  (props: P): VNode;
+  /** Brings the code now, so that the screen is drawn at once when it is shown. */
+  readonly preload: () => Promise<unknown>;
+}
+
 /** The component for a screen brought by `load`, drawn with the props it is given. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => VNode {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  return function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (screen) return;
-      let live = true;
-      load().then(
-        (found) => {
+  const preload = () =>
+    loaded
+      ? Promise.resolve(loaded)
+      : load().then((found) => {
           loaded = found;
-          if (live) setScreen(() => found);
-        },
-        (e: unknown) => {
-          log.exception(e, 'LazyScreen');
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen, attempt]);
+          return found;
+        });
+  return Object.assign(
+    function LazyScreen(props: P) {
+      const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+      const [failed, setFailed] = useState(false);
+      const [attempt, setAttempt] = useState(0);
 
-    if (screen) {
-      const Screen = screen;
-      return <Screen {...props} />;
-    }
-    return (
-      <div class="lazy-screen">
-        <VelmiraHeader
-          backgroundType="startsFromBottomChildMinYOffset"
-          body={
-            <div class="lazy-screen__body">
-              {failed
-                ? WidgetsMixin.error(() => {
-                    setFailed(false);
-                    setAttempt((n) => n + 1);
-                  })
-                : WidgetsMixin.circularProgressIndicator()}
-            </div>
-          }
-        />
-      </div>
-    );
-  };
+      useEffect(() => {
+        if (screen) return;
+        let live = true;
+        preload().then(
+          (found) => {
+            if (live) setScreen(() => found);
+          },
+          (e: unknown) => {
+            log.exception(e, 'LazyScreen');
+            if (live) setFailed(true);
+          },
+        );
+        return () => {
+          live = false;
+        };
+      }, [screen, attempt]);
+
+      if (screen) {
+        const Screen = screen;
+        return <Screen {...props} />;
+      }
+      return (
+        <PagePlaceholder>
+          {failed
+            ? WidgetsMixin.error(() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              })
+            : WidgetsMixin.circularProgressIndicator()}
+        </PagePlaceholder>
+      );
+    },
+    { preload },
+  );
+}
+
+/** A page before its content: the screen background under a header with the menu button. */
+export function PagePlaceholder({ children }: { readonly children: ComponentChildren }) {
+  return (
+    <div class="lazy-screen">
+      <VelmiraHeader
+        backgroundType="startsFromBottomChildMinYOffset"
+        body={<div class="lazy-screen__body">{children}</div>}
+      />
+    </div>
+  );
 }
 
 /** A page builder for a screen without props brought by `load`. */
-export function lazyPage(load: () => Promise<ComponentType>): () => ComponentChildren {
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+): (() => ComponentChildren) & { readonly preload: () => Promise<unknown> } {
   const Screen = lazyScreen(load);
-  return () => <Screen />;
+  return Object.assign(() => <Screen />, { preload: Screen.preload });
 }

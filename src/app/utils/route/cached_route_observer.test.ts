@@ -113,6 +113,24 @@ describe('CachedRouteObserver events', () => {
     expect(events).toEqual(['A.didPush', 'A.didPushNext', 'B.didPush', 'A.didPopNext', 'B.didPop']);
   });
 
+  test('a screen drawn under a page already pushed is told it is covered, then uncovered', () => {
+    const { observer, navigator, home } = setup();
+    const events: string[] = [];
+    void navigator.push(menuRoute({ build: () => null }));
+    observer.subscribe(recorder('M', events), home);
+    void navigator.push(page('B'));
+    observer.subscribe(recorder('A', events), home);
+    navigator.popUntil((r) => r === home);
+    expect(events).toEqual([
+      'M.didPush',
+      'M.didPushNext',
+      'A.didPush',
+      'A.didPushNext',
+      'M.didPopNext',
+      'A.didPopNext',
+    ]);
+  });
+
   test('dialogs and pickers over a page tell nobody', () => {
     const { observer, navigator, home } = setup();
     const events: string[] = [];

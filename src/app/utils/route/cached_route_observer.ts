@@ -20,7 +20,11 @@ export class CachedRouteObserver implements NavigatorObserver {
     return count;
   }
 
-  /** A screen's first subscription to its page route delivers `didPush` at once. */
+  /**
+   * A screen's first subscription to its page route delivers `didPush` at once, followed by
+   * `didPushNext` when a page already lies over it (home beneath a page opened from its address
+   * is drawn covered, and its tasks must not run).
+   */
   subscribe(screen: RouteAwareSubscriber, route: Route): void {
     if (!isPageRoute(route)) return;
     let screens = this.subscriptions.get(route);
@@ -31,6 +35,8 @@ export class CachedRouteObserver implements NavigatorObserver {
     if (screens.has(screen)) return;
     screens.add(screen);
     screen.didPush();
+    const at = this._routes.indexOf(route);
+    if (at >= 0 && this._routes.slice(at + 1).some(isPageRoute)) screen.didPushNext();
   }
 
   unsubscribe(screen: RouteAwareSubscriber): void {

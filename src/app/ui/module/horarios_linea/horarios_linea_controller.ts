@@ -41,6 +41,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   // field reaches the record, so an older answer arriving last cannot show another day or line.
   private readonly _lineasLoad = new LatestLoad();
   private readonly _horariosLoad = new LatestLoad();
+  /** The line the first successful load chooses when it is in the list (an address named it). */
+  private _preferredLinea: string | undefined;
 
   constructor(ref: ControllerRef<Date>, selectedDate: Date) {
     super(ref);
@@ -56,6 +58,11 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
 
   get maxDate(): Date {
     return new Date(scheduler().now() + MAX_DATE_OFFSET_S * 1000);
+  }
+
+  /** The next list of lines starts on this line when it has it, instead of on the first. */
+  preferLinea(codigo: string): void {
+    this._preferredLinea = codigo;
   }
 
   /** Another day reloads the lines; the same day again changes nothing. */
@@ -80,11 +87,14 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
         this.logger.debug('update lineas');
         return this._getLineas(load.token);
       },
-      (s, lineasRes) =>
+      (s, lineasRes) => {
+        if (lineasRes.kind !== 'success') return copyWith(s, { lineasRes });
         // Every successful load chooses its first line, dropping an earlier choice.
-        lineasRes.kind === 'success'
-          ? copyWith(s, { lineasRes, codigoLineaSelected: lineasRes.value[0]?.codigo })
-          : copyWith(s, { lineasRes }),
+        const preferred = lineasRes.value.find((c) => c.codigo === this._preferredLinea);
+        this._preferredLinea = undefined;
+        const codigoLineaSelected = (preferred ?? lineasRes.value[0])?.codigo;
+        return copyWith(s, { lineasRes, codigoLineaSelected });
+      },
     );
   }
 

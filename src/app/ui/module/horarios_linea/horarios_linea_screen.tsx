@@ -22,6 +22,7 @@ import {
 } from './horarios_linea_controller';
 import { HorariosTrayectoWidget } from './horarios_trayecto/horarios_trayecto_widget';
 import { SmallProgress } from './small_progress';
+import { useSectionAddress } from '#app/ui/page_addresses.ts';
 import './horarios_linea_screen.css';
 
 /** The screen's own log tag: VelmiraLog/HorariosLineaScreenState(n). */
@@ -163,11 +164,19 @@ function Body({ controller }: Part) {
 
 export interface HorariosLineaScreenProps {
   readonly segment: HorariosLineaSegment;
+  /** The line chosen first when the day offers it (an address named it). */
+  readonly preferredLinea?: string | undefined;
 }
 
-export function HorariosLineaScreen({ segment }: HorariosLineaScreenProps) {
+export function HorariosLineaScreen({ segment, preferredLinea }: HorariosLineaScreenProps) {
   const controller = useController(horariosLineaControllerProvider, segment.selectedDate);
-  const [log] = useState(() => new HorariosLineaScreenState().logger);
+  const [log] = useState(() => {
+    if (preferredLinea !== undefined) controller.preferLinea(preferredLinea);
+    return new HorariosLineaScreenState().logger;
+  });
+  const fecha = useWatch(controller, (s) => s.selectedDate);
+  const linea = useWatch(controller, (s) => s.codigoLineaSelected);
+  useSectionAddress({ page: 'horarios', fecha, linea });
   log.debug('build');
   return (
     <div class="horarios-linea">

@@ -15,10 +15,8 @@ import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
-import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
-import { launchTrayectoDetail } from '#app/ui/module/trayecto_detail/trayecto_detail_launcher.ts';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
-import type { Navigator } from '#platform/navigation/navigator.ts';
+import { openPage } from '#app/ui/pages.ts';
+import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_detail_segment.ts';
 import { indexToScroll, type HorarioTrayectoVM } from './horario_trayecto_vm';
 import { HorarioTrayectoWidget } from './horario_trayecto_widget';
 import {
@@ -29,8 +27,6 @@ import { Segue } from '#app/ui/module/linea_map/segue.ts';
 import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
 import './linea_detail_screen.css';
 import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
-
-export const LINEA_DETAIL_ROUTE_NAME = 'LineaDetailScreen';
 
 interface Part {
   readonly controller: LineaDetailController;
@@ -48,7 +44,8 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
   }, [rows]);
   const open = (row: HorarioTrayectoVM) => {
     const { lineaType, selectedDate, correspondencia } = controller.state;
-    void launchTrayectoDetail(
+    void openPage(
+      'TrayectoDetailScreen',
       trayectoDetailSegment({
         lineaType,
         selectedDate,
@@ -111,9 +108,9 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
     Segue.when(segue, {
       paradaDetail: (punto) => {
         const { lineaType, selectedDate, correspondencia } = controller.state;
-        void launchParadaDetailForPunto(
-          { lineaType, selectedDate, correspondencia },
-          punto,
+        void openPage(
+          'ParadaDetailScreen',
+          paradaDetailSegmentForPunto({ lineaType, selectedDate, correspondencia }, punto),
           navigator,
         );
       },
@@ -145,14 +142,4 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
   );
 }
 
-export function lineaDetailRoute(segment: LineaDetailSegment): Route {
-  return pageRoute({
-    name: LINEA_DETAIL_ROUTE_NAME,
-    build: () => <LineaDetailScreen segment={segment} />,
-  });
-}
-
-export const LineaDetailScreen = Object.assign(LineaDetailScreenView, {
-  push: (navigator: Navigator, segment: LineaDetailSegment) =>
-    navigator.push(lineaDetailRoute(segment)),
-});
+export const LineaDetailScreen = LineaDetailScreenView;

@@ -14,8 +14,9 @@ import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
 import { CorrespondenciaList } from '#app/ui/module/correspondencias/correspondencia_list.tsx';
-import { launchLineaDetail } from '#app/ui/module/linea_detail/linea_detail_launcher.ts';
+import { openPage } from '#app/ui/pages.ts';
 import { lineasControllerProvider, type LineasController } from './lineas_controller';
+import { useSectionAddress } from '#app/ui/page_addresses.ts';
 import './lineas_screen.css';
 
 interface Part {
@@ -57,7 +58,8 @@ function Body({ controller }: Part) {
             itemClass="lineas__line"
             onTap={(correspondencia) => {
               const { lineaType, selectedDate } = controller.state;
-              void launchLineaDetail(
+              void openPage(
+                'LineaDetailScreen',
                 lineaDetailSegment({ lineaType, selectedDate, correspondencia }),
                 navigator,
               );
@@ -74,6 +76,8 @@ export interface LineasScreenProps {
 
 export function LineasScreen({ segment }: LineasScreenProps) {
   const controller = useController(lineasControllerProvider, segment);
+  const fecha = useWatch(controller, (s) => s.selectedDate);
+  useSectionAddress({ page: 'lineas', fecha });
   controller.logger.debug('build');
   return (
     <div class="lineas">

@@ -3,8 +3,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
-import { appNavigator, useNavigator } from '#platform/navigation/navigation_host.tsx';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import { loggerFor } from '#platform/log.ts';
 import { useRouteAware } from '#app/utils/route/use_route_aware.tsx';
@@ -26,7 +25,7 @@ import {
   CorrespondenciaExt,
   type Correspondencia,
 } from '#app/ui/module/correspondencias/correspondencia.ts';
-import { launchLineaDetail } from '#app/ui/module/linea_detail/linea_detail_launcher.ts';
+import { openPage } from '#app/ui/pages.ts';
 import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import { CorrespondenciaList } from '#app/ui/module/correspondencias/correspondencia_list.tsx';
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
@@ -72,7 +71,8 @@ function openLineaDetail(
   segment: ParadaDetailSegment,
   c: Correspondencia,
 ): void {
-  void launchLineaDetail(
+  void openPage(
+    'LineaDetailScreen',
     lineaDetailSegment({
       lineaType: segment.lineaType ?? 'urbana',
       selectedDate: segment.selectedDate,
@@ -164,20 +164,4 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
   );
 }
 
-/** The page of the stop detail; it has no route name. */
-export function paradaDetailRoute(segment: ParadaDetailSegment): Route {
-  return pageRoute({ build: () => <ParadaDetailScreen segment={segment} /> });
-}
-
-/** Opens the stop detail over the current page. */
-export function launchParadaDetail(
-  segment: ParadaDetailSegment,
-  navigator: Navigator = appNavigator(),
-): Promise<unknown> {
-  return navigator.push(paradaDetailRoute(segment));
-}
-
-export const ParadaDetailScreen = Object.assign(ParadaDetailScreenView, {
-  push: (navigator: Navigator, segment: ParadaDetailSegment) =>
-    launchParadaDetail(segment, navigator),
-});
+export const ParadaDetailScreen = ParadaDetailScreenView;

@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/preact';
-import type { VNode } from 'preact';
 import { ContainerScope } from '#platform/container/hooks.tsx';
 import { devicePosition } from '#platform/location/location_platform.ts';
 import type { FakePositionAnswer } from '#platform/location/fake_location.ts';
 import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
 import type { Navigator } from '#platform/navigation/navigator.ts';
-import type { Route } from '#platform/navigation/route.ts';
 import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { setDefaultLogger } from '#platform/log.ts';
 import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
 import { RouteObserverScope } from '#app/utils/route/use_route_aware.tsx';
-import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { paradaCardDraws } from './parada_widget';
 import { ParadaExt } from './parada_vm';
+import { recordingPages } from '#test/pages.ts';
 import {
   _launchDetalleParada,
   CARDS_PER_CHUNK,
@@ -296,24 +294,31 @@ describe('the location warnings', () => {
 });
 
 test('opening a stop pushes its detail for today, without line or run', async () => {
-  let pushed: Route | undefined;
+  const pages = recordingPages();
+  let pushed = 0;
   const navigator = {
-    push: (route: Route) => {
-      pushed = route;
+    push: () => {
+      pushed += 1;
       return Promise.resolve(undefined);
     },
   } as unknown as Navigator;
   const vm = ParadaExt.toViewModel({ ...homeParada('42', 80, [1]), latitud: 42.5, longitud: -6.6 });
   await _launchDetalleParada(navigator, vm);
-  const segment = (pushed!.build() as VNode<{ segment: ParadaDetailSegment }>).props.segment;
-  expect(segment).toEqual({
-    lineaType: undefined,
-    selectedDate: new Date(2026, 11, 19),
-    correspondencia: undefined,
-    idModeloServicioDetalle: undefined,
-    trayectoName: undefined,
-    codigoParada: '42',
-    paradaName: 'Parada 42',
-    latLng: { latitude: 42.5, longitude: -6.6 },
-  });
+  pages.uninstall();
+  expect(pushed).toBe(1);
+  expect(pages.opened).toEqual([
+    [
+      'ParadaDetailScreen',
+      {
+        lineaType: undefined,
+        selectedDate: new Date(2026, 11, 19),
+        correspondencia: undefined,
+        idModeloServicioDetalle: undefined,
+        trayectoName: undefined,
+        codigoParada: '42',
+        paradaName: 'Parada 42',
+        latLng: { latitude: 42.5, longitude: -6.6 },
+      },
+    ],
+  ]);
 });

@@ -22,12 +22,14 @@ import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraChip } from '#app/ui/widget/velmira_chip.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
-import type { ParadaDetailScreen } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
+import { openPage } from '#app/ui/pages.ts';
+import type { Navigator } from '#platform/navigation/navigator.ts';
 import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import './paradas_screen.css';
 import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
+import { useSectionAddress } from '#app/ui/page_addresses.ts';
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
 class ParadasScreenState extends Logable {}
@@ -194,7 +196,7 @@ function Body({ controller, log }: Part) {
     // A detail whose code cannot load (offline before it was ever opened) leaves the list as it
     // is; the failure is logged and the tap answered, so it does not seem ignored.
     (parada: ParadaVM) =>
-      void _launchDetalleParada(navigator, parada).catch((e: unknown) => {
+      void _launchDetalleParada(navigator, parada, (e: unknown) => {
         log.exception(e, '_launchDetalleParada');
         snackbar.show(S.current.errorDefaultTitle);
       }),
@@ -226,9 +228,10 @@ function Body({ controller, log }: Part) {
 }
 
 /** Opens the stop's detail for today, with no line or run of origin. */
-export async function _launchDetalleParada(
-  navigator: Parameters<typeof ParadaDetailScreen.push>[0],
+export function _launchDetalleParada(
+  navigator: Navigator,
   parada: ParadaVM,
+  onNotOpened?: (error: unknown) => void,
 ): Promise<unknown> {
   const segment = paradaDetailSegment({
     selectedDate: startOfDay(new Date(scheduler().now())),
@@ -237,12 +240,21 @@ export async function _launchDetalleParada(
     latLng: parada.posicion,
   });
   // The stop detail and its map load on the first tap: the home screen does not pay for them.
-  const detail = await import('#app/ui/module/parada_detail/parada_detail_screen.tsx');
-  return detail.ParadaDetailScreen.push(navigator, segment);
+  return openPage('ParadaDetailScreen', segment, navigator, onNotOpened);
 }
 
-export function ParadasScreen() {
+export interface ParadasScreenProps {
+  /** Opens with the favourites filter on (the installed app's shortcut). */
+  readonly onlyFavorites?: boolean | undefined;
+}
+
+export function ParadasScreen({ onlyFavorites }: ParadasScreenProps = {}) {
   const controller = useController(paradasControllerProvider, undefined);
+  useState(() => {
+    if (onlyFavorites) controller.onFavoritasTap(true);
+  });
+  const favoritas = useWatch(controller, (s) => s.showOnlyFavorites);
+  useSectionAddress({ page: 'home', favoritas });
   const [log] = useState(() => {
     const own = new ParadasScreenState().logger;
     own.debug('init state');

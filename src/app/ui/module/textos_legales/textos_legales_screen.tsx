@@ -11,15 +11,13 @@ import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
 import type { Navigator } from '#platform/navigation/navigator.ts';
+import { openPage } from '#app/ui/pages.ts';
 import './textos_legales_screen.css';
 
 /** This app's identifier in the legal-texts service, and the language of its documents. */
 export const TEXTOS_LEGALES_APLICACION_ID = 33;
 export const TEXTOS_LEGALES_IDIOMA = 'es_ES';
-
-export const TEXTOS_LEGALES_ROUTE_NAME = 'TextosLegalesScreen';
 
 let repository: RgpdRepository | undefined;
 
@@ -67,11 +65,7 @@ function TextosLegalesScreenView() {
   );
 }
 
-/** The page of the legal texts, named after the screen so the side menu can find it. */
-export function textosLegalesRoute(): Route {
-  return pageRoute({ name: TEXTOS_LEGALES_ROUTE_NAME, build: () => <TextosLegalesScreen /> });
-}
-
 export const TextosLegalesScreen = Object.assign(TextosLegalesScreenView, {
-  push: (navigator: Navigator) => navigator.push(textosLegalesRoute()),
+  /** Opens the legal texts over the current page. */
+  push: (navigator: Navigator) => openPage('TextosLegalesScreen', undefined, navigator),
 });

@@ -19,16 +19,13 @@ import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerari
 import { toPuntoItinerario } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
 import { Segue } from '#app/ui/module/linea_map/segue.ts';
 import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
-import { launchParadaDetailForPunto } from '#app/ui/module/parada_detail/parada_detail_launcher.ts';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
-import type { Navigator } from '#platform/navigation/navigator.ts';
+import { openPage } from '#app/ui/pages.ts';
+import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_detail_segment.ts';
 import {
   trayectoDetailControllerProvider,
   type TrayectoDetailController,
 } from './trayecto_detail_controller';
 import './trayecto_detail_screen.css';
-
-export const TRAYECTO_DETAIL_ROUTE_NAME = 'TrayectoDetailScreen';
 
 interface Part {
   readonly controller: TrayectoDetailController;
@@ -74,9 +71,12 @@ function TrayectoDetailScreenView({ segment }: TrayectoDetailScreenProps) {
   const navigator = useNavigator();
   const openParada = (punto: PuntoItinerario) => {
     const { lineaType, selectedDate, correspondencia, idModeloServicioDetalle } = controller.state;
-    void launchParadaDetailForPunto(
-      { lineaType, selectedDate, correspondencia, idModeloServicioDetalle },
-      punto,
+    void openPage(
+      'ParadaDetailScreen',
+      paradaDetailSegmentForPunto(
+        { lineaType, selectedDate, correspondencia, idModeloServicioDetalle },
+        punto,
+      ),
       navigator,
     );
   };
@@ -111,14 +111,4 @@ function TrayectoDetailScreenView({ segment }: TrayectoDetailScreenProps) {
   );
 }
 
-export function trayectoDetailRoute(segment: TrayectoDetailSegment): Route {
-  return pageRoute({
-    name: TRAYECTO_DETAIL_ROUTE_NAME,
-    build: () => <TrayectoDetailScreen segment={segment} />,
-  });
-}
-
-export const TrayectoDetailScreen = Object.assign(TrayectoDetailScreenView, {
-  push: (navigator: Navigator, segment: TrayectoDetailSegment) =>
-    navigator.push(trayectoDetailRoute(segment)),
-});
+export const TrayectoDetailScreen = TrayectoDetailScreenView;

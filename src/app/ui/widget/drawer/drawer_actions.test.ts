@@ -3,24 +3,31 @@ import { Navigator } from '#platform/navigation/navigator.ts';
 import { menuRoute, pageRoute } from '#platform/navigation/route.ts';
 import { CachedRouteObserver } from '#app/utils/route/cached_route_observer.ts';
 import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
-import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
-import type { DrawerScreenTable } from './drawer_screens';
+import {
+  _onItemClick,
+  _onTextosLegalesClick,
+  type DrawerEnvironment,
+  type DrawerScreen,
+} from './drawer_actions';
+
+type DrawerScreenTable = { readonly [K in DrawerScreen]?: true };
 
 const page = (name: string) => pageRoute({ name, build: () => null });
 const allScreens: DrawerScreenTable = {
-  TaxisScreen: () => null,
-  PuntosInteresScreen: () => null,
-  AparcamientosScreen: () => null,
-  TextosLegalesScreen: () => null,
+  TaxisScreen: true,
+  PuntosInteresScreen: true,
+  AparcamientosScreen: true,
+  TextosLegalesScreen: true,
 };
 
 function setup(screens: DrawerScreenTable, ...open: string[]) {
+  const screenRoute = (name: DrawerScreen) => (screens[name] ? page(name) : undefined);
   const routeObserver = new CachedRouteObserver();
   const navigator = new Navigator(page('/'), [routeObserver]);
   for (const name of open) void navigator.push(page(name));
   const switched: MainSectionType[] = [];
   const changeSection = (type: MainSectionType) => void switched.push(type);
-  const env: DrawerEnvironment = { navigator, routeObserver, screens, changeSection };
+  const env: DrawerEnvironment = { navigator, routeObserver, screenRoute, changeSection };
   const openMenu = () => void navigator.push(menuRoute({ build: () => null }));
   const names = () => navigator.routes.map((r) => r.name ?? r.kind);
   return { env, navigator, openMenu, names, switched };

@@ -10,18 +10,22 @@ import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
-import { _onItemClick, _onTextosLegalesClick, type DrawerEnvironment } from './drawer_actions';
+import {
+  _onItemClick,
+  _onTextosLegalesClick,
+  drawerScreenRoute,
+  type DrawerEnvironment,
+} from './drawer_actions';
 import { DRAWER_SECTIONS, toItem } from './drawer_section';
-import { drawerScreens, type DrawerScreenTable } from './drawer_screens';
 import { useIsTopRoute } from './use_is_top_route';
 import './velmira_drawer.css';
 
 export interface VelmiraDrawerProps {
-  /** For tests: the screens the menu opens. */
-  readonly screens?: DrawerScreenTable;
+  /** For tests: the routes of the screens the menu opens. */
+  readonly screenRoute?: DrawerEnvironment['screenRoute'];
 }
 
-export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
+export function VelmiraDrawer({ screenRoute = drawerScreenRoute }: VelmiraDrawerProps) {
   const navigator = useNavigator();
   const routeObserver = useRouteObserver();
   const dialog = useRef<HTMLDialogElement>(null);
@@ -30,7 +34,7 @@ export function VelmiraDrawer({ screens = drawerScreens }: VelmiraDrawerProps) {
   const env: DrawerEnvironment = {
     navigator,
     routeObserver,
-    screens,
+    screenRoute,
     // Read when an entry is tapped: whatever the main screen lends at that moment.
     changeSection: sectionChangeHook && ((type) => sectionChangeHook.action?.(type)),
   };

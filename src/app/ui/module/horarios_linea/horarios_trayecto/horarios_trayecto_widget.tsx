@@ -15,7 +15,7 @@ import { Icon } from '#app/ui/widget/icon.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerario_trayecto.tsx';
 import type { PuntoItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
-import { launchParadaDetail } from '#app/ui/module/parada_detail/parada_detail_screen.tsx';
+import { openPage } from '#app/ui/pages.ts';
 import { SmallProgress } from '#app/ui/module/horarios_linea/small_progress.tsx';
 import { chunk } from './chunk';
 import {
@@ -111,7 +111,8 @@ function Itinerary({ controller }: Part) {
   if (!puntos || puntos.length === 0) return null;
   const open = (punto: PuntoItinerarioVM) => {
     const { date, nombreTrayecto } = controller.state;
-    launchParadaDetail(
+    openPage(
+      'ParadaDetailScreen',
       paradaDetailSegment({
         selectedDate: date,
         trayectoName: nombreTrayecto,
@@ -120,7 +121,7 @@ function Itinerary({ controller }: Part) {
         latLng: punto.position,
       }),
       navigator,
-    ).catch((e: unknown) => log.exception(e, 'launchParadaDetail'));
+    ).catch((e: unknown) => log.exception(e, 'ParadaDetailScreen'));
   };
   return (
     <div ref={box} class="horarios-trayecto__itinerary">
