@@ -58,6 +58,9 @@ function appServer(): Plugin {
 }
 
 export default defineConfig({
+  // The page is served at every screen's address (/lineas/L1/trayectos/5): what it loads is named
+  // from the root, never relative to the address it was opened at.
+  base: '/',
   plugins: [
     preact(),
     compileHintsPlugin(),

@@ -41,9 +41,15 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // Node code: the server, the build plugins and the lint configuration's own test.
+          // Node code: the server, the build plugins, the lint configuration's own test, and what
+          // the app, the server and the public files must agree on.
           name: 'node',
-          include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'tests/lint/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'build/**/*.test.ts',
+            'tests/lint/*.test.ts',
+            'tests/contract/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { isAppAddress } from './app_addresses.js';
 import type { Handler } from './handler.js';
 
 export interface StaticSettings {
@@ -53,8 +54,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT = 'public, max-age=600';
 /** Vite names emitted files name-<hash>.<ext>, the hash 8 or more base64url characters. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
-/** Paths the APIs own: an unknown one there is a 404, never the app page. */
-const API_PREFIXES = ['/api/', '/textos_legales/'];
 
 /** The CSP host source for the tile pattern: its origin, with a {s} sub-domain as a wildcard. */
 export function tileSource(tileUrl: string): string {
@@ -283,7 +282,9 @@ export function createStaticHandler(
   }
 
   return async (req, res) => {
-    const segments = pathSegments(req.url ?? '/');
+    const url = req.url ?? '/';
+    // A screen's address is answered exactly as the root is; its values never reach the file system.
+    const segments = isAppAddress(url.split(/[?#]/, 1)[0] ?? '') ? [] : pathSegments(url);
     if (segments === 'bad') return plain(res, 400, 'Bad request');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -292,12 +293,6 @@ export function createStaticHandler(
     if (segments.some((s) => s.startsWith('.'))) return plain(res, 404, 'Not found');
     const urlPath = '/' + segments.join('/');
     const file = await resolveFile(segments.length === 0 ? ['index.html'] : segments);
-    if (file) return send(req, res, file, urlPath);
-    const last = segments.at(-1) ?? '';
-    const isApi = API_PREFIXES.some((p) => `${urlPath}/`.startsWith(p));
-    if (isApi || last.includes('.')) return plain(res, 404, 'Not found');
-    // Client-side routes get the app page.
-    const index = await resolveFile(['index.html']);
-    return index ? send(req, res, index, '/') : plain(res, 404, 'Not found');
+    return file ? send(req, res, file, urlPath) : plain(res, 404, 'Not found');
   };
 }

@@ -20,6 +20,7 @@ import {
   cachedUrls,
   installabilityErrors,
   isControlled,
+  parsedManifest,
   setOffline,
   setPageVisible,
   startOwnServer,
@@ -157,7 +158,7 @@ test('a new build reaches a returning visitor on the next start, never under the
   expect(await buildMarker(page)).toBe('2');
 });
 
-test("Chromium's install check passes: manifest, icons and service worker", async () => {
+test("Chromium's install check passes: manifest, icons, service worker and shortcuts", async () => {
   // Chromium does not offer to install from a private window, which a fresh context is.
   const p = await start({ persistent: true });
   const page = await openApp(p);
@@ -169,10 +170,30 @@ test("Chromium's install check passes: manifest, icons and service worker", asyn
     await p.page.request.get(`${p.baseUrl}/manifest.webmanifest`)
   ).json()) as {
     icons: { sizes: string; purpose: string }[];
+    shortcuts: { icons: { src: string }[] }[];
   };
   expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
     expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
   );
+
+  // The installed app's shortcuts, as its launcher offers them: each opens the app page.
+  const parsed = await parsedManifest(p);
+  expect(parsed.errors).toEqual([]);
+  expect(parsed.shortcuts).toEqual([
+    { name: 'Favoritas', url: `${p.baseUrl}/?filtro=favoritas` },
+    { name: 'Líneas', url: `${p.baseUrl}/lineas` },
+    { name: 'Horarios', url: `${p.baseUrl}/horarios` },
+  ]);
+  for (const { url } of parsed.shortcuts) {
+    const answer = await p.page.request.get(url);
+    expect(answer.status(), url).toBe(200);
+    expect(answer.headers()['content-type'], url).toBe('text/html; charset=utf-8');
+  }
+  for (const { src } of manifest.shortcuts.flatMap((s) => s.icons)) {
+    const image = await p.page.request.get(`${p.baseUrl}${src}`);
+    expect(image.status(), src).toBe(200);
+    expect(image.headers()['content-type'], src).toMatch(/^image\/(png|svg\+xml)$/);
+  }
 });
 
 test('the stale-times line: after a failed refresh, offline, and gone with the next good answer', async () => {

@@ -33,7 +33,9 @@ describe('which requests the service worker answers', () => {
   });
   test.each<[string, RouteRequest, SwRoute]>([
     ['the app page', get(`${ORIGIN}/`, 'navigate', 'document'), 'page'],
-    ['a route of the app', get(`${ORIGIN}/paradas`, 'navigate', 'document'), 'page'],
+    ['a screen of the app', get(`${ORIGIN}/paradas/1234`, 'navigate', 'document'), 'page'],
+    ['no screen of the app', get(`${ORIGIN}/paradas`, 'navigate', 'document'), 'network'],
+    ["a screen's address fetched by script", get(`${ORIGIN}/lineas`), 'network'],
     ['the page by name', get(`${ORIGIN}/index.html`, 'navigate', 'document'), 'page'],
     ['another page file', get(`${ORIGIN}/tests/e2e/pages/map.html`, 'navigate'), 'network'],
     ['a transit API GET', get(`${ORIGIN}/api/Velmira/LineasActivas?fecha=1`), 'network'],
@@ -57,6 +59,46 @@ describe('which requests the service worker answers', () => {
     ['another host', get('https://example.org/15/1/2.png', 'no-cors', 'image'), 'network'],
   ])('%s', (_case, request, route) => {
     expect(router.route(request)).toBe(route);
+  });
+});
+
+describe('pages: the app page at every screen of the app, as the server answers them', () => {
+  const router = new SwRouter(MANIFEST, ORIGIN);
+  const navigate = (path: string): SwRoute =>
+    router.route({
+      url: `${ORIGIN}${path}`,
+      method: 'GET',
+      mode: 'navigate',
+      destination: 'document',
+    });
+  test.each([
+    '/?filtro=favoritas',
+    '/lineas?fecha=2026-12-24',
+    '/horarios?fecha=2026-12-24&linea=L1',
+    '/paradas/C%2F1',
+    '/lineas/L1',
+    '/lineas/L1/trayectos/5',
+    '/aparcamientos',
+    '/puntos-de-interes',
+    '/taxis',
+    '/textos-legales',
+    // Written by hand: the browser encodes what a URL cannot hold before the worker sees it.
+    '/lineas/L 1/trayectos/5',
+    '/paradas/Plaza Mayor',
+  ])('%s is the app page', (path) => {
+    expect(navigate(path)).toBe('page');
+  });
+  test.each([
+    '/lineas/',
+    '/lineas//trayectos/5',
+    '/lineas/L1/trayectos',
+    '/lineas/L1/trayectos/5/6',
+    '/Lineas',
+    '/nope',
+    '/paradas/%00',
+    '/paradas/%E0%A4%A',
+  ])('%s is left to the server', (path) => {
+    expect(navigate(path)).toBe('network');
   });
 });
 
@@ -182,6 +224,24 @@ describe('the service worker', () => {
     expect(await page.text()).toBe('body of /index.html');
     expect(await ((await w.request(chunk)) as Response).text()).toContain('parada_detail');
     expect(w.fetched.length).toBe(before);
+  });
+
+  test("offline, a screen's address opens the page from the shell; any other page is left alone", async () => {
+    let online = true;
+    const w = fakeScope((url) =>
+      online ? ok(`body of ${new URL(url).pathname}`) : new TypeError('offline'),
+    );
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    online = false;
+    for (const path of ['/lineas/L1/trayectos/5', '/paradas/1234?x=1', '/horarios?linea=L1']) {
+      const page = (await w.request(`${ORIGIN}${path}`, {}, 'document', 'navigate')) as Response;
+      expect(await page.text(), path).toBe('body of /index.html');
+    }
+    for (const path of ['/nope', '/lineas/']) {
+      expect(await w.request(`${ORIGIN}${path}`, {}, 'document', 'navigate'), path).toBe('network');
+    }
   });
 
   test('API requests are never answered, so nothing of them is ever kept', async () => {

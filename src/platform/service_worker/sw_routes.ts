@@ -1,5 +1,6 @@
 // Which way each request a page makes goes through the service worker. Pure, so every rule can
 // be checked without a browser.
+import { isAppAddress } from './app_addresses';
 
 /** What the build tells the service worker; written into it by the build plugin. */
 export interface SwManifest {
@@ -86,15 +87,11 @@ export class SwRouter {
     }
     const path = url.pathname;
     if (NEVER_CACHED_PREFIXES.some((prefix) => `${path}/`.startsWith(prefix))) return 'network';
-    if (request.mode === 'navigate') return isAppPageAddress(path) ? 'page' : 'network';
+    // The app page at a screen's address or its own; any other page is the server's (a file, a 404).
+    if (request.mode === 'navigate') {
+      return path === APP_PAGE || isAppAddress(path) ? 'page' : 'network';
+    }
     // A query makes it another request than the one the build named.
     return url.search === '' && this.appFiles.has(path) ? 'app' : 'network';
   }
-}
-
-/** The addresses the server answers with the app page: its own, and routes without a file name. */
-function isAppPageAddress(path: string): boolean {
-  if (path === APP_PAGE) return true;
-  const last = path.split('/').at(-1) ?? '';
-  return !last.includes('.');
 }

@@ -1,5 +1,5 @@
 // The installed-app side of the journeys: the service worker, the network switched off, the page
-// sent to the background and back, the standalone display and the install check.
+// sent to the background and back, the standalone display, the install check and the manifest.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +81,25 @@ export async function installabilityErrors(phone: Phone): Promise<string[]> {
     installabilityErrors: { errorId: string }[];
   };
   return installabilityErrors.map((e) => e.errorId);
+}
+
+export interface ParsedManifest {
+  readonly errors: readonly string[];
+  /** The shortcuts as the launcher would offer them (those out of scope dropped), addresses made absolute. */
+  readonly shortcuts: readonly { readonly name: string; readonly url: string }[];
+}
+
+/** The page's web manifest as Chromium reads it. */
+export async function parsedManifest(phone: Phone): Promise<ParsedManifest> {
+  const session = await phone.context.newCDPSession(phone.page);
+  const { errors, manifest } = (await session.send('Page.getAppManifest')) as {
+    errors: { message: string }[];
+    manifest: { shortcuts?: { name: string; url: string }[] };
+  };
+  return {
+    errors: errors.map((e) => e.message),
+    shortcuts: (manifest.shortcuts ?? []).map(({ name, url }) => ({ name, url })),
+  };
 }
 
 /** A server of its own over a copy of the test build, which a journey may change. */
