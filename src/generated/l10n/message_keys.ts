@@ -80,6 +80,11 @@ export interface MessageArgs {
   tiemposSinActualizarNoDisponibles: [];
   // Shown when the browser will not ask for location permission again.
   paradasLocationBloqueada: [];
+  // The share control of the stop and line details, and what it says when the address was copied
+  // instead (no share sheet) or could not be handed on at all.
+  botonCompartir: [];
+  enlaceCopiado: [];
+  enlaceNoCompartido: [];
 }
 
 export type MessageKey = keyof MessageArgs;

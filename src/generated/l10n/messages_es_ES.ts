@@ -78,4 +78,7 @@ export const messagesEsES = {
   tiemposSinActualizarNoDisponibles: 'Sin actualizar · tiempos no disponibles',
   paradasLocationBloqueada:
     'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
+  botonCompartir: 'Compartir',
+  enlaceCopiado: 'Enlace copiado',
+  enlaceNoCompartido: 'No se pudo compartir el enlace',
 } as const satisfies CompleteCatalogue;
