@@ -25,6 +25,9 @@ const restrictedProperties = [
   ['window', 'setInterval'],
   ['navigator', 'geolocation'],
   ['navigator', 'permissions'],
+  ['navigator', 'share'],
+  ['navigator', 'canShare'],
+  ['navigator', 'clipboard'],
   ['globalThis', 'setTimeout'],
   ['globalThis', 'fetch'],
 ].map(([object, property]) => ({ object, property, message: platformOnly }));

@@ -87,6 +87,11 @@ export interface MessageArgs {
   direccionNoExisteSubtitle: [];
   direccionIrAlInicio: [];
   direccionNoValida: [];
+  // The share control of the stop and line details, and what it says when the address was copied
+  // instead (no share sheet) or could not be handed on at all.
+  botonCompartir: [];
+  enlaceCopiado: [];
+  enlaceNoCompartido: [];
 }
 
 export type MessageKey = keyof MessageArgs;

@@ -84,4 +84,7 @@ export const messagesEsES = {
   direccionNoExisteSubtitle: 'Puede que el enlace sea antiguo o esté incompleto',
   direccionIrAlInicio: 'Ir al inicio',
   direccionNoValida: 'El enlace no es válido: se muestra el inicio',
+  botonCompartir: 'Compartir',
+  enlaceCopiado: 'Enlace copiado',
+  enlaceNoCompartido: 'No se pudo compartir el enlace',
 } as const satisfies CompleteCatalogue;

@@ -20,6 +20,7 @@ export const svgAsset = {
   phone: 'assets/icon/phone.svg',
   route: 'assets/icon/route.svg',
   sadFace: 'assets/icon/sad_face.svg',
+  share: 'assets/icon/share.svg',
   taxi: 'assets/icon/taxi.svg',
   warning: 'assets/icon/warning.svg',
 } as const;

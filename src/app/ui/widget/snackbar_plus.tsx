@@ -47,8 +47,19 @@ export function SnackbarPlus({ text }: { readonly text: string }) {
   );
 }
 
+export interface SnackbarAreaProps {
+  readonly children?: ComponentChildren;
+  /**
+   * The area is a pushed page's root. Such a page scrolls as a whole on a short screen or under
+   * large text, so the snack bar keeps to the bottom of what is seen, not of the page's content.
+   */
+  readonly page?: boolean;
+  /** The page's own classes, when the area is its root. */
+  readonly class?: string;
+}
+
 /** A screen's message area: its children, with the snack bar docked at its bottom. */
-export function SnackbarArea({ children }: { readonly children?: ComponentChildren }) {
+export function SnackbarArea({ children, page = false, class: className }: SnackbarAreaProps) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const messenger = useMemo(() => {
     let timer: TimerHandle | undefined;
@@ -71,7 +82,9 @@ export function SnackbarArea({ children }: { readonly children?: ComponentChildr
   useEffect(() => () => messenger.dispose(), [messenger]);
   return (
     <MessengerContext.Provider value={messenger}>
-      <div class="velmira-snackbar-area">
+      <div
+        class={`velmira-snackbar-area${page ? ' velmira-snackbar-area--page' : ''}${className ? ` ${className}` : ''}`}
+      >
         {children}
         <div
           class="velmira-snackbar-area__dock"

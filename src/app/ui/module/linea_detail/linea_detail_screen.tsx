@@ -11,6 +11,8 @@ import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
+import { ShareButton } from '#app/ui/widget/share_button.tsx';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
@@ -124,11 +126,12 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
     />
   );
   return (
-    <div class="linea-detail">
+    <SnackbarArea page class="linea-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.correspondencia.nombreLinea}
         subtitle={S.current.detalleLineaSubtitle}
+        topRightChild={<ShareButton />}
         body={
           <div class="linea-detail__body">
             <VelmiraCardWidget class="linea-detail__card" header={header} hasBorderBottom={false}>
@@ -138,7 +141,7 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
           </div>
         }
       />
-    </div>
+    </SnackbarArea>
   );
 }
 

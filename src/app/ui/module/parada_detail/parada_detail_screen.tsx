@@ -16,6 +16,8 @@ import { Tap } from '#app/ui/widget/layout.tsx';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
 import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { Nearby } from '#app/ui/widget/nearby.tsx';
+import { ShareButton } from '#app/ui/widget/share_button.tsx';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { StaleTimesLine } from '#app/ui/widget/stale_times_line.tsx';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
@@ -142,7 +144,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
   useState(() => loggerFor(controller).debug('init state'));
   useRouteAware((screen) => controller.observeLifeCycle(screen));
   return (
-    <div class="parada-detail">
+    <SnackbarArea page class="parada-detail">
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.paradaName}
@@ -151,6 +153,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
           <span class="parada-detail__top-right">
             <DistanceBadge controller={controller} />
             <FavoritaButton controller={controller} />
+            <ShareButton />
           </span>
         }
         body={
@@ -160,7 +163,7 @@ function ParadaDetailScreenView({ segment }: ParadaDetailScreenProps) {
           </div>
         }
       />
-    </div>
+    </SnackbarArea>
   );
 }
 
