@@ -71,27 +71,36 @@ const sharedModules = new Set(['correspondencias', 'itinerario_trayecto', 'linea
 const screens = readdirSync(new URL('src/app/ui/module/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !sharedModules.has(entry.name))
   .map((entry) => entry.name);
-// A screen opens another only through its push function (<name>_screen), its launcher
-// (<name>_launcher) or the section it lends the main screen (<name>_section).
-function intoScreens(names, message) {
+// Pages are opened by name through the page table (src/app/ui/pages.ts), so a screen imports no
+// other screen: only the main screen draws its sections' screens (<name>_screen, <name>_section).
+function intoScreens(names, message, allowed) {
   const list = names.join('|');
+  const except = allowed ? `(?!\\2_(${allowed})${ext})` : '';
+  const exceptAlias = allowed ? `(?!\\1_(${allowed})${ext})` : '';
   return [
-    { regex: `^(\\.\\./)+(${list})/(?!\\2_(screen|launcher|section)${ext})`, message },
-    { regex: `^(\\.\\./)+module/(${list})/(?!\\2_(screen|launcher|section)${ext})`, message },
-    { regex: `^#app/ui/module/(${list})/(?!\\1_(screen|launcher|section)${ext})`, message },
+    { regex: `^(\\.\\./)+(${list})/${except}`, message },
+    { regex: `^(\\.\\./)+module/(${list})/${except}`, message },
+    { regex: `^#app/ui/module/(${list})/${exceptAlias}`, message },
   ];
 }
 function noOtherScreen(self) {
   return intoScreens(
     screens.filter((name) => name !== self),
-    'Open another screen through its push function, launcher or section, not its internals.',
+    'Open another page with openPage and its name (src/app/ui/pages.ts); a screen never imports another.',
+    self === 'main' ? 'screen|section' : undefined,
   );
 }
-// A shared widget reaches a screen the same way: never into its controller, state or parts.
+// A shared widget opens pages the same way, and never reaches into a screen.
 const noScreenInternals = intoScreens(
   screens,
-  'A widget reaches a screen through its push function, launcher or section only.',
+  'A widget opens a page with openPage and its name (src/app/ui/pages.ts), never a screen module.',
 );
+// The table with every screen's lazy code is the app root's alone, or screens would loop into it.
+const noRouteTable = {
+  regex: '^(#app/ui/routes|(\\.\\./)*\\.?\\.?/?routes)(\\.tsx)?$',
+  message:
+    'Only the app root holds the route table: open pages with openPage (src/app/ui/pages.ts).',
+};
 const tests = '**/*.test.{ts,tsx}';
 // Each file's last matching block sets its patterns whole, so every block of shipped code repeats these.
 const shipped = [noServer, noBuild, noTests];
@@ -119,7 +128,7 @@ const layerRules = [
     {
       files: [`src/app/ui/module/${name}/**`],
       ignores: [tests],
-      rules: restrict(shipped, noOtherScreen(name)),
+      rules: restrict(shipped, noOtherScreen(name), noRouteTable),
     },
     {
       files: [`src/app/ui/module/${name}/**/*.test.{ts,tsx}`],
@@ -129,7 +138,7 @@ const layerRules = [
   {
     files: ['src/app/ui/widget/**'],
     ignores: [tests],
-    rules: restrict(shipped, noScreenInternals),
+    rules: restrict(shipped, noScreenInternals, noRouteTable),
   },
   { files: ['src/app/ui/widget/**/*.test.{ts,tsx}'], rules: restrictOnly(noScreenInternals) },
   { files: ['server/**'], rules: restrictOnly(noSrc) },

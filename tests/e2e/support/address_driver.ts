@@ -1,6 +1,6 @@
 // A page opened straight at an address, as a link, a shortcut or a typed address opens it: what
 // the server answered, and what became of every file of the app the page asked for.
-import type { Request, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 import type { Phone } from './browser';
 
 export interface AddressVisit {
@@ -50,4 +50,41 @@ export async function openAddress(phone: Phone, path: string): Promise<AddressVi
     page.off('response', onResponse);
     page.off('requestfailed', onFailed);
   }
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('.nav-layer:not(.nav-covered)').last();
+}
+
+/** Opens the app at `path` (a link, a bookmark, a shortcut) and waits for its root. */
+export async function openAt(phone: Phone, path: string): Promise<Page> {
+  await phone.page.goto(`${phone.baseUrl}${path}`);
+  await phone.page.locator('#app .nav-host').waitFor();
+  return phone.page;
+}
+
+/** What the address bar shows: the path and query. */
+export function shownAddress(page: Page): Promise<string> {
+  return page.evaluate(() => `${location.pathname}${location.search}`);
+}
+
+export interface TransitLog {
+  /** "> Paradas" when a request leaves, "< ParadasDashboard" when its answer is in. */
+  readonly events: readonly string[];
+}
+
+/** Follows the transit requests of the phone's page, in the order they leave and are answered. */
+export function transitLog(phone: Phone): TransitLog {
+  const events: string[] = [];
+  const operation = (url: string) => /\/api\/Velmira\/([^/?]+)/.exec(url)?.[1];
+  phone.page.on('request', (request) => {
+    const op = operation(request.url());
+    if (op) events.push(`> ${op}`);
+  });
+  phone.page.on('response', (response) => {
+    const op = operation(response.url());
+    if (op) events.push(`< ${op}`);
+  });
+  return { events };
 }

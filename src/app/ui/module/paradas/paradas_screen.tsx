@@ -253,8 +253,9 @@ export function ParadasScreen({ onlyFavorites }: ParadasScreenProps = {}) {
   useState(() => {
     if (onlyFavorites) controller.onFavoritasTap(true);
   });
-  const favoritas = useWatch(controller, (s) => s.showOnlyFavorites);
-  useSectionAddress({ page: 'home', favoritas });
+  // The filter is the rider's choice of the moment: a reload shows the whole list again, as
+  // before addresses, so only the shortcut's address turns it on.
+  useSectionAddress({ page: 'home', favoritas: false });
   const [log] = useState(() => {
     const own = new ParadasScreenState().logger;
     own.debug('init state');
