@@ -5,7 +5,7 @@ import './app/app.css';
 import './app/ui/focus.css';
 import { initCrashReporting } from './app/crash_handlers';
 import { Settings } from './app/core/setting/settings';
-import { MyApp } from './app/my_app';
+import { MyApp, prepareStart } from './app/my_app';
 import { runStartUp, startUpStep } from './app/start_up';
 import { StartUpFailure } from './app/start_up_failure';
 import {
@@ -19,12 +19,13 @@ import {
 } from './app/start_up_steps';
 import { initPreferences } from './lib/preferences/init';
 import { crashReporterFromBuild } from './platform/crash_reporter';
-import { appRootElement, failureRootElement } from './platform/page';
+import { appRootElement, currentPath, failureRootElement } from './platform/page';
 import { canvasTextMeasurer } from './platform/text_measurer';
 import { setTextMeasurer } from './app/ui/resources/text_size';
 
 export async function main(): Promise<void> {
   let root: HTMLElement | undefined;
+  let start: Awaited<ReturnType<typeof prepareStart>>;
   await runStartUp(
     [
       // The page and Preact are ready once this module runs; what is left is the app's element.
@@ -48,8 +49,12 @@ export async function main(): Promise<void> {
       startUpStep('status bar', _setStatusBar),
       startUpStep('page lifecycle', followPageLifecycle),
       startUpStep('offline shell', () => offlineShell()),
+      // A link, a bookmark or a reload at a page: the page opens over home from the start.
+      startUpStep('start address', async () => {
+        start = await prepareStart(currentPath());
+      }),
     ],
-    () => render(<MyApp />, root ?? appRootElement()),
+    () => render(<MyApp start={start} />, root ?? appRootElement()),
     () => render(<StartUpFailure />, failureRootElement()),
   );
 }

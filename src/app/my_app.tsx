@@ -3,12 +3,8 @@
 import { Component } from 'preact';
 import { useState } from 'preact/hooks';
 import { appNavigator, NavigationHost } from '#platform/navigation/navigation_host.tsx';
-import {
-  currentPath,
-  documentRootElement,
-  screenHeightNow,
-  setDocumentTitle,
-} from '#platform/page.ts';
+import { documentRootElement, screenHeightNow, setDocumentTitle } from '#platform/page.ts';
+import { log } from '#platform/log.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { appRouteObserver } from './utils/route/cached_route_observer';
 import { applyCssVariables } from './ui/resources/css_variables';
@@ -16,10 +12,8 @@ import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
 import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
-import { readAddress, sectionAddressOf, type PageAddress } from './ui/addresses';
-import { installPages } from './ui/pages';
-import { sectionAddress } from './ui/page_addresses';
-import { openAddress, pageTable, routeForAddress } from './ui/routes';
+import { HOME_ADDRESS, installPages } from './ui/pages';
+import type * as RoutesModule from './ui/routes';
 import { SectionChangeContext, SectionChangeHook } from './ui/main_section/main_section_hook';
 import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
 import { registry } from '#platform/container/registry.ts';
@@ -29,8 +23,8 @@ export const APP_LANG = 'es';
 export const supportedLocales = ['es_ES'] as const;
 
 export interface MyAppWrapperProps {
-  /** The address the app was opened at, and whether it had to be read as home. */
-  readonly start?: StartAddress;
+  /** The address the app was opened at, when it was not the bare home list. */
+  readonly start?: RoutesModule.StartAt | undefined;
 }
 
 export class MyAppWrapper extends Component<MyAppWrapperProps> {
@@ -66,17 +60,43 @@ export class MyAppWrapper extends Component<MyAppWrapperProps> {
   }
 }
 
-/** Where the app opens: the address read, or home when it could not be read. */
-export interface StartAddress {
-  readonly address: PageAddress;
-  readonly malformed: boolean;
+// The route table, with every screen's lazy code, comes with the first page opened (or at start,
+// for an address other than the bare home list), so the first screen does not carry it.
+type Routes = typeof RoutesModule;
+let loadingRoutes: Promise<Routes> | undefined;
+
+function loadRoutes(): Promise<Routes> {
+  loadingRoutes ??= import('./ui/routes').catch((e: unknown) => {
+    loadingRoutes = undefined;
+    throw e;
+  });
+  return loadingRoutes;
 }
 
-export function startAddressOf(path: string): StartAddress {
-  const address = readAddress(path);
-  return address
-    ? { address, malformed: false }
-    : { address: { page: 'home', favoritas: false }, malformed: true };
+/**
+ * What the app opens at `path`: nothing to prepare for the bare home list; otherwise the page or
+ * section the address names, read with the route table. When the table cannot be loaded (offline
+ * before it was ever fetched) the app opens at home.
+ */
+export async function prepareStart(path: string): Promise<RoutesModule.StartAt | undefined> {
+  if (path === '/') return undefined;
+  try {
+    return (await loadRoutes()).startAt(path);
+  } catch (e) {
+    log.exception(e, 'start address');
+    return undefined;
+  }
+}
+
+/** Opens what an address the history reached names, once the route table is there. */
+function openFromHistory(hook: SectionChangeHook, url: string, onTop: boolean) {
+  return loadRoutes().then(
+    (m) => m.openAddress(appNavigator(), hook.action, url, onTop),
+    (e: unknown) => {
+      log.exception(e, 'history');
+      return false;
+    },
+  );
 }
 
 // Maps without a location source of their own follow the device's location service.
@@ -86,17 +106,16 @@ function appMapLocation() {
   return mapLocation;
 }
 
-function MyAppRoot() {
+export interface MyAppProps {
+  /** From `prepareStart`: the address the app was opened at, when not the bare home list. */
+  readonly start?: RoutesModule.StartAt | undefined;
+}
+
+function MyAppRoot({ start }: MyAppProps) {
   // One per root: the side menu reaches the main screen's section through it.
-  const [sectionChangeHook] = useState(() => new SectionChangeHook());
-  const [start] = useState(() => {
-    installPages(pageTable);
-    const opened = startAddressOf(currentPath());
-    return {
-      opened,
-      homeAddress: sectionAddress(sectionAddressOf(opened.address)),
-      pages: [routeForAddress(opened.address)].filter((r) => r !== undefined),
-    };
+  const [sectionChangeHook] = useState(() => {
+    installPages(() => loadRoutes().then((m) => m.pageTable));
+    return new SectionChangeHook();
   });
   return (
     <div class="app" lang={APP_LANG} style={themeCssVariables()}>
@@ -104,13 +123,12 @@ function MyAppRoot() {
         <MapLocationContext.Provider value={appMapLocation()}>
           <SectionChangeContext.Provider value={sectionChangeHook}>
             <NavigationHost
-              home={() => <MyAppWrapper start={start.opened} />}
+              home={() => <MyAppWrapper start={start} />}
               homeName="/"
-              homeAddress={start.homeAddress}
-              initialRoutes={start.pages}
+              homeAddress={start?.homeAddress ?? HOME_ADDRESS}
+              initialRoutes={start?.pages}
               historyOptions={{
-                open: (url, onTop) =>
-                  openAddress(appNavigator(), sectionChangeHook.action, url, onTop),
+                open: (url, onTop) => openFromHistory(sectionChangeHook, url, onTop),
                 setTitle: setDocumentTitle,
               }}
               observers={[MyApp.routeObserver]}

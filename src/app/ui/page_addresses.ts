@@ -1,14 +1,14 @@
 // Each page's address and document title, from the arguments it is opened with ("Plaza Mayor ·
 // Velmira"); and the hook through which a home section keeps the address bar on what it shows.
-import { useEffect } from 'preact/hooks';
+// Loaded with the route table and the sections that use it, never with the first screen.
 import { APP_DISPLAY_NAME } from '#platform/app_info.ts';
-import { useNavigatorIfAny, useRoute } from '#platform/navigation/navigation_host.tsx';
 import type { RouteAddress } from '#platform/navigation/route.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
+import { usePageAddress } from './pages';
 import { writeAddress, type PageAddress, type SectionAddress } from './addresses';
 
 /** The address of a page, titled after what it shows (the app's name alone for home). */
@@ -51,10 +51,5 @@ export function sectionAddress(address: SectionAddress): RouteAddress {
 
 /** Keeps the address of the page the calling section is shown in on `address`. */
 export function useSectionAddress(address: SectionAddress): void {
-  const navigator = useNavigatorIfAny();
-  const route = useRoute();
-  const { url, title } = sectionAddress(address);
-  useEffect(() => {
-    if (route) navigator?.setAddress(route, { url, title });
-  }, [navigator, route, url, title]);
+  usePageAddress(sectionAddress(address));
 }

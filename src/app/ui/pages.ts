@@ -1,8 +1,15 @@
 // Pages are opened by name and arguments through the table the app root installs, so that no
-// screen imports another screen: each screen knows only the names of the pages it opens.
-import { appNavigator } from '#platform/navigation/navigation_host.tsx';
+// screen imports another screen: each screen knows only the names of the pages it opens. Also the
+// home list's address, and the hook by which a home section keeps the address bar on itself.
+import { useEffect } from 'preact/hooks';
+import { APP_DISPLAY_NAME } from '#platform/app_info.ts';
+import {
+  appNavigator,
+  useNavigatorIfAny,
+  useRoute,
+} from '#platform/navigation/navigation_host.tsx';
 import type { Navigator } from '#platform/navigation/navigator.ts';
-import type { Route } from '#platform/navigation/route.ts';
+import type { Route, RouteAddress } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
@@ -30,26 +37,38 @@ export interface PageEntry<A> {
 
 export type PageTable = { readonly [N in PageName]: PageEntry<PageArguments[N]> };
 
-let installed: PageTable | undefined;
+let loader: (() => Promise<PageTable>) | undefined;
+let loaded: PageTable | undefined;
 
-/** The app root gives the table once for its run; the returned function takes it back. */
-export function installPages(table: PageTable): () => void {
-  installed = table;
+/**
+ * The app root gives the way to the table once for its run; the table, with every screen's lazy
+ * code, comes in a chunk of its own on the first opening of a page, so the first screen does not
+ * carry it. The loader keeps what it loaded, and tries again after a failed load.
+ */
+export function installPages(load: () => Promise<PageTable>): () => void {
+  loader = load;
+  loaded = undefined;
   return () => {
-    if (installed === table) installed = undefined;
+    if (loader === load) loader = loaded = undefined;
   };
 }
 
-/** A route for the page; absent (and logged) when no table is installed. */
+/** The table, once loaded (offline before it was ever fetched, the load fails). */
+export async function loadPages(): Promise<PageTable> {
+  if (!loader) throw new Error('no page table');
+  return (loaded = await loader());
+}
+
+/** A route for the page, when the table is there (and logged otherwise). */
 export function pageRouteFor<N extends PageName>(
   name: N,
   args: PageArguments[N],
 ): Route | undefined {
-  if (!installed) {
-    log.warning(`${name} not opened: no page table`);
+  if (!loaded) {
+    log.warning(`${name} not opened: the page table is not loaded`);
     return undefined;
   }
-  return installed[name].route(args);
+  return loaded[name].route(args);
 }
 
 /**
@@ -64,7 +83,8 @@ export async function openPage<N extends PageName>(
   onNotOpened?: (error: unknown) => void,
 ): Promise<unknown> {
   try {
-    await installed?.[name].preload?.();
+    const table = await loadPages();
+    await table[name].preload?.();
   } catch (e) {
     log.warning(`${name} not opened: ${String(e)}`);
     onNotOpened?.(e);
@@ -72,4 +92,16 @@ export async function openPage<N extends PageName>(
   }
   const route = pageRouteFor(name, args);
   return route ? navigator.push(route) : undefined;
+}
+
+/** The address of home's stops list: the app's name alone, with no arguments. */
+export const HOME_ADDRESS: RouteAddress = { url: '/', title: APP_DISPLAY_NAME };
+
+/** Keeps the address of the page the caller is drawn in on `address` (a section on home). */
+export function usePageAddress({ url, title }: RouteAddress): void {
+  const navigator = useNavigatorIfAny();
+  const route = useRoute();
+  useEffect(() => {
+    if (route) navigator?.setAddress(route, { url, title });
+  }, [navigator, route, url, title]);
 }

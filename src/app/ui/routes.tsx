@@ -5,7 +5,7 @@
 // what the address names, then shows the page as when it is opened from another screen.
 import type { ComponentType } from 'preact';
 import type { Navigator } from '#platform/navigation/navigator.ts';
-import { pageRoute, type Route } from '#platform/navigation/route.ts';
+import { pageRoute, type Route, type RouteAddress } from '#platform/navigation/route.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
@@ -13,7 +13,7 @@ import { lazyPage, lazyScreen } from '#app/ui/widget/lazy_screen.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
-import { readAddress, type PageAddress } from './addresses';
+import { readAddress, sectionAddressOf, type PageAddress } from './addresses';
 import { popUntilMain } from './main_section/main_navigation';
 import type { SectionChangeAction } from './main_section/main_section_hook';
 import { sectionOf } from './main_section/main_section_type';
@@ -21,6 +21,7 @@ import {
   lineaDetailAddress,
   paradaDetailAddress,
   routeAddress,
+  sectionAddress,
   trayectoDetailAddress,
 } from './page_addresses';
 import type { PageTable } from './pages';
@@ -210,4 +211,28 @@ export function openAddress(
   changeSection?.(sectionOf(address));
   if (route) void navigator.push(route);
   return route !== undefined;
+}
+
+/** How the app opens at an address other than the bare home list. */
+export interface StartAt {
+  /** What the address names; home when it could not be read. */
+  readonly address: PageAddress;
+  /** The address could not be read: home opens with a notice. */
+  readonly malformed: boolean;
+  /** Home's first address: the section the address shows beneath any page. */
+  readonly homeAddress: RouteAddress;
+  /** The page of the address, over home. */
+  readonly pages: readonly Route[];
+}
+
+export function startAt(path: string): StartAt {
+  const read = readAddress(path);
+  const address: PageAddress = read ?? { page: 'home', favoritas: false };
+  const page = routeForAddress(address);
+  return {
+    address,
+    malformed: read === undefined,
+    homeAddress: sectionAddress(sectionAddressOf(address)),
+    pages: page ? [page] : [],
+  };
 }

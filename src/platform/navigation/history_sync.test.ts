@@ -237,6 +237,34 @@ describe('HistorySync', () => {
     expect(names()).toEqual(['home']);
   });
 
+  test('an entry of an earlier load waits for the code that reads addresses, then opens its page', async () => {
+    // The earlier load left home and B; the reload was at home, and now the user goes forward.
+    const earlier = (depth: number) => ({
+      velmiraNavigation: { session: 'old', depth, page: true },
+    });
+    const browser = fakeHistory('/', earlier(0));
+    browser.history.pushState(earlier(1), '', '/B');
+    browser.index = 0;
+    let release: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (release = resolve));
+    const { navigator, names } = setup(browser, {
+      open: async (url) => {
+        await code;
+        void navigator.push(addressed(url.slice(1)));
+        return true;
+      },
+    });
+    browser.press(1);
+    expect(names()).toEqual(['home']);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).toEqual(['home', 'B']);
+    expect(browser.urls).toEqual(['/', '/B']);
+    expect(browser.index).toBe(1);
+    browser.press(-1);
+    expect(names()).toEqual(['home']);
+  });
+
   test('forward to a menu’s entry does not open it: the history goes back', () => {
     const { browser, navigator, names } = setup(fakeHistory(), { open: () => true });
     void navigator.push(menuRoute({ build: () => null }));

@@ -26,9 +26,10 @@ export interface HistoryPort {
 export interface HistorySyncOptions {
   /**
    * Shows the page of `url`: over the current one when `onTop` (forward), otherwise alone over
-   * home. Returns whether a page was opened over the current one.
+   * home. Returns whether a page was opened over the current one, at once or once the code
+   * that reads addresses has loaded.
    */
-  readonly open?: (url: string, onTop: boolean) => boolean;
+  readonly open?: (url: string, onTop: boolean) => boolean | Promise<boolean>;
   readonly setTitle?: (title: string) => void;
 }
 
@@ -135,21 +136,36 @@ export class HistorySync {
       // Forward to the page just closed: open it again from its address. A menu's or dialog's
       // entry, or one the stack cannot reach, is gone back from.
       this.historyDepth = entry.depth;
-      if (entry.page && entry.depth === this.stackDepth + 1) open?.(this.currentUrl, true);
+      const reopens = entry.page && entry.depth === this.stackDepth + 1;
+      const opened = reopens ? open?.(this.currentUrl, true) : false;
+      if (opened instanceof Promise) {
+        // The entry waits for its page; when none comes, the history goes back.
+        this.rebuilding = true;
+        void opened.finally(() => {
+          this.rebuilding = false;
+          this.reconcile();
+        });
+        return;
+      }
     } else if (open) {
       // An entry of an earlier load, or one past what the stack can follow: what it names, anew.
+      // Its changes make no entries of their own; the entry becomes the top page's.
       this.rebuilding = true;
-      try {
-        open(this.currentUrl, false);
-      } finally {
+      const settle = () => {
         this.rebuilding = false;
+        this.historyDepth = this.stackDepth;
+        const url = this.urlAt(this.historyDepth);
+        this.port.history.replaceState(this.entry(this.historyDepth), '', url);
+        this.reconcile();
+      };
+      let opened: boolean | Promise<boolean> = false;
+      try {
+        opened = open(this.currentUrl, false);
+      } finally {
+        if (opened instanceof Promise) void opened.finally(settle);
+        else settle();
       }
-      this.historyDepth = this.stackDepth;
-      this.port.history.replaceState(
-        this.entry(this.historyDepth),
-        '',
-        this.urlAt(this.historyDepth),
-      );
+      return;
     } else {
       // Without a way to open addresses, an entry of an earlier load counts as home.
       this.historyDepth = 0;

@@ -3,7 +3,7 @@
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { KeyTarget } from './escape_back';
-import { HistorySync, type HistoryPort, type HistorySyncOptions } from './history_sync';
+import type { HistoryPort, HistorySync, HistorySyncOptions } from './history_sync';
 import { Navigator } from './navigator';
 import {
   isPageRoute,
@@ -142,16 +142,39 @@ export function NavigationHost(props: NavigationHostProps) {
       if (layer && !isPageRoute(navigator.top)) pushedRouteCode?.wrapTab(event, layer);
     };
     document.addEventListener('keydown', onKeyDown);
+    // The history tie comes in a chunk of its own, loaded at once: the first screen does not
+    // carry it, and nothing can be pushed before it is there but a page opened from its address,
+    // which it then puts in the history. Offline before it was ever fetched, the next change of
+    // the stack tries again.
     const port = props.history ?? true;
-    const sync =
-      port === false
-        ? undefined
-        : new HistorySync(navigator, port === true ? window : port, props.historyOptions);
+    let sync: HistorySync | undefined;
+    let loadingSync = false;
+    const tieHistory = () => {
+      if (port === false || sync || loadingSync || !live) return;
+      loadingSync = true;
+      import('./history_sync').then(
+        (m) => {
+          if (live)
+            sync = new m.HistorySync(
+              navigator,
+              port === true ? window : port,
+              props.historyOptions,
+            );
+        },
+        (e: unknown) => {
+          log.exception(e, 'navigation');
+          loadingSync = false;
+        },
+      );
+    };
+    const untieOnChange = navigator.subscribe(tieHistory);
+    tieHistory();
     return () => {
       live = false;
       document.removeEventListener('keydown', onKeyDown);
       stopEscape?.();
       sync?.dispose();
+      untieOnChange();
       unsubscribe();
       if (mounted === navigator) mounted = undefined;
     };

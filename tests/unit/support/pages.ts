@@ -22,5 +22,5 @@ export function recordingPages(): { readonly opened: Opened[]; readonly uninstal
     AparcamientosScreen: entry('AparcamientosScreen'),
     TextosLegalesScreen: entry('TextosLegalesScreen'),
   };
-  return { opened, uninstall: installPages(table) };
+  return { opened, uninstall: installPages(() => Promise.resolve(table)) };
 }

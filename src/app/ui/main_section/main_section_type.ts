@@ -1,5 +1,5 @@
 // The sections of the main screen, in the order of the bottom bar; each one's position is its page.
-import { sectionAddressOf, type PageAddress } from '#app/ui/addresses.ts';
+import type { PageAddress } from '#app/ui/addresses.ts';
 
 export const MAIN_SECTION_TYPES = ['home', 'lineas', 'horarios'] as const;
 
@@ -23,5 +23,6 @@ export function sectionIndex(type: MainSectionType): number {
 
 /** The section an address shows at the bottom of the stack: its own, or the stops list. */
 export function sectionOf(address: PageAddress | undefined): MainSectionType {
-  return sectionAddressOf(address).page;
+  // Written out rather than taken from the addresses' module, which the first screen does not load.
+  return address?.page === 'lineas' || address?.page === 'horarios' ? address.page : 'home';
 }

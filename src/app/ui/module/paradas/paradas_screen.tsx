@@ -22,14 +22,13 @@ import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraChip } from '#app/ui/widget/velmira_chip.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
-import { openPage } from '#app/ui/pages.ts';
+import { HOME_ADDRESS, openPage, usePageAddress } from '#app/ui/pages.ts';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import { ParadaCard } from './parada_widget';
 import type { ParadaVM } from './parada_vm';
 import { paradasControllerProvider, type ParadasController } from './paradas_controller';
 import './paradas_screen.css';
 import { uniqueKeys } from '#app/ui/widget/unique_keys.ts';
-import { useSectionAddress } from '#app/ui/page_addresses.ts';
 
 /** The screen's own log tag: VelmiraLog/ParadasScreenState(n). */
 class ParadasScreenState extends Logable {}
@@ -255,7 +254,7 @@ export function ParadasScreen({ onlyFavorites }: ParadasScreenProps = {}) {
   });
   // The filter is the rider's choice of the moment: a reload shows the whole list again, as
   // before addresses, so only the shortcut's address turns it on.
-  useSectionAddress({ page: 'home', favoritas: false });
+  usePageAddress(HOME_ADDRESS);
   const [log] = useState(() => {
     const own = new ParadasScreenState().logger;
     own.debug('init state');

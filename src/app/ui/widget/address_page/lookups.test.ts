@@ -85,7 +85,7 @@ describe('what an address names', () => {
   test('for a line that does not exist, a failing runs answer is not waited for', async () => {
     const horarios = { getHorariosLinea: vi.fn(() => Promise.reject(new Error('bad line'))) };
     await expect(
-      findTrayecto({ lineas, horarios: horarios as never }, 'C9', 41, day, token),
+      findTrayecto({ lineas, horarios: horarios }, 'C9', 41, day, token),
     ).resolves.toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import { menuRoute, type Route } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
+import { loadPages } from '#app/ui/pages.ts';
 import type { VelmiraDrawerProps } from './velmira_drawer';
 
 type Drawer = ComponentType<VelmiraDrawerProps>;
@@ -15,8 +16,9 @@ export type DrawerLoader = () => Promise<Drawer>;
 
 let loaded: Drawer | undefined;
 
+// The pages its entries open come with it, so that a tap opens them at once.
 const loadVelmiraDrawer: DrawerLoader = () =>
-  import('./velmira_drawer').then((m) => m.VelmiraDrawer);
+  Promise.all([import('./velmira_drawer'), loadPages()]).then(([m]) => m.VelmiraDrawer);
 
 function LazyDrawer(props: {
   readonly navigator: Navigator;
