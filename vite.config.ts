@@ -68,6 +68,9 @@ export default defineConfig({
     serviceWorkerPlugin([
       'src/app/ui/widget/drawer/velmira_drawer.tsx',
       'src/platform/navigation/pushed_route_code.ts',
+      // Offline, an address must still open its page (or say it cannot), and back must work.
+      'src/app/ui/routes.tsx',
+      'src/platform/navigation/history_sync.ts',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.

@@ -188,16 +188,22 @@ test('installed, "Volver" on a page opened from its address goes to the home lis
   expect(await shownAddress(page)).toBe('/');
 });
 
-test('an address naming no stop says so and leads home; a malformed one opens home with a notice', async () => {
-  let page = await openAt(phone, '/paradas/NO-EXISTE-0000');
+test.each([
+  ['/paradas/NO-EXISTE-0000', 'No existe esta parada'],
+  ['/lineas/NO-EXISTE', 'No existe esta línea en esa fecha'],
+  ['/lineas/NO-EXISTE/trayectos/1', 'No existe este trayecto en esa fecha'],
+])('%s names nothing of the network: it says so and leads home', async (path, text) => {
+  const page = await openAt(phone, path);
   const panel = topPage(page).getByRole('alert');
-  await expect.poll(() => panel.textContent()).toContain('No existe esta parada');
-  await page.screenshot({ path: `${SHOTS}/unknown-stop.png` });
+  await expect.poll(() => panel.textContent()).toContain(text);
+  if (path.startsWith('/paradas/')) await page.screenshot({ path: `${SHOTS}/unknown-stop.png` });
   await panel.getByRole('button', { name: 'Ir al inicio' }).click();
   await waitForStops(page);
   expect(await shownAddress(page)).toBe('/');
+});
 
-  page = await openAt(phone, '/lineas?fecha=2026-02-30');
+test('a malformed address opens home with a notice, and no page over it', async () => {
+  const page = await openAt(phone, '/lineas?fecha=2026-02-30');
   await waitForStops(page);
   await expect
     .poll(() => home.snackbar(page).textContent())

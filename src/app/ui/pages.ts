@@ -53,10 +53,12 @@ export function installPages(load: () => Promise<PageTable>): () => void {
   };
 }
 
-/** The table, once loaded (offline before it was ever fetched, the load fails). */
-export async function loadPages(): Promise<PageTable> {
-  if (!loader) throw new Error('no page table');
-  return (loaded = await loader());
+/**
+ * The table, once loaded; absent where no app root installed one (a test page). Offline before
+ * it was ever fetched, the load fails.
+ */
+export async function loadPages(): Promise<PageTable | undefined> {
+  return loader && (loaded = await loader());
 }
 
 /** A route for the page, when the table is there (and logged otherwise). */
@@ -84,7 +86,7 @@ export async function openPage<N extends PageName>(
 ): Promise<unknown> {
   try {
     const table = await loadPages();
-    await table[name].preload?.();
+    await table?.[name].preload?.();
   } catch (e) {
     log.warning(`${name} not opened: ${String(e)}`);
     onNotOpened?.(e);

@@ -9,7 +9,6 @@ import { D } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import { useSnackbar } from './snackbar_plus';
-import './share_button.css';
 
 /** What the message area says after a share; the share sheet speaks for itself. */
 function messageOf(outcome: ShareOutcome): string | undefined {
@@ -42,7 +41,7 @@ export function ShareButton() {
   };
   return (
     <Tap
-      class="velmira-share-button"
+      class="velmira-icon-button velmira-share-button"
       label={S.current.botonCompartir}
       splashColor={C.splash.css}
       onTap={() => void share()}

@@ -52,7 +52,7 @@ function FavoritaButton({ controller }: Part) {
   const isFavorite = useWatch(controller, (s) => s.isFavorite);
   return (
     <Tap
-      class="parada-detail__favorite"
+      class="velmira-icon-button parada-detail__favorite"
       label={S.current.botonFavorita}
       pressed={isFavorite}
       splashColor={C.favoriteSplash.css}

@@ -16,9 +16,12 @@ export type DrawerLoader = () => Promise<Drawer>;
 
 let loaded: Drawer | undefined;
 
-// The pages its entries open come with it, so that a tap opens them at once.
+// The pages its entries open come with it, so that a tap opens them at once; without them (not
+// fetched yet, offline) the menu still opens, and its entries for home's sections still work.
 const loadVelmiraDrawer: DrawerLoader = () =>
-  Promise.all([import('./velmira_drawer'), loadPages()]).then(([m]) => m.VelmiraDrawer);
+  Promise.all([import('./velmira_drawer'), loadPages().catch(() => undefined)]).then(
+    ([m]) => m.VelmiraDrawer,
+  );
 
 function LazyDrawer(props: {
   readonly navigator: Navigator;
