@@ -1,6 +1,6 @@
 // Which way each request a page makes goes through the service worker. Pure, so every rule can
 // be checked without a browser.
-import { isAppAddress } from './app_addresses';
+import { isAppAddress } from './app_addresses.ts';
 
 /** What the build tells the service worker; written into it by the build plugin. */
 export interface SwManifest {
