@@ -7,7 +7,7 @@ import { controllerFamily } from '#platform/container/family.ts';
 import { lineaServiceProvider } from '#app/core/module/linea/linea_service.ts';
 import { AddressPage } from '#app/ui/widget/address_page/address_page.tsx';
 import { AddressPageController } from '#app/ui/widget/address_page/address_page_controller.ts';
-import { findLinea, type FoundLinea } from '#app/ui/widget/address_page/lookups.ts';
+import { findLinea, type FoundLinea } from '#app/ui/address_lookups.ts';
 import { lineaDetailAddress } from '#app/ui/page_addresses.ts';
 import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import { LineaDetailScreen } from './linea_detail_screen';

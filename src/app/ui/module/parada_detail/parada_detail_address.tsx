@@ -8,7 +8,7 @@ import { paradaServiceProvider } from '#app/core/module/parada/parada_service.ts
 import type { Parada } from '#app/core/module/parada/parada.ts';
 import { AddressPage } from '#app/ui/widget/address_page/address_page.tsx';
 import { AddressPageController } from '#app/ui/widget/address_page/address_page_controller.ts';
-import { findParada } from '#app/ui/widget/address_page/lookups.ts';
+import { findParada } from '#app/ui/address_lookups.ts';
 import { paradaDetailAddress } from '#app/ui/page_addresses.ts';
 import {
   paradaDetailSegment,

@@ -8,7 +8,7 @@ import { horarioServiceProvider } from '#app/core/module/horario/horario_service
 import { lineaServiceProvider } from '#app/core/module/linea/linea_service.ts';
 import { AddressPage } from '#app/ui/widget/address_page/address_page.tsx';
 import { AddressPageController } from '#app/ui/widget/address_page/address_page_controller.ts';
-import { findTrayecto, type FoundTrayecto } from '#app/ui/widget/address_page/lookups.ts';
+import { findTrayecto, type FoundTrayecto } from '#app/ui/address_lookups.ts';
 import { trayectoDetailAddress } from '#app/ui/page_addresses.ts';
 import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { TrayectoDetailScreen } from './trayecto_detail_screen';

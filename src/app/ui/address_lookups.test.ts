@@ -4,7 +4,7 @@ import type { LineaType } from '#app/core/module/linea/linea_type.ts';
 import { ParadaNotFoundError } from '#app/core/module/parada/parada_repository.ts';
 import { linea, parada } from '#test/transit_fixtures.ts';
 import { route } from '#test/line_fakes.ts';
-import { findLinea, findParada, findTrayecto } from './lookups';
+import { findLinea, findParada, findTrayecto } from './address_lookups';
 
 const token = new CancelToken();
 const day = new Date(2026, 11, 24);
