@@ -23,6 +23,13 @@ export function compileHintsPlugin(): Plugin {
             !chunk.code.startsWith(EAGER_COMPILE_HINT)
           ) {
             chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+            // The code moved one line down: so does every mapping (an empty first line).
+            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+            const mapFile = bundle[`${chunk.fileName}.map`];
+            if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+              const map = JSON.parse(mapFile.source) as { mappings: string };
+              mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+            }
           }
         }
       },
