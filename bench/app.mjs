@@ -32,16 +32,29 @@ const shipped = only.has('cold')
 if (shipped) addFloorPage(join(shipped.out, 'app'));
 const servers = [];
 let browser;
+
+/** A weekday morning on the demo clock, whatever the hour of the run: at night no bus runs. */
+const MORNING = '2026-12-18T10:00:00+01:00';
+async function startAtMorning(out) {
+  const server = await startServer(out, { DEMO_ADMIN: '1' });
+  servers.push(server);
+  const answer = await fetch(`${server.baseUrl}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: MORNING }),
+  });
+  if (!answer.ok) throw new Error(`the demo clock was not set: ${answer.status}`);
+  return server;
+}
+
 try {
-  const fast = await startServer(build.out);
-  servers.push(fast);
+  const fast = await startAtMorning(build.out);
   browser = await launch();
 
   if (only.has('cold')) {
     const runs = setting('BENCH_RUNS', 7);
     const network = { latencyMs, downloadMbps: setting('BENCH_DOWNLOAD_MBPS', 9) };
-    const start = await startServer(shipped.out);
-    servers.push(start);
+    const start = await startAtMorning(shipped.out);
     printColdStart(
       await coldStart(browser, start.baseUrl, { runs, cpuRate, network }),
       network,
