@@ -7,7 +7,13 @@
 // client within the deadline.
 import { request as httpRequest, Agent as HttpAgent, type ServerResponse } from 'node:http';
 import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
-import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from './http_util.js';
+import {
+  closeAfterAnswer,
+  DATA_ANSWER_HEADERS,
+  readBody,
+  sendJson,
+  type ApiHandler,
+} from './http_util.js';
 
 export interface ProxyOptions {
   /** Address the operation's name is appended to; its path ends with "/". */
@@ -30,11 +36,7 @@ const SEGMENT = /^[A-Za-z0-9_-]+$/;
 const QUERY = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'user-agent'];
 // Headers this server puts on every relayed answer: never cached, never sniffed, never a page.
-const RELAYED_HEADERS = {
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
-};
+const RELAYED_HEADERS = { 'Cache-Control': 'no-store', ...DATA_ANSWER_HEADERS };
 const JSON_TYPE = /^application\/(?:[a-z0-9.-]+\+)?json\s*(?:;\s*charset="?([a-z0-9_-]+)"?\s*)?$/i;
 /** Informational answers an upstream may send before its real one. */
 const HARMLESS_INFORMATION = new Set([100, 103]);
