@@ -4,7 +4,7 @@
 // memory with its headers made in advance; a change in the build's folders (a new build
 // published in place) drops what was made, and the next request reads the file again.
 import { createHash } from 'node:crypto';
-import { watch, type FSWatcher } from 'node:fs';
+import { watch, type Dirent, type FSWatcher } from 'node:fs';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
@@ -341,7 +341,7 @@ export function createStaticHandler(
 
   /** Watches every folder of the build and makes every file ready, once, at start. */
   async function warm(dir: string, root: string): Promise<void> {
-    let names: import('node:fs').Dirent[];
+    let names: Dirent[];
     try {
       const watcher = watch(dir, forget);
       watcher.unref();
