@@ -1,4 +1,5 @@
-// npm run bench:server — throughput and tail latency of the demo transit API on loopback.
+// npm run bench:server — throughput and tail latency of the demo transit API, and of the app's
+// page, on loopback.
 // Builds the server into a temporary folder, starts it on a free port, and drives it with a
 // small keep-alive load generator. BENCH_SECONDS (default 5) and BENCH_CONCURRENCY (default 16)
 // tune the run; BENCH_SERVER_DIR runs a server built elsewhere (a folder holding server/main.js
@@ -16,12 +17,12 @@ const out = mkdtempSync(join(tmpdir(), 'velmira-bench-'));
 
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
-function send(port, { method, path, body }) {
+function send(port, { method, path, body, headers: extra = {} }) {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : Buffer.from(body);
     const headers = payload
-      ? { 'Content-Type': 'application/json', 'Content-Length': payload.length }
-      : {};
+      ? { 'Content-Type': 'application/json', 'Content-Length': payload.length, ...extra }
+      : extra;
     const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
@@ -76,9 +77,14 @@ try {
       },
     );
     if (build.status !== 0) throw new Error('building the server failed');
-    // The server serves its app from ../app next to it; a placeholder page is enough here.
+    // The server serves its app from ../app next to it: a placeholder page about the size of
+    // the real one, with an inline script as the real one has.
     mkdirSync(join(out, 'app'));
-    writeFileSync(join(out, 'app', 'index.html'), '<!doctype html><title>bench</title>');
+    const filler = `<meta name="x" content="${'x'.repeat(1500)}">`;
+    writeFileSync(
+      join(out, 'app', 'index.html'),
+      `<!doctype html><title>bench</title>${filler}<script>self.boot=1</script>`,
+    );
   }
   server = await startServer(dir ?? out, { DEMO_ADMIN: '', DEMO_FAULTS: '', DEMO_LATENCY_MS: '' });
   const port = Number(new URL(server.baseUrl).port);
@@ -96,6 +102,10 @@ try {
   if (nearest.length !== 30)
     throw new Error(`expected the 30 nearest stops, got ${nearest.length}`);
   const scenarios = [
+    [
+      '/ (the page, compressed)',
+      { method: 'GET', path: '/', headers: { 'Accept-Encoding': 'br, gzip' } },
+    ],
     [
       'TiempoRealParadas, 30 codes',
       {

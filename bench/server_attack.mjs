@@ -5,12 +5,19 @@
 //   1. pipelining: sockets that send many pipelined requests and never read an answer;
 //   2. idle sockets: connections that never send a byte;
 //   3. trickles: request headers, and a request body, one byte at a time;
-//   4. the proxy: an upstream answer of 1 GB, and one that sends a byte every 500 ms.
+//   4. the proxy: an upstream answer of 1 GB, and one that sends a byte every 500 ms;
+//   5. pipelined hang-ups: connections that send two requests and close before the answers;
+//   6. slow bodies: 4096 connections sending a request body a byte every 5 s, reopened when cut.
+//
+// For 5 and 6, the server's heap and RSS after a forced full collection before and after the
+// attack, and an ordinary client's answers and p99 while it runs.
 //
 // BENCH_SERVER_DIR runs a server built elsewhere (a folder holding server/main.js), e.g. an
 // older build, to compare; otherwise the current server is built into a temporary folder.
 // BENCH_PIPELINE_SOCKETS (10), BENCH_PIPELINE_BYTES (600000 per socket), BENCH_IDLE (6000)
-// scale the attacks; BENCH_ONLY (a comma list of pipelining,idle,trickles,proxy) picks some.
+// BENCH_HANGUPS (20000), BENCH_SLOW_BODIES (4096), BENCH_SLOW_BODY_SECONDS (30) scale the
+// attacks; BENCH_ONLY (a comma list of pipelining,idle,trickles,proxy,hangups,slowbodies) picks
+// some.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -28,6 +35,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { freePort, root } from '../scripts/built_app.mjs';
 
+const GC_PROBE = join(root, 'bench', 'gc_probe.mjs');
+
 const setting = (name, fallback) => Number(process.env[name] ?? fallback);
 const HOST = '127.0.0.1';
 
@@ -44,10 +53,25 @@ function buildServer() {
 
 async function startServer(dir, env) {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(dir, 'server', 'main.js')], {
-    cwd: dir,
-    env: { ...process.env, PORT: String(port), HOST, ...env },
-    stdio: ['ignore', 'ignore', 'ignore'],
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', GC_PROBE, join(dir, 'server', 'main.js')],
+    {
+      cwd: dir,
+      env: { ...process.env, PORT: String(port), HOST, ...env },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  let probeWaiter;
+  let pending = '';
+  child.stdout.on('data', (chunk) => {
+    pending += chunk.toString();
+    let nl;
+    while ((nl = pending.indexOf('\n')) >= 0) {
+      const line = pending.slice(0, nl);
+      pending = pending.slice(nl + 1);
+      if (line.startsWith('{"gcProbe"')) probeWaiter?.(JSON.parse(line).gcProbe);
+    }
   });
   const deadline = Date.now() + 20_000;
   for (;;) {
@@ -63,6 +87,15 @@ async function startServer(dir, env) {
   return {
     port,
     pid: child.pid,
+    /** Heap and RSS in MB after a full collection in the server. */
+    collected: () =>
+      new Promise((resolve) => {
+        probeWaiter = ({ heapUsed, rss }) => {
+          probeWaiter = undefined;
+          resolve({ heap: heapUsed / 1048576, rss: rss / 1048576 });
+        };
+        child.kill('SIGUSR2');
+      }),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -115,12 +148,20 @@ function ordinaryClient(port) {
     await done;
     latencies.sort((a, b) => a - b);
     const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-    return { ok: latencies.length, failures, p50: at(0.5) ?? NaN, max: latencies.at(-1) ?? NaN };
+    return {
+      ok: latencies.length,
+      failures,
+      p50: at(0.5) ?? NaN,
+      p99: at(0.99) ?? NaN,
+      max: latencies.at(-1) ?? NaN,
+    };
   };
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '-');
-const client = (c) => `client ${c.ok} ok/${c.failures} failed, p50 ${ms(c.p50)}, max ${ms(c.max)}`;
+const client = (c) =>
+  `client ${c.ok} ok/${c.failures} failed, p50 ${ms(c.p50)}, p99 ${ms(c.p99)}, max ${ms(c.max)}`;
+const memory = (m) => `heap ${m.heap.toFixed(1)} MB, RSS ${m.rss.toFixed(0)} MB`;
 
 /** Samples the server's RSS and descriptors until stopped; returns the peaks. */
 function sampler(pid) {
@@ -311,12 +352,96 @@ async function proxy(dir) {
   }
 }
 
+/** Two requests on a connection closed at once: the second answer is queued when it goes. */
+async function hangups(server) {
+  const total = setting('BENCH_HANGUPS', 20_000);
+  const inFlight = 100;
+  const two = Buffer.from(
+    `POST /api/Velmira/ParadasDashboard?codigoEmpresa=0072 HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n[]` +
+      `GET / HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`,
+  );
+  const before = await server.collected();
+  const stopClient = ordinaryClient(server.port);
+  const t0 = performance.now();
+  let started = 0;
+  const one = () =>
+    new Promise((resolve) => {
+      // Gone once both are read and before the first (delayed 200 ms) is answered.
+      const socket = connect(server.port, HOST, () =>
+        socket.write(two, () => setTimeout(() => socket.destroy(), 20)),
+      );
+      socket.on('error', () => undefined);
+      socket.on('close', resolve);
+    });
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (started < total) {
+        started++;
+        await one();
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  const c = await stopClient();
+  await sleep(1000);
+  const after = await server.collected();
+  console.log(
+    `hang-ups     ${total} connections × 2 pipelined requests, closed at once, in ${seconds.toFixed(0)} s:`,
+  );
+  console.log(
+    `             before ${memory(before)}; after ${memory(after)} (heap ${(after.heap - before.heap).toFixed(1)} MB kept); ${client(c)}`,
+  );
+}
+
+/** Connections whose request body comes a byte every 5 s, each one reopened when it is cut. */
+async function slowBodies(server) {
+  const count = setting('BENCH_SLOW_BODIES', 4096);
+  const seconds = setting('BENCH_SLOW_BODY_SECONDS', 30);
+  const head = `POST /api/Velmira/Paradas?codigoEmpresa=0072 HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n`;
+  const before = await server.collected();
+  let running = true;
+  let opened = 0;
+  const open = new Set();
+  const attacker = () => {
+    if (!running) return;
+    opened++;
+    const socket = connect(server.port, HOST, () => socket.write(head));
+    const timer = setInterval(() => socket.write('1'), 5000);
+    open.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      open.delete(socket);
+      // Reopened a moment later, as an attacker that keeps the pressure on would.
+      if (running) setTimeout(attacker, 50);
+    });
+  };
+  for (let i = 0; i < count; i++) {
+    attacker();
+    if (i % 256 === 255) await sleep(20);
+  }
+  await sleep(2000);
+  const stopClient = ordinaryClient(server.port);
+  await sleep(seconds * 1000);
+  const c = await stopClient();
+  const held = open.size;
+  running = false;
+  for (const s of open) s.destroy();
+  await sleep(1000);
+  const after = await server.collected();
+  console.log(
+    `slow bodies  ${count} connections sending a body a byte every 5 s, reopened when cut, ${seconds} s (${opened} opened, ${held} open at the end):`,
+  );
+  console.log(`             before ${memory(before)}; after ${memory(after)}; ${client(c)}`);
+}
+
 const appEnv = () => ({
   DEMO_ADMIN: '',
   DEMO_FAULTS: '',
   DEMO_LATENCY_MS: '',
   TRANSIT_API_URL: '',
   LEGAL_TEXTS_URL: '',
+  ACCESS_LOG: '0',
 });
 
 const built = process.env.BENCH_SERVER_DIR ? undefined : buildServer();
@@ -331,11 +456,15 @@ if (madeApp) {
 }
 try {
   console.log(`Velmira server under attack on loopback (${dir}), Node ${process.version}`);
-  const only = new Set((process.env.BENCH_ONLY ?? 'pipelining,idle,trickles,proxy').split(','));
-  const attacks = { pipelining, idle: idleSockets, trickles };
+  const only = new Set(
+    (process.env.BENCH_ONLY ?? 'pipelining,idle,trickles,proxy,hangups,slowbodies').split(','),
+  );
+  const attacks = { pipelining, idle: idleSockets, trickles, hangups, slowbodies: slowBodies };
   for (const [name, attack] of Object.entries(attacks)) {
     if (!only.has(name)) continue;
-    const server = await startServer(dir, appEnv());
+    // The first request of each hang-up is held a moment, so the second is still queued.
+    const env = name === 'hangups' ? { DEMO_FAULTS: 'ParadasDashboard=delay200' } : {};
+    const server = await startServer(dir, { ...appEnv(), ...env });
     try {
       const baseline = ordinaryClient(server.port);
       await sleep(1000);

@@ -14,6 +14,7 @@ import {
 } from './connections.js';
 import { createHealthHandler } from './health.js';
 import { lifecycleOf } from './lifecycle.js';
+import { closeWithConnection } from './queued_answers.js';
 import type { Handler } from './handler.js';
 import { createStaticHandler } from './static.js';
 
@@ -41,6 +42,7 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
     createStaticHandler(settings),
   ];
   const server = createServer(serverOptions(limits), (req, res) => {
+    closeWithConnection(req, res);
     if (!guard.admit(req, res)) return;
     lifecycle.track(req, res);
     if (sink) logRequest(sink, req, res);

@@ -86,6 +86,67 @@ describe('time limits while a request is read', () => {
   });
 });
 
+describe('request bodies', () => {
+  const head =
+    'POST /api/Velmira/Paradas?codigoEmpresa=0072 HTTP/1.1\r\nHost: a\r\nContent-Length: 9000\r\n\r\n';
+
+  test('a body that stops arriving is cut after its pause limit, long before the request limit', async () => {
+    const server = await startAppServer(
+      {},
+      { limits: { bodyPauseMs: 300, requestTimeoutMs: 10_000, checkIntervalMs: 100 } },
+    );
+    const client = await open(server.port);
+    try {
+      client.socket.write(head + '["1');
+      expect((await call(server.port, TIEMPOS)).status).toBe(200);
+      expect(await closedWithin(client, 1500)).not.toBe('still open');
+    } finally {
+      client.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('at MAX_CONNECTIONS a lagging body makes room before an idle ordinary client', async () => {
+    const server = await startAppServer(
+      { MAX_CONNECTIONS: '3' },
+      { limits: { bodyPauseMs: 10_000, checkIntervalMs: 100 } },
+    );
+    const clients: Client[] = [];
+    const trickles: NodeJS.Timeout[] = [];
+    try {
+      // The oldest connection: an ordinary client between two requests.
+      const idle = await open(server.port);
+      clients.push(idle);
+      idle.socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n');
+      await waitFor(() => statuses(idle.received()).length === 1);
+      const slow: Client[] = [];
+      for (let i = 0; i < 2; i++) {
+        const client = await open(server.port);
+        clients.push(client);
+        slow.push(client);
+        client.socket.write(head);
+        trickles.push(setInterval(() => client.socket.write('x'), 100));
+      }
+      // Past their first moments: a byte every 100 ms cannot bring 9000 within 20 s.
+      await new Promise((r) => setTimeout(r, 700));
+      const newcomer = await open(server.port);
+      clients.push(newcomer);
+      expect(await closedWithin(slow[0]!, 1000)).not.toBe('still open');
+      expect(await closedWithin(idle, 100)).toBe('still open');
+      newcomer.socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n');
+      await waitFor(() => statuses(newcomer.received()).length === 1);
+      expect(statuses(newcomer.received())).toEqual(['200']);
+      idle.socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n');
+      await waitFor(() => statuses(idle.received()).length === 2);
+      expect(statuses(idle.received())).toEqual(['200', '200']);
+    } finally {
+      for (const t of trickles) clearInterval(t);
+      for (const c of clients) c.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
 describe('pipelined requests that are never read', () => {
   let server: RunningServer;
   beforeAll(async () => {

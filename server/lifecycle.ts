@@ -14,6 +14,11 @@ export class Lifecycle {
     return this.stopping;
   }
 
+  /** Requests whose answer has not closed yet. */
+  get underWay(): number {
+    return this.inFlight.size;
+  }
+
   /** Called for every request as it arrives. */
   track(_req: IncomingMessage, res: ServerResponse): void {
     if (this.stopping) res.shouldKeepAlive = false;

@@ -181,7 +181,8 @@ describe('security', () => {
       expect(csp).toContain("form-action 'none'");
       expect(csp).not.toContain('unsafe');
       expect(headers['x-content-type-options']).toBe('nosniff');
-      expect(headers['referrer-policy']).toBe('no-referrer');
+      // Tile servers see the origin, never a path (paths name stops and lines).
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(headers['permissions-policy']).toContain('geolocation=(self)');
     }
   });
@@ -238,6 +239,42 @@ describe('security', () => {
   test('path segments', () => {
     expect(pathSegments('/a/b%20c.svg?x=/..')).toEqual(['a', 'b c.svg']);
     expect(pathSegments('/a/%2e%2e/b')).toBe('bad');
+  });
+});
+
+describe('a build published in place', () => {
+  test('is served at once: the page and a file, with new tags and compressed forms', async () => {
+    const app = join(base, 'app');
+    const before = await send('/', { 'Accept-Encoding': 'gzip' });
+    const swBefore = await send('/sw.js');
+    const next = page.replace('Velmira', 'Velmira 2');
+    try {
+      writeFileSync(join(app, 'index.html'), next);
+      writeFileSync(join(app, 'sw.js'), 'self.version = 2;');
+      // The change is seen when the folder's watcher reports it, a moment after the write.
+      for (
+        let i = 0;
+        i < 100 && (await send('/sw.js')).body.toString() !== 'self.version = 2;';
+        i++
+      ) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const after = await send('/paradas/113', { 'Accept-Encoding': 'gzip' });
+      expect(gunzipSync(after.body).toString()).toBe(next);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      const revalidated = await send('/', { 'If-None-Match': String(before.headers.etag) });
+      expect(revalidated.status).toBe(200);
+      const sw = await send('/sw.js');
+      expect(sw.body.toString()).toBe('self.version = 2;');
+      expect(sw.headers.etag).not.toBe(swBefore.headers.etag);
+    } finally {
+      writeFileSync(join(app, 'index.html'), page);
+      writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    }
+    for (let i = 0; i < 100 && (await send('/')).body.toString() !== page; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect((await send('/')).body.toString()).toBe(page);
   });
 });
 

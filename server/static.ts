@@ -1,7 +1,11 @@
 // Serves the built app: safe path mapping, caching by file kind, compression, ETags and the
-// security headers every page of the app is delivered with.
+// security headers every page of the app is delivered with. The build is a handful of small
+// files known at start: each one is read, tagged and compressed once, and then served from
+// memory with its headers made in advance; a change in the build's folders (a new build
+// published in place) drops what was made, and the next request reads the file again.
 import { createHash } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { watch, type Dirent, type FSWatcher } from 'node:fs';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -112,7 +116,8 @@ export function securityHeaders(
   return {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
+    // Tile servers are owed the site's origin; a path (it names stops and lines) goes nowhere.
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };
@@ -160,6 +165,16 @@ interface Entry {
   variants: Map<'br' | 'gzip', Promise<Buffer>>;
   /** Pages only: their headers, with the hashes of their inline scripts in the policy. */
   headers?: Record<string, string>;
+}
+
+type Encoding = 'br' | 'gzip' | undefined;
+
+/** One address of the build ready to go out: its bodies and headers, per encoding. */
+interface Ready {
+  readonly forms: ReadonlyMap<Encoding, { readonly body: Buffer; readonly etag: string }>;
+  readonly headers: ReadonlyMap<Encoding, Readonly<Record<string, string>>>;
+  readonly notModified: ReadonlyMap<Encoding, Readonly<Record<string, string>>>;
+  readonly compressible: boolean;
 }
 
 const brotli = promisify(brotliCompress);
@@ -242,44 +257,120 @@ export function createStaticHandler(
     return entry;
   }
 
-  async function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string) {
+  /** The bodies and headers of one file at one address, each encoding compressed once. */
+  async function prepare(file: string, urlPath: string): Promise<Ready | 'too-large'> {
     const fileName = file.slice(file.lastIndexOf(sep) + 1);
     const ext = extname(fileName).toLowerCase();
     const entry = await load(file);
-    if (entry === 'too-large') return plain(res, 404, 'Not found');
-    const encoding =
-      COMPRESSIBLE.has(ext) && entry.body.length >= MIN_COMPRESS_BYTES
-        ? pickEncoding(req.headers['accept-encoding'])
-        : undefined;
-    const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
-    const common = {
-      ...(entry.headers ?? headers),
-      'Cache-Control': cacheControl(urlPath, fileName),
-      ETag: etag,
-      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
-    };
-    if (etagMatches(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, common).end();
+    if (entry === 'too-large') return 'too-large';
+    const compressible = COMPRESSIBLE.has(ext) && entry.body.length >= MIN_COMPRESS_BYTES;
+    const encodings: Encoding[] = compressible ? [undefined, 'br', 'gzip'] : [undefined];
+    const forms = new Map<Encoding, { body: Buffer; etag: string }>();
+    const made = new Map<Encoding, Record<string, string>>();
+    const notModified = new Map<Encoding, Record<string, string>>();
+    for (const encoding of encodings) {
+      let body = entry.body;
+      if (encoding) {
+        let variant = entry.variants.get(encoding);
+        if (!variant) {
+          variant = compress(entry.body, encoding);
+          entry.variants.set(encoding, variant);
+        }
+        body = await variant;
+      }
+      const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
+      const common = {
+        ...(entry.headers ?? headers),
+        'Cache-Control': cacheControl(urlPath, fileName),
+        ETag: etag,
+        ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+      };
+      forms.set(encoding, { body, etag });
+      notModified.set(encoding, common);
+      made.set(encoding, {
+        ...common,
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Content-Length': String(body.length),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+    }
+    return { forms, headers: made, notModified, compressible };
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, ready: Ready): true {
+    const encoding = ready.compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    const form = ready.forms.get(encoding) ?? ready.forms.get(undefined);
+    if (!form) return plain(res, 404, 'Not found');
+    if (etagMatches(req.headers['if-none-match'], form.etag)) {
+      res.writeHead(304, ready.notModified.get(encoding)).end();
       return true;
     }
-    let body = entry.body;
-    if (encoding) {
-      let variant = entry.variants.get(encoding);
-      if (!variant) {
-        variant = compress(entry.body, encoding);
-        entry.variants.set(encoding, variant);
-      }
-      body = await variant;
-    }
-    res.writeHead(200, {
-      ...common,
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': String(body.length),
-      ...(encoding ? { 'Content-Encoding': encoding } : {}),
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    res.writeHead(200, ready.headers.get(encoding));
+    res.end(req.method === 'HEAD' ? undefined : form.body);
     return true;
   }
+
+  // Addresses made ready, valid while the build's folders are watched and unchanged.
+  const ready = new Map<string, Ready>();
+  let generation = 0;
+  let watching = false;
+  const watchers: FSWatcher[] = [];
+  const forget = () => {
+    generation++;
+    ready.clear();
+    cache.clear();
+  };
+  const stopWatching = () => {
+    watching = false;
+    for (const w of watchers.splice(0)) w.close();
+    forget();
+  };
+
+  /** Makes an address ready, or answers what it is (a missing file, one too large). */
+  async function readyFor(urlPath: string, segments: readonly string[]) {
+    const known = ready.get(urlPath);
+    if (known) return known;
+    const since = generation;
+    const file = await resolveFile(segments.length === 0 ? ['index.html'] : segments);
+    if (!file) return undefined;
+    const made = await prepare(file, urlPath);
+    // Made from files that changed meanwhile: serve it this once, keep nothing.
+    if (made !== 'too-large' && watching && since === generation) ready.set(urlPath, made);
+    return made;
+  }
+
+  /** Watches every folder of the build and makes every file ready, once, at start. */
+  async function warm(dir: string, root: string): Promise<void> {
+    let names: Dirent[];
+    try {
+      const watcher = watch(dir, forget);
+      watcher.unref();
+      watcher.on('error', stopWatching);
+      watchers.push(watcher);
+      names = await readdir(dir, { withFileTypes: true });
+    } catch {
+      return stopWatching();
+    }
+    for (const item of names) {
+      // Hidden files (e.g. the build manifest folder) are not part of the app.
+      if (item.name.startsWith('.')) continue;
+      const path = join(dir, item.name);
+      if (item.isDirectory()) await warm(path, root);
+      else if (item.isFile() && watching) {
+        const segments = path.slice(root.length + 1).split(sep);
+        await readyFor('/' + segments.join('/'), segments);
+        if (item.name === 'index.html' && dir === root) await readyFor('/', []);
+      }
+    }
+  }
+  void rootReal.then(async (root) => {
+    if (root === undefined) return;
+    watching = true;
+    await warm(root, root).catch((error: unknown) => {
+      console.error('the app build could not be read ahead:', error);
+      stopWatching();
+    });
+  });
 
   return async (req, res) => {
     const url = req.url ?? '/';
@@ -291,8 +382,7 @@ export function createStaticHandler(
     }
     // Hidden files (e.g. the build manifest folder) are not part of the app.
     if (segments.some((s) => s.startsWith('.'))) return plain(res, 404, 'Not found');
-    const urlPath = '/' + segments.join('/');
-    const file = await resolveFile(segments.length === 0 ? ['index.html'] : segments);
-    return file ? send(req, res, file, urlPath) : plain(res, 404, 'Not found');
+    const found = await readyFor('/' + segments.join('/'), segments);
+    return found && found !== 'too-large' ? send(req, res, found) : plain(res, 404, 'Not found');
   };
 }

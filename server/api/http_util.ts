@@ -60,6 +60,15 @@ export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): voi
   res.once('finish', () => req.destroy());
 }
 
+/**
+ * Headers of every answer that is data, not a page (APIs, demo services, health): never sniffed
+ * into another type, never run or framed, whatever its type says.
+ */
+export const DATA_ANSWER_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+} as const;
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -71,7 +80,7 @@ export function sendJson(
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...DATA_ANSWER_HEADERS,
     ...headers,
   });
   res.end(body);

@@ -14,6 +14,7 @@ import { parseFaults, parseLatency } from '../demo/faults.js';
 import { buildNetwork } from '../demo/network.js';
 import { createOperations } from '../demo/transit_operations.js';
 import { sendJson, splitUrl, type ApiHandler } from './http_util.js';
+import { LEGAL_OPERATIONS, TRANSIT_OPERATIONS } from './operations.js';
 import { createProxy } from './proxy.js';
 
 export const TRANSIT_PREFIX = '/api/Velmira/';
@@ -64,7 +65,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
   const transit: ApiHandler = settings.transitApiUrl
     ? createProxy({
         base: below(settings.transitApiUrl, '/'),
-        methods: ['GET', 'POST'],
+        operations: TRANSIT_OPERATIONS,
         ...limits,
         errorBody: transitError,
         label: 'transit API',
@@ -73,7 +74,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
   const legal: ApiHandler = settings.legalTextsUrl
     ? createProxy({
         base: below(settings.legalTextsUrl, LEGAL_PREFIX),
-        methods: ['GET'],
+        operations: LEGAL_OPERATIONS,
         ...limits,
         errorBody: legalError,
         label: 'legal texts',

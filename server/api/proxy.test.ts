@@ -7,8 +7,12 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { buildNetwork } from '../demo/network.js';
+import { createOperations } from '../demo/transit_operations.js';
 import { call, listen, rawCall, startAppServer, type RunningServer } from '../testing/harness.js';
+import { TRANSIT_OPERATIONS } from './operations.js';
 import { upstreamUrl } from './proxy.js';
 
 interface Seen {
@@ -156,9 +160,13 @@ describe('forwarding', () => {
   });
 
   test.each([
-    ['application/json', 'application/json'],
-    ['application/problem+json', 'application/json'],
-    ['Application/JSON;charset=ISO-8859-1', 'application/json; charset=ISO-8859-1'],
+    ['application/json', 'application/json; charset=utf-8'],
+    ['application/problem+json', 'application/json; charset=utf-8'],
+    ['application/json; charset=UTF-8', 'application/json; charset=utf-8'],
+    ['application/json;charset="utf8"', 'application/json; charset=utf-8'],
+    // Not readable as the app reads JSON: told apart from it.
+    ['Application/JSON;charset=ISO-8859-1', 'text/plain; charset=utf-8'],
+    ['application/json; charset=utf-16', 'text/plain; charset=utf-8'],
     ['text/html; charset=utf-8', 'text/plain; charset=utf-8'],
     ['image/svg+xml', 'text/plain; charset=utf-8'],
     ['application/json, text/html', 'text/plain; charset=utf-8'],
@@ -344,6 +352,145 @@ describe('answers too large or too slow', () => {
       ).rejects.toThrow(/aborted|hang up|ECONNRESET/);
     } finally {
       clearInterval(trickle);
+    }
+  });
+});
+
+/** The status and the body bytes that reached the client, whether or not the answer completed. */
+function receive(path: string): Promise<{ status: number; bytes: number; complete: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: proxy.port, path, agent: false }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('error', () => undefined);
+      res.on('close', () =>
+        resolve({ status: res.statusCode ?? 0, bytes, complete: res.complete }),
+      );
+    });
+    req.setTimeout(4000, () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('only the operations the app calls', () => {
+  test("the proxy's table is the app's ten operations, with the demo's methods", () => {
+    const demo = Object.fromEntries(
+      Object.entries(createOperations(buildNetwork())).map(([name, op]) => [name, op.method]),
+    );
+    expect(TRANSIT_OPERATIONS).toEqual(demo);
+    expect(Object.keys(TRANSIT_OPERATIONS)).toHaveLength(10);
+  });
+
+  test.each(Object.entries(TRANSIT_OPERATIONS))('%s by %s is forwarded', async (name, method) => {
+    answer = okAnswer;
+    const res = await call(proxy.port, {
+      method,
+      path: `/api/Velmira/${name}?codigoEmpresa=0072`,
+      ...(method === 'POST' ? { body: '[]' } : {}),
+    });
+    expect(res.status).toBe(200);
+    expect(seen).toEqual([
+      expect.objectContaining({ method, url: `/movilidad/api/Velmira/${name}?codigoEmpresa=0072` }),
+    ]);
+  });
+
+  test.each([
+    ['GET', '/api/Velmira/a/b/c/echo', 404],
+    ['GET', '/api/Velmira/Lineas', 404],
+    ['GET', '/api/Velmira/LineasActivas/x', 404],
+    ['GET', '/api/Velmira/constructor', 404],
+    ['GET', '/api/Velmira/__proto__', 404],
+    ['POST', '/api/Velmira/LineasActivas', 405],
+    ['GET', '/api/Velmira/TiempoRealParadas', 405],
+    ['GET', '/textos_legales/otros', 404],
+    ['GET', '/textos_legales/obtener_textos/x', 404],
+  ])('%s %s is %i and never reaches the upstream', async (method, path, status) => {
+    const res = await call(proxy.port, {
+      method,
+      path,
+      ...(method === 'POST' ? { body: '[]' } : {}),
+    });
+    expect(res.status).toBe(status);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('upstream answers the app could not take', () => {
+  const aparcamientos = '/api/Velmira/Aparcamientos?codigoEmpresa=0072';
+
+  test.each([
+    [
+      'a switch to WebSocket',
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    ],
+    ['a bare 101', 'HTTP/1.1 101 Switching Protocols\r\n\r\n'],
+    ['102 Processing', 'HTTP/1.1 102 Processing\r\n\r\n'],
+    ['an unknown 1xx', 'HTTP/1.1 150 Whatever\r\n\r\n'],
+  ])('%s is a 502 at once, and logged', async (_name, raw) => {
+    answer = (_req, res) => res.socket?.write(raw);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const started = Date.now();
+      const res = await call(proxy.port, { path: aparcamientos, timeoutMs: 3000 });
+      expect(res.status).toBe(502);
+      // Well before the 1 s deadline: nothing is left to wait for.
+      expect(Date.now() - started).toBeLessThan(900);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^transit API: upstream /));
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  test.each(['100 Continue', '103 Early Hints'])(
+    '%s before the answer is passed over',
+    async (info) => {
+      answer = (_req, res) => {
+        res.socket?.write(`HTTP/1.1 ${info}\r\n\r\n`);
+        okAnswer(_req, res);
+      };
+      const res = await call(proxy.port, { path: aparcamientos });
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.text)).toMatchObject({ data: [] });
+    },
+  );
+
+  test.each([
+    [304, 502],
+    [407, 502],
+    [600, 502],
+    [999, 502],
+    [204, 204],
+    [301, 301],
+    [404, 404],
+    [599, 599],
+  ])('an upstream %i is relayed as %i', async (status, relayed) => {
+    answer = (_req, res) => {
+      const empty = status === 204 || status === 304;
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(empty ? undefined : '{}');
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await call(proxy.port, { path: aparcamientos })).status).toBe(relayed);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  test('a streamed answer one byte past the cap never reaches the client whole', async () => {
+    answer = (_req, res) => {
+      // Chunked: no length announced, so only the bytes themselves can tell.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('x'.repeat(64 * 1024 + 1));
+      res.end();
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const got = await receive(aparcamientos);
+      expect(got.complete).toBe(false);
+      expect(got.bytes).toBeLessThanOrEqual(64 * 1024);
+    } finally {
+      errors.mockRestore();
     }
   });
 });

@@ -1,16 +1,25 @@
 // Forwarding of the two API prefixes to the operator's services named by the settings. The
-// upstream is always the configured one: the request decides only the operation path, which is
-// checked segment by segment, and the query. Of the answer, the status and body pass through
-// (the app reads both, the legal texts even under an error status); of its headers only a JSON
-// content type, so that nothing the upstream sends can render as a page of the app's origin.
+// upstream is always the configured one: the request decides only which of the app's operations
+// is called, and the query. Of the answer, the status and body pass through (the app reads both,
+// the legal texts even under an error status) when the status is one a browser's fetch hands to
+// the app as it is; of its headers only a JSON content type, so that nothing the upstream sends
+// can render as a page of the app's origin. Every upstream outcome ends in an answer to the
+// client within the deadline.
 import { request as httpRequest, Agent as HttpAgent, type ServerResponse } from 'node:http';
 import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
-import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from './http_util.js';
+import {
+  closeAfterAnswer,
+  DATA_ANSWER_HEADERS,
+  readBody,
+  sendJson,
+  type ApiHandler,
+} from './http_util.js';
 
 export interface ProxyOptions {
-  /** Address the checked path is appended to; its path ends with "/". */
+  /** Address the operation's name is appended to; its path ends with "/". */
   readonly base: URL;
-  readonly methods: readonly string[];
+  /** The operations forwarded, each with the one method the app calls it with. */
+  readonly operations: Readonly<Record<string, string>>;
   /** Limit for the upstream's headers, and for each pause while its body streams. */
   readonly timeoutMs: number;
   /** Limit for the whole exchange, from the request to the last byte of the answer. */
@@ -27,31 +36,45 @@ const SEGMENT = /^[A-Za-z0-9_-]+$/;
 const QUERY = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'user-agent'];
 // Headers this server puts on every relayed answer: never cached, never sniffed, never a page.
-const RELAYED_HEADERS = {
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
-};
+const RELAYED_HEADERS = { 'Cache-Control': 'no-store', ...DATA_ANSWER_HEADERS };
 const JSON_TYPE = /^application\/(?:[a-z0-9.-]+\+)?json\s*(?:;\s*charset="?([a-z0-9_-]+)"?\s*)?$/i;
+/** Informational answers an upstream may send before its real one. */
+const HARMLESS_INFORMATION = new Set([100, 103]);
 
-/** The upstream address for a path below the prefix, or undefined when the path is refused. */
-export function upstreamUrl(base: URL, rest: string, query: string): URL | undefined {
-  const segments = rest.split('/');
-  if (segments.length > 4 || !segments.every((s) => SEGMENT.test(s))) return undefined;
+/**
+ * Statuses a browser's fetch gives the app as an ordinary answer. Not 304 (fetch would take it
+ * for its own cache's revalidation), not 407 (the browser's proxy authentication), nothing
+ * outside the statuses HTTP defines.
+ */
+export function isRelayedStatus(status: number): boolean {
+  return (
+    Number.isInteger(status) && status >= 200 && status <= 599 && status !== 304 && status !== 407
+  );
+}
+
+/** The upstream address of an operation, or undefined when its name or the query is refused. */
+export function upstreamUrl(base: URL, operation: string, query: string): URL | undefined {
+  if (!SEGMENT.test(operation)) return undefined;
   if (query.length > 4096 || !QUERY.test(query)) return undefined;
   const url = new URL(base.href);
-  url.pathname = base.pathname + segments.join('/');
+  url.pathname = base.pathname + operation;
   url.search = query === '' ? '' : `?${query}`;
   // Belt and braces: the result must stay on the configured origin and below its path.
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined;
   return url;
 }
 
-/** The content type relayed: a JSON one as the upstream named it, anything else as plain text. */
+/**
+ * The content type relayed: JSON in UTF-8 (as the upstream said, or by default, as JSON is),
+ * anything else, a JSON type in another charset included, as plain text.
+ */
 export function relayedType(upstream: string | undefined): string {
   const json = JSON_TYPE.exec(upstream?.trim() ?? '');
-  if (!json) return 'text/plain; charset=utf-8';
-  return json[1] ? `application/json; charset=${json[1]}` : 'application/json';
+  const charset = json?.[1]?.toLowerCase();
+  if (!json || (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')) {
+    return 'text/plain; charset=utf-8';
+  }
+  return 'application/json; charset=utf-8';
 }
 
 export function createProxy(options: ProxyOptions): ApiHandler {
@@ -65,12 +88,14 @@ export function createProxy(options: ProxyOptions): ApiHandler {
 
   return async (req, res, rest, query) => {
     const method = req.method ?? 'GET';
-    if (!options.methods.includes(method)) {
-      res.setHeader('Allow', options.methods.join(', '));
-      return fail(res, 405, 'Método no admitido');
-    }
+    const allowed = Object.hasOwn(options.operations, rest) ? options.operations[rest] : undefined;
+    if (allowed === undefined) return fail(res, 404, 'Operación desconocida');
     const target = upstreamUrl(options.base, rest, query);
     if (!target) return fail(res, 400, 'Dirección no admitida');
+    if (method !== allowed) {
+      res.setHeader('Allow', allowed);
+      return fail(res, 405, 'Método no admitido');
+    }
     const body = await readBody(req);
     if (!body.ok) {
       if (body.reason === 'tooLarge') closeAfterAnswer(req, res);
@@ -93,6 +118,9 @@ export function createProxy(options: ProxyOptions): ApiHandler {
     await new Promise<void>((resolve) => {
       let timer: NodeJS.Timeout | undefined;
       let timedOut = false;
+      /** The upstream's status and headers went to the client; only its body is left. */
+      let relaying = false;
+      let finished = false;
       const arm = (onExpiry: () => void) => {
         clearTimeout(timer);
         timer = setTimeout(() => {
@@ -101,26 +129,57 @@ export function createProxy(options: ProxyOptions): ApiHandler {
         }, options.timeoutMs);
       };
       const upstreamReq = send(target, { method, headers, agent });
-      // The pause limit restarts with every chunk; this one does not.
-      const deadline = setTimeout(() => {
-        timedOut = true;
-        upstreamReq.destroy();
-      }, options.deadlineMs);
-      const done = () => {
+      const finish = () => {
+        if (finished) return;
+        finished = true;
         clearTimeout(timer);
         clearTimeout(deadline);
         resolve();
       };
+      /** Ends the exchange with an answer of our own; only the first outcome counts. */
+      const refuse = (status: number, reason: string, logged: string) => {
+        if (finished) return;
+        // Only the kind of failure is logged: the upstream address is a setting, not for clients.
+        console.error(`${options.label}: ${logged}`);
+        upstreamReq.destroy();
+        fail(res, status, reason);
+        finish();
+      };
+      const unusable = (logged: string) =>
+        refuse(502, 'La respuesta del servicio no es válida', logged);
+      // The pause limit restarts with every chunk; this one does not.
+      const deadline = setTimeout(() => {
+        timedOut = true;
+        upstreamReq.destroy();
+        refuse(504, 'El servicio no ha respondido a tiempo', 'upstream passed the deadline');
+      }, options.deadlineMs);
       arm(() => upstreamReq.destroy());
+      upstreamReq.on('information', ({ statusCode }) => {
+        if (!HARMLESS_INFORMATION.has(statusCode)) unusable(`upstream answered ${statusCode}`);
+      });
+      // Node hands over the socket of a switched protocol and gives no 'response' nor 'error'.
+      upstreamReq.on('upgrade', (_answer, socket) => {
+        socket.destroy();
+        unusable('upstream switched protocols');
+      });
       upstreamReq.on('response', (upstream) => {
+        if (finished) return void upstream.destroy();
+        const status = upstream.statusCode ?? 0;
+        if (!isRelayedStatus(status)) {
+          upstream.destroy();
+          return unusable(`upstream answered ${status}`);
+        }
         const declared = Number(upstream.headers['content-length'] ?? NaN);
         if (declared > options.maxAnswerBytes) {
-          console.error(`${options.label}: upstream answer too large (${declared} bytes)`);
           upstream.destroy();
-          fail(res, 502, 'La respuesta del servicio es demasiado grande');
-          return done();
+          return refuse(
+            502,
+            'La respuesta del servicio es demasiado grande',
+            `upstream answer too large (${declared} bytes)`,
+          );
         }
-        res.writeHead(upstream.statusCode ?? 502, {
+        relaying = true;
+        res.writeHead(status, {
           ...RELAYED_HEADERS,
           'Content-Type': relayedType(upstream.headers['content-type']),
           ...(Number.isSafeInteger(declared) ? { 'Content-Length': declared } : {}),
@@ -130,31 +189,45 @@ export function createProxy(options: ProxyOptions): ApiHandler {
         let size = 0;
         upstream.on('data', (chunk: Buffer) => {
           size += chunk.length;
+          // Checked before the chunk is written: not one byte past the cap reaches the client.
           if (size > options.maxAnswerBytes) {
             console.error(`${options.label}: upstream answer too large, cut`);
             upstream.destroy();
-          } else arm(stall);
+            // Its end may already be parsed: the client must see a cut, not a whole answer.
+            res.destroy();
+            return;
+          }
+          arm(stall);
+          if (!res.write(chunk)) {
+            upstream.pause();
+            res.once('drain', () => upstream.resume());
+          }
         });
-        upstream.once('end', () => clearTimeout(timer));
+        upstream.once('end', () => {
+          clearTimeout(timer);
+          if (size <= options.maxAnswerBytes) res.end();
+        });
         upstream.once('close', () => {
           // A body cut short cannot be answered any more: the client sees the connection drop.
           if (!upstream.complete || size > options.maxAnswerBytes) res.destroy();
-          done();
+          finish();
         });
         upstream.on('error', () => undefined);
-        upstream.pipe(res);
       });
       upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
-        // Only the kind of failure is logged: the upstream address is a setting, not for clients.
-        console.error(
-          `${options.label}: upstream ${timedOut ? 'timed out' : 'failed'} (${error.code ?? error.name})`,
-        );
-        if (timedOut) fail(res, 504, 'El servicio no ha respondido a tiempo');
-        else fail(res, 502, 'El servicio no está disponible');
-        done();
+        if (relaying) return;
+        const code = error.code ?? error.name;
+        if (timedOut)
+          refuse(504, 'El servicio no ha respondido a tiempo', `upstream timed out (${code})`);
+        else refuse(502, 'El servicio no está disponible', `upstream failed (${code})`);
+      });
+      // Whatever else ends the exchange without an answer is one too.
+      upstreamReq.once('close', () => {
+        if (!relaying) unusable('upstream closed without an answer');
       });
       res.once('close', () => {
         if (!res.writableFinished) upstreamReq.destroy();
+        if (!relaying) finish();
       });
       upstreamReq.end(payload);
     });

@@ -1,5 +1,7 @@
 // Test-only control of the demo services: GET shows the fault settings, POST changes them,
-// DELETE restores those of the start. Mounted only when DEMO_ADMIN=1, and only for loopback peers.
+// DELETE restores those of the start. Mounted only when DEMO_ADMIN=1, and only for loopback peers
+// that are not a proxy on the same host relaying someone else (Forwarded, X-Forwarded-For,
+// X-Real-IP or Via).
 // A web page must not reach it either: a request with an Origin (any browser's cross-site or
 // same-site call), a POST that is not JSON (the only kind a page can send without asking first)
 // and a Host that is not loopback (a rebound DNS name) are refused.
@@ -23,10 +25,14 @@ const KEYS = new Set(['latency', 'faults', 'clockOffsetMs', 'now', 'answers']);
 const MAX_ADMIN_BODY = 64 * 1024;
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 const JSON_TYPE = /^application\/json\s*(?:;|$)/i;
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip', 'via'];
 
 /** The status and reason a request may not use the admin endpoint for, or undefined. */
 function refusal(req: IncomingMessage): [number, string] | undefined {
   if (!isLoopback(req.socket.remoteAddress)) return [403, 'loopback only'];
+  // Behind a reverse proxy on this host every client would be a loopback peer.
+  if (PROXY_HEADERS.some((name) => req.headers[name] !== undefined))
+    return [403, 'not through a proxy'];
   if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return [403, 'loopback host only'];
   if (req.headers.origin !== undefined) return [403, 'not for web pages'];
   if (req.method === 'POST' && !JSON_TYPE.test(req.headers['content-type'] ?? ''))

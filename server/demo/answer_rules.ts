@@ -14,6 +14,7 @@
 //                  A path holds object keys, array indexes as digits, and "*" for every element.
 //   "truncate":    the answer's text cut to this many characters
 import type { ServerResponse } from 'node:http';
+import { DATA_ANSWER_HEADERS } from '../api/http_util.js';
 import type { Json } from './records.js';
 
 export type Edit =
@@ -194,7 +195,7 @@ export function sendAnswer(res: ServerResponse, rule: AnswerRule, real: Json): v
     'Content-Type': rule.contentType,
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...DATA_ANSWER_HEADERS,
   });
   res.end(text);
 }

@@ -2,7 +2,13 @@
 // injected faults, and writing the answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from '../api/http_util.js';
+import {
+  closeAfterAnswer,
+  DATA_ANSWER_HEADERS,
+  readBody,
+  sendJson,
+  type ApiHandler,
+} from '../api/http_util.js';
 import { sendAnswer } from './answer_rules.js';
 import type { Clock } from './clock.js';
 import type { FaultInjector } from './fault_injector.js';
@@ -59,6 +65,7 @@ function transportFault(
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
+        ...DATA_ANSWER_HEADERS,
       });
       res.end('<html><body><h1>Servicio no disponible</h1></body></html>');
       return true;
@@ -67,6 +74,7 @@ function transportFault(
         'Content-Type': 'application/json',
         'Content-Length': 0,
         'Cache-Control': 'no-store',
+        ...DATA_ANSWER_HEADERS,
       });
       res.end();
       return true;

@@ -260,6 +260,11 @@ describe('the admin endpoint with DEMO_ADMIN=1', () => {
     ['POST', { Host: 'evil.example', 'Content-Type': 'application/json' }, 403],
     ['DELETE', { Host: 'rebound.evil.example:8080' }, 403],
     ['GET', { Host: '127.0.0.1.evil.example' }, 403],
+    // A reverse proxy on the same host is a loopback peer: what it adds gives it away.
+    ['POST', { Forwarded: 'for=203.0.113.9', 'Content-Type': 'application/json' }, 403],
+    ['DELETE', { 'X-Forwarded-For': '203.0.113.9' }, 403],
+    ['GET', { 'X-Real-IP': '203.0.113.9' }, 403],
+    ['POST', { Via: '1.1 nginx', 'Content-Type': 'application/json' }, 403],
   ])('%s with %j is refused, and changes nothing', async (method, headers, status) => {
     await admin('POST', { faults: 'TiempoRealParadas=502' });
     const body = method === 'POST' ? JSON.stringify({ faults: null }) : undefined;
