@@ -148,7 +148,8 @@ test('the sections keep their day and line in the address, and open at them', as
 
 test('a page opened from its address sends its own request before home’s are answered', async () => {
   const n = await network();
-  await setDemoFaults(phone, { faults: 'ParadasDashboard=delay1500*4' });
+  // Home's answers held long enough that a busy machine still shows the order, not its own pace.
+  await setDemoFaults(phone, { faults: 'ParadasDashboard=delay4000*4' });
   const log = transitLog(phone);
   const page = await openAt(phone, `/paradas/${encodeURIComponent(n.stop.codigo)}`);
   await heading(stopDetail(page), n.stop.nombreLargo);
