@@ -92,10 +92,7 @@ export async function prepareStart(path: string): Promise<RoutesModule.StartAt |
 function openFromHistory(hook: SectionChangeHook, url: string, onTop: boolean) {
   return loadRoutes().then(
     (m) => m.openAddress(appNavigator(), hook.action, url, onTop),
-    (e: unknown) => {
-      log.exception(e, 'history');
-      return false;
-    },
+    (e: unknown) => log.exception(e, 'history'),
   );
 }
 

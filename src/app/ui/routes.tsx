@@ -9,7 +9,7 @@ import { pageRoute, type Route, type RouteAddress } from '#platform/navigation/r
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
-import { lazyPage, lazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { lazyPage, lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
@@ -24,7 +24,7 @@ import {
   sectionAddress,
   trayectoDetailAddress,
 } from './page_addresses';
-import type { PageTable } from './pages';
+import type { PageEntry, PageTable } from './pages';
 
 const ParadaDetail = lazyScreen<{ segment: ParadaDetailSegment }>(() =>
   import('#app/ui/module/parada_detail/parada_detail_screen.tsx').then((m) => m.ParadaDetailScreen),
@@ -111,34 +111,24 @@ function plainPage(name: PlainPageName) {
   return { route: () => plainPageRoute(name), preload: PLAIN_PAGES[name].build.preload };
 }
 
+/** A page opened with a segment: its screen, and its address made from the segment. */
+function segmentPage<S>(
+  name: string | undefined,
+  Screen: LazyScreen<{ segment: S }>,
+  addressOf: (segment: S) => RouteAddress,
+): PageEntry<S> {
+  return {
+    route: (segment) =>
+      pageRoute({ name, address: addressOf(segment), build: () => <Screen segment={segment} /> }),
+    preload: Screen.preload,
+  };
+}
+
 export const pageTable: PageTable = {
   // The stop detail has no route name: several may be open, one over another.
-  ParadaDetailScreen: {
-    route: (segment) =>
-      pageRoute({
-        address: paradaDetailAddress(segment),
-        build: () => <ParadaDetail segment={segment} />,
-      }),
-    preload: ParadaDetail.preload,
-  },
-  LineaDetailScreen: {
-    route: (segment) =>
-      pageRoute({
-        name: 'LineaDetailScreen',
-        address: lineaDetailAddress(segment),
-        build: () => <LineaDetail segment={segment} />,
-      }),
-    preload: LineaDetail.preload,
-  },
-  TrayectoDetailScreen: {
-    route: (segment) =>
-      pageRoute({
-        name: 'TrayectoDetailScreen',
-        address: trayectoDetailAddress(segment),
-        build: () => <TrayectoDetail segment={segment} />,
-      }),
-    preload: TrayectoDetail.preload,
-  },
+  ParadaDetailScreen: segmentPage(undefined, ParadaDetail, paradaDetailAddress),
+  LineaDetailScreen: segmentPage('LineaDetailScreen', LineaDetail, lineaDetailAddress),
+  TrayectoDetailScreen: segmentPage('TrayectoDetailScreen', TrayectoDetail, trayectoDetailAddress),
   TaxisScreen: plainPage('TaxisScreen'),
   PuntosInteresScreen: plainPage('PuntosInteresScreen'),
   AparcamientosScreen: plainPage('AparcamientosScreen'),
@@ -192,25 +182,21 @@ export function routeForAddress(address: PageAddress): Route | undefined {
 
 /**
  * Shows what an address the history reached names: over the current page when `onTop`
- * (forward), otherwise alone over home, in the address's section. Returns whether a page was
- * opened over the current one.
+ * (forward), otherwise alone over home, in the address's section.
  */
 export function openAddress(
   navigator: Navigator,
   changeSection: SectionChangeAction | undefined,
   url: string,
   onTop: boolean,
-): boolean {
+): void {
   const address = readAddress(url);
-  const route = address && routeForAddress(address);
-  if (onTop) {
-    if (route) void navigator.push(route);
-    return route !== undefined;
+  if (!onTop) {
+    popUntilMain(navigator);
+    changeSection?.(sectionOf(address));
   }
-  popUntilMain(navigator);
-  changeSection?.(sectionOf(address));
+  const route = address && routeForAddress(address);
   if (route) void navigator.push(route);
-  return route !== undefined;
 }
 
 /** How the app opens at an address other than the bare home list. */

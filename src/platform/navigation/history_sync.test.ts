@@ -202,7 +202,6 @@ describe('HistorySync', () => {
           opened.push([url, onTop]);
           navigator.popUntil(() => false);
           if (url !== '/') void navigator.push(addressed(url.slice(1)));
-          return true;
         },
       },
       [addressed('C')],
@@ -223,7 +222,6 @@ describe('HistorySync', () => {
       open: (url, onTop) => {
         opened.push(url);
         if (onTop) void navigator.push(addressed(url.slice(1)));
-        return onTop;
       },
     });
     void navigator.push(addressed('B'));
@@ -251,7 +249,6 @@ describe('HistorySync', () => {
       open: async (url) => {
         await code;
         void navigator.push(addressed(url.slice(1)));
-        return true;
       },
     });
     browser.press(1);
@@ -266,7 +263,7 @@ describe('HistorySync', () => {
   });
 
   test('forward to a menu’s entry does not open it: the history goes back', () => {
-    const { browser, navigator, names } = setup(fakeHistory(), { open: () => true });
+    const { browser, navigator, names } = setup(fakeHistory(), { open: () => undefined });
     void navigator.push(menuRoute({ build: () => null }));
     browser.press(-1);
     browser.press(1);

@@ -26,10 +26,10 @@ export interface HistoryPort {
 export interface HistorySyncOptions {
   /**
    * Shows the page of `url`: over the current one when `onTop` (forward), otherwise alone over
-   * home. Returns whether a page was opened over the current one, at once or once the code
-   * that reads addresses has loaded.
+   * home; at once, or once the code that reads addresses has loaded. What it opened is read off
+   * the stack afterwards.
    */
-  readonly open?: (url: string, onTop: boolean) => boolean | Promise<boolean>;
+  readonly open?: (url: string, onTop: boolean) => void | Promise<unknown>;
   readonly setTitle?: (title: string) => void;
 }
 
@@ -137,7 +137,7 @@ export class HistorySync {
       // entry, or one the stack cannot reach, is gone back from.
       this.historyDepth = entry.depth;
       const reopens = entry.page && entry.depth === this.stackDepth + 1;
-      const opened = reopens ? open?.(this.currentUrl, true) : false;
+      const opened = reopens ? open?.(this.currentUrl, true) : undefined;
       if (opened instanceof Promise) {
         // The entry waits for its page; when none comes, the history goes back.
         this.rebuilding = true;
@@ -158,7 +158,7 @@ export class HistorySync {
         this.port.history.replaceState(this.entry(this.historyDepth), '', url);
         this.reconcile();
       };
-      let opened: boolean | Promise<boolean> = false;
+      let opened: void | Promise<unknown> = undefined;
       try {
         opened = open(this.currentUrl, false);
       } finally {
