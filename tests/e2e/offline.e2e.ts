@@ -24,6 +24,7 @@ import {
   setOffline,
   setPageVisible,
   startOwnServer,
+  waitForNoWaitingWorker,
   waitForServiceWorker,
   type OwnServer,
 } from './support/offline_driver';
@@ -153,6 +154,7 @@ test('a new build reaches a returning visitor on the next start, never under the
   await page.close();
   page = await p.context.newPage();
   p.page = page;
+  await waitForNoWaitingWorker(p);
   await page.goto(own.baseUrl);
   await home.screen(page).waitFor();
   expect(await buildMarker(page)).toBe('2');

@@ -157,3 +157,38 @@ export function buildMarker(page: Page): Promise<string | null> {
     () => document.querySelector('meta[name="velmira-build"]')?.getAttribute('content') ?? null,
   );
 }
+
+interface WorkerVersion {
+  readonly versionId: string;
+  readonly status: 'new' | 'installing' | 'installed' | 'activating' | 'activated' | 'redundant';
+}
+
+/**
+ * Resolves once no worker of the context waits to take over. Closing the last page of the old
+ * version lets the waiting one activate, but only once the browser has let go of that page, which
+ * can be after `page.close()` has returned: a page opened at once may still be given the old one.
+ */
+export async function waitForNoWaitingWorker(phone: Phone, timeoutMs = 20_000): Promise<void> {
+  const session = await phone.context.newCDPSession(phone.page);
+  const versions = new Map<string, WorkerVersion['status']>();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`a worker still waits: ${JSON.stringify([...versions])}`)),
+        timeoutMs,
+      );
+      session.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+        for (const v of updated as WorkerVersion[]) versions.set(v.versionId, v.status);
+        const states = [...versions.values()];
+        const pending = states.some((s) => s !== 'activated' && s !== 'redundant');
+        if (!pending && states.includes('activated')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      session.send('ServiceWorker.enable').catch(reject);
+    });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
