@@ -10,6 +10,7 @@ import { bootScriptsPlugin } from './build/boot_scripts_plugin.ts';
 import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
 import { bootPositionScript } from './src/platform/location/boot_position.ts';
 import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
+import { firstListBootScript } from './src/app/core/module/parada/first_list_request.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -74,7 +75,11 @@ export default defineConfig({
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.
-    bootScriptsPlugin([bootPrefetchScript(firstParadasBootRequest()), bootPositionScript()]),
+    bootScriptsPlugin([
+      bootPrefetchScript(firstParadasBootRequest()),
+      bootPositionScript(),
+      firstListBootScript(),
+    ]),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:

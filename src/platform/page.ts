@@ -45,3 +45,18 @@ export function currentPath(): string {
 export function setDocumentTitle(title: string): void {
   document.title = title;
 }
+
+/**
+ * Resolves once the page has drawn its next frame, or after a short while when it draws none (a
+ * page opened in the background draws no frames until it is shown).
+ */
+export function afterNextFrame(fallbackMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, fallbackMs);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    });
+  });
+}

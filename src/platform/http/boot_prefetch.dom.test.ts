@@ -1,6 +1,11 @@
 import { runInThisContext } from 'node:vm';
 import { describe, expect, test, vi } from 'vitest';
-import { BOOT_ANSWER_MAX_AGE_MS, takeBootPrefetch, withBootAnswer } from './boot_prefetch';
+import {
+  BOOT_ANSWER_MAX_AGE_MS,
+  takeBootPrefetch,
+  withBootAnswer,
+  withHandOvers,
+} from './boot_prefetch';
 import {
   BOOT_GLOBAL,
   bootPrefetchScript,
@@ -128,5 +133,56 @@ describe('the page’s script', () => {
   test('values cannot close the script element', () => {
     const script = bootPrefetchScript({ ...STOPS, url: '/x?q=</script><script>alert(1)' });
     expect(script).not.toContain('</script');
+  });
+});
+
+describe('answers whose request is known only later', () => {
+  const later = (holdMs?: number) => {
+    let know: (r: BootRequest | undefined) => void = () => undefined;
+    const net = recordingTransport('network');
+    let wake: () => void = () => undefined;
+    const transport = withHandOvers(
+      net.transport,
+      [
+        {
+          at: AT,
+          mayBe: (r) => r.url.includes('ParadasDashboard'),
+          request: new Promise((resolve) => (know = resolve)),
+          answer: Promise.resolve(answer('page')),
+          holdMs,
+        },
+      ],
+      { base: PAGE, now: () => AT, after: () => new Promise((resolve) => (wake = resolve)) },
+    );
+    return { transport, sent: net.sent, know: (r?: BootRequest) => know(r), wake: () => wake() };
+  };
+  const body = async (
+    t: { send: (r: TransportRequest) => Promise<{ text(): Promise<string> }> },
+    r = asSent(),
+  ) => (await t.send(r)).text();
+
+  test('a request that may be it waits, and takes the answer once it is known to be it', async () => {
+    const { transport, sent, know } = later();
+    const pending = body(transport);
+    know(STOPS);
+    expect(await pending).toBe('page');
+    expect(sent).toEqual([]);
+  });
+
+  test('any other request goes out at once, without waiting', async () => {
+    const { transport, sent } = later();
+    expect(await body(transport, asSent({ url: `${PAGE}api/Velmira/Lineas` }))).toBe('network');
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each<[string, (l: ReturnType<typeof later>) => void]>([
+    ['it turns out there is none', (l) => l.know(undefined)],
+    ['it is not known within the hold', (l) => l.wake()],
+  ])('when %s, the request goes out', async (_, settle) => {
+    const l = later(1000);
+    const pending = body(l.transport);
+    await Promise.resolve();
+    settle(l);
+    expect(await pending).toBe('network');
   });
 });

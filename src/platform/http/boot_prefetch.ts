@@ -59,13 +59,51 @@ function abortError(signal: AbortSignal): Error {
   return reason instanceof Error ? reason : new DOMException(String(reason), 'AbortError');
 }
 
-/** Waits for the page's answer, or rejects as fetch would when the caller aborts first. */
-function untilAnswerOrAbort(boot: BootPrefetch, signal: AbortSignal): Promise<BootAnswer> {
+export interface BootHandOver {
+  readonly boot: BootPrefetch | undefined;
+  /** The address relative request addresses of the page are resolved against. */
+  readonly base: string;
+  readonly now: () => number;
+  /** Resolves when the page's answer may be handed over; at once when absent. */
+  readonly gate?: Promise<void>;
+}
+
+/** What a connection dropped before the whole answer came looks like to the app: fetch's error. */
+export interface CutAnswer {
+  readonly cut: true;
+}
+
+/**
+ * An answer the page has, or will have, for a request the app is expected to send. The request
+ * may be known only later (it depends on another answer): until then, requests that may be it
+ * wait for it; every other request goes straight out.
+ */
+export interface HandOver {
+  /** When the page sent its request, in epoch milliseconds. */
+  readonly at: number;
+  /** Whether the app's request could be this one; cheap, and true for the request itself. */
+  readonly mayBe: (request: TransportRequest) => boolean;
+  /** The request exactly; undefined when there turned out to be nothing to hand over. */
+  readonly request: Promise<BootRequest | undefined>;
+  /** Rejects when the page's request got no answer: the app's then goes out as it always did. */
+  readonly answer: Promise<BootAnswer | CutAnswer>;
+  /** The longest a request that may be this one waits to know; then it goes out. */
+  readonly holdMs?: number;
+}
+
+export interface HandOverClock {
+  readonly base: string;
+  readonly now: () => number;
+  /** Resolves after the given time; only waits that are bounded use it. */
+  readonly after?: (ms: number) => Promise<void>;
+}
+
+function untilOrAbort<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(abortError(signal));
   return new Promise((resolve, reject) => {
     const onAbort = () => reject(abortError(signal));
     signal.addEventListener('abort', onAbort, { once: true });
-    boot.answer.then(
+    promise.then(
       (a) => {
         signal.removeEventListener('abort', onAbort);
         resolve(a);
@@ -78,11 +116,74 @@ function untilAnswerOrAbort(boot: BootPrefetch, signal: AbortSignal): Promise<Bo
   });
 }
 
-export interface BootHandOver {
-  readonly boot: BootPrefetch | undefined;
-  /** The address relative request addresses of the page are resolved against. */
-  readonly base: string;
-  readonly now: () => number;
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * A transport that answers the first request equal to one the page sent with the page's answer,
+ * once each. Any other request, a second equal one, one asked for too long after the page sent
+ * its own, or one whose page request got no answer goes to `inner`. An answer the page saw cut
+ * fails as fetch fails on a dropped connection, so the app ends where it would have.
+ */
+export function withHandOvers(
+  inner: HttpTransport,
+  handOvers: readonly HandOver[],
+  clock: HandOverClock,
+): HttpTransport {
+  const pending = new Set(handOvers);
+  const exactly = async (
+    handOver: HandOver,
+    signal: AbortSignal,
+  ): Promise<BootRequest | undefined> => {
+    const known =
+      handOver.holdMs === undefined || !clock.after
+        ? handOver.request
+        : Promise.race([handOver.request, clock.after(handOver.holdMs).then(() => TIMED_OUT)]);
+    const request = await untilOrAbort(
+      known.catch(() => undefined),
+      signal,
+    );
+    return request === TIMED_OUT ? undefined : (request as BootRequest | undefined);
+  };
+  return {
+    async send(request) {
+      for (const handOver of handOvers) {
+        if (!pending.has(handOver) || !handOver.mayBe(request)) continue;
+        if (clock.now() - handOver.at > BOOT_ANSWER_MAX_AGE_MS) {
+          pending.delete(handOver);
+          continue;
+        }
+        const exact = await exactly(handOver, request.signal);
+        // Another request may have taken it meanwhile.
+        if (!pending.has(handOver)) continue;
+        if (!exact) {
+          pending.delete(handOver);
+          continue;
+        }
+        if (!isSameRequest(exact, request, clock.base)) continue;
+        pending.delete(handOver);
+        let answer: BootAnswer | CutAnswer;
+        try {
+          answer = await untilOrAbort(handOver.answer, request.signal);
+        } catch (e) {
+          if (request.signal.aborted) throw e;
+          return inner.send(request);
+        }
+        if ('cut' in answer) throw new TypeError('Failed to fetch');
+        return answered(answer);
+      }
+      return inner.send(request);
+    },
+  };
+}
+
+/** The page's first request as a hand-over: known from the start, handed over once `gate` opens. */
+export function bootHandOver(boot: BootPrefetch, base: string, gate?: Promise<void>): HandOver {
+  return {
+    at: boot.at,
+    mayBe: (request) => isSameRequest(boot.request, request, base),
+    request: Promise.resolve(boot.request),
+    answer: gate ? gate.then(() => boot.answer) : boot.answer,
+  };
 }
 
 /**
@@ -91,35 +192,31 @@ export interface BootHandOver {
  * long after the page sent its own, or one whose page request got no answer goes to `inner`.
  */
 export function withBootAnswer(inner: HttpTransport, handOver: BootHandOver): HttpTransport {
-  let pending = handOver.boot;
-  return {
-    async send(request) {
-      const boot = pending;
-      if (!boot || !isSameRequest(boot.request, request, handOver.base)) {
-        return inner.send(request);
-      }
-      pending = undefined;
-      if (handOver.now() - boot.at > BOOT_ANSWER_MAX_AGE_MS) return inner.send(request);
-      let answer: BootAnswer;
-      try {
-        answer = await untilAnswerOrAbort(boot, request.signal);
-      } catch (e) {
-        if (request.signal.aborted) throw e;
-        // The page's request never got an answer: the app's goes out as it always did.
-        return inner.send(request);
-      }
-      return answered(answer);
-    },
-  };
+  const boot = handOver.boot;
+  if (!boot) return inner;
+  return withHandOvers(inner, [bootHandOver(boot, handOver.base, handOver.gate)], handOver);
 }
 
-/** The app's network: fetch, with the page's first request handed over. */
-export function pageTransport(): HttpTransport {
+/** What the app adds to the page's first request: later answers the page is getting. */
+export interface PageHandOvers {
+  readonly handOvers?: readonly HandOver[];
+  /** When the page's first answer may be handed over; at once when absent. */
+  readonly bootGate?: Promise<void>;
+}
+
+/** The app's network: fetch, with the page's early requests handed over. */
+export function pageTransport(
+  extra: (base: string) => PageHandOvers = () => ({}),
+): HttpTransport {
   const base = globalThis.location?.href;
   if (base === undefined) return fetchTransport;
-  return withBootAnswer(fetchTransport, {
-    boot: takeBootPrefetch(),
+  const boot = takeBootPrefetch();
+  const { handOvers = [], bootGate } = extra(base);
+  const all = boot ? [bootHandOver(boot, base, bootGate), ...handOvers] : handOvers;
+  if (all.length === 0) return fetchTransport;
+  return withHandOvers(fetchTransport, all, {
     base,
     now: () => scheduler().now(),
+    after: (ms) => new Promise((resolve) => scheduler().setTimeout(resolve, ms)),
   });
 }

@@ -6,6 +6,10 @@ import { provider } from '#platform/container/registry.ts';
 import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
 import { fetchTransport } from '#platform/http/fetch_transport.ts';
 import { pageTransport } from '#platform/http/boot_prefetch.ts';
+import {
+  firstListHandOvers,
+  takeFirstListBoot,
+} from '#app/core/module/parada/first_list_request.ts';
 import type { HttpTransport, TransportResponse } from '#platform/http/transport.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import {
@@ -210,5 +214,7 @@ function infoOf(response: HttpResponse): HttpResponseInfo {
 export const httpClientProvider = provider('httpClientProvider', (registry) => {
   // Development builds log every exchange; release builds have no logger to attach.
   const logger = loggerInterceptorProvider && registry.get(loggerInterceptorProvider);
-  return new HttpClient(registry.get(baseOptionsProvider), pageTransport(), logger ? [logger] : []);
+  // The page's early answers (the first list, and with a position the combined one) handed over.
+  const transport = pageTransport((page) => firstListHandOvers(takeFirstListBoot(), page));
+  return new HttpClient(registry.get(baseOptionsProvider), transport, logger ? [logger] : []);
 });
