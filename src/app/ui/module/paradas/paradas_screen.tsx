@@ -129,7 +129,9 @@ function Centred() {
   return <div class="paradas__centre">{WidgetsMixin.circularProgressIndicator()}</div>;
 }
 
-/** Cards drawn when a list arrives: a phone screen holds about five. */
+/** Cards drawn in the frame a list arrives in: what a phone screen shows above the fold. */
+export const FIRST_FRAME_CARDS = 3;
+/** Cards drawn once that frame is on screen: a phone screen holds about five. */
 export const FIRST_CARDS = 6;
 /** Cards added each time the end of the drawn ones comes near the screen. */
 export const CARDS_PER_CHUNK = 8;
@@ -146,9 +148,17 @@ const GROW_MARGIN = '50% 0px';
  * (the list before the position is known) at once would hold a slow phone for seconds, and the
  * arrival times and the position would wait behind it.
  */
-function useGrowingCount(total: number): readonly [number, (mark: HTMLElement | null) => void] {
-  const [shown, setShown] = useState(FIRST_CARDS);
+function useGrowingCount(
+  total: number,
+): readonly [number, ((mark: HTMLElement | null) => void) | undefined] {
+  const [shown, setShown] = useState(FIRST_FRAME_CARDS);
   const [mark, setMark] = useState<HTMLElement | null>(null);
+  // The rest of the first screenful waits for the first frame (effects run after it), so the
+  // first arrival times are not drawn behind cards below the fold.
+  const some = total > 0;
+  useEffect(() => {
+    if (some) setShown((n) => Math.max(n, FIRST_CARDS));
+  }, [some]);
   useEffect(() => {
     if (!mark) return;
     return watchVisibility(
@@ -160,7 +170,8 @@ function useGrowingCount(total: number): readonly [number, (mark: HTMLElement | 
       GROW_MARGIN,
     );
   }, [mark]);
-  return [Math.min(shown, total), setMark];
+  // No mark before the first screenful: it would be in view and add a chunk at once.
+  return [Math.min(shown, total), shown >= FIRST_CARDS ? setMark : undefined];
 }
 
 function ParadasList({
@@ -179,7 +190,7 @@ function ParadasList({
           <ParadaCard parada={p} onTap={onTap} />
         </li>
       ))}
-      {count < paradas.length && (
+      {count < paradas.length && markRef && (
         // A new mark for each count, so one still near the screen after a chunk adds the next.
         <li key={`more-${count}`} ref={markRef} class="paradas__more" aria-hidden="true" />
       )}
