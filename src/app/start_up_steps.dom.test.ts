@@ -8,6 +8,7 @@ import {
   _setStatusBar,
   initializeLocales,
   initLoggerInterceptor,
+  portraitOnly,
 } from './start_up_steps';
 import { defaultLogger, setDefaultLogger } from '#platform/log.ts';
 
@@ -22,6 +23,21 @@ afterEach(() => {
 });
 
 describe('start-up steps', () => {
+  test('the portrait lock is asked for and not waited on; its outcome is logged when it comes', async () => {
+    const { sink, lines } = capture();
+    setDefaultLogger(sink);
+    let answer: (outcome: string) => void = () => undefined;
+    const lock = () => new Promise<string>((resolve) => (answer = resolve));
+    let done = false;
+    await portraitOnly(lock).then(() => (done = true));
+    expect(done).toBe(true);
+    expect(lines.some((l) => l.includes('portrait lock'))).toBe(false);
+    answer('refused');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines.some((l) => l.includes('orientation: portrait lock refused'))).toBe(true);
+  });
+
   test('the logger hand-off makes LoggerI write through the default logger', () => {
     const { sink, lines } = capture();
     setDefaultLogger(sink);

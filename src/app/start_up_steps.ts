@@ -23,9 +23,13 @@ export function _initMap(): void {
 }
 
 /** Refusal is normal in a browser tab; the manifest keeps the installed app portrait. */
-export async function portraitOnly(): Promise<void> {
-  const outcome = await lockPortrait();
-  log.debug(`orientation: portrait lock ${outcome}`);
+/**
+ * Asks for the portrait lock and goes on: in a browser tab the answer is a refusal that takes
+ * tens of milliseconds to come, and nothing of the start waits on it. The outcome is logged.
+ */
+export function portraitOnly(lock: () => Promise<string> = lockPortrait): Promise<void> {
+  void lock().then((outcome) => log.debug(`orientation: portrait lock ${outcome}`));
+  return Promise.resolve();
 }
 
 /** Loads the messages of every supported locale, in order; the last one becomes the default. */
