@@ -72,6 +72,7 @@ async function run(browser, baseUrl, name, mode) {
   await page.locator(`${TOP} .linea-detail .horario-trayecto`).first().waitFor();
   await page.locator(`${TOP} .horario-trayecto--pending .horario-trayecto__eye`).first().click();
   await page.waitForTimeout(500);
+  await page.locator(`${TOP} .horario-trayecto--active`).first().scrollIntoViewIfNeeded();
   await shot('line');
   sizes.line = await measure(page, ['.horario-trayecto__hora', '.horario-trayecto__nombre']);
 
