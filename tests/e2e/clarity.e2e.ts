@@ -147,7 +147,7 @@ describe('in forced colours', () => {
   });
 });
 
-describe.each<[Enlargement]>([['zoom'], ['text size']])('at 200 %% by %s', (how) => {
+describe.each<[Enlargement]>([['zoom'], ['text size']])('doubled by %s', (how) => {
   /** What the rider reads on the home, a line and a run, as drawn on the glass. */
   async function readSizes(enlarge: boolean) {
     phone = await morningPhone({ geolocation: TOWN, grantGeolocation: true });
