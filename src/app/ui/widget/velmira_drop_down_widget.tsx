@@ -128,7 +128,9 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
           id={`${id}-list`}
           class="velmira-dropdown__list"
           role="listbox"
-          tabIndex={-1}
+          // In the tab order: a list longer than its box scrolls, and a scrolling region must
+          // be reachable by keyboard (the focus is moved onto it when it opens anyway).
+          tabIndex={0}
           aria-label={props.label}
           aria-activedescendant={`${id}-${active}`}
           onKeyDown={onListKey}
