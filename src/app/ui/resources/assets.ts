@@ -1,5 +1,6 @@
 // Paths of the icon and image files, relative to the app's base address. Icons are drawn in one
 // colour and tinted where they are used.
+import { rem } from './text_styles';
 
 export const svgAsset = {
   arrowDown: 'assets/icon/arrow_down.svg',
@@ -47,7 +48,8 @@ export function assetUrl(
 
 /**
  * Style properties that paint an icon in one colour: the file serves as a mask over the colour,
- * so any icon can be tinted without inlining its markup.
+ * so any icon can be tinted without inlining its markup. `size` is in CSS pixels at the default
+ * text size and written in `rem`: an icon beside a text grows with it under zoom and a larger text.
  */
 export function tintedIconStyle(
   path: SvgAsset,
@@ -58,8 +60,8 @@ export function tintedIconStyle(
   return {
     display: 'inline-block',
     flex: 'none',
-    width: `${size}px`,
-    height: `${size}px`,
+    width: rem(size),
+    height: rem(size),
     backgroundColor: tint,
     maskImage: url,
     webkitMaskImage: url,

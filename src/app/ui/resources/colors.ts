@@ -19,6 +19,12 @@ export const Palette = {
   grey: color(0xff9e9e9e),
   /** The grey of secondary texts on white and light grey: grey 500 darkened to a readable shade. */
   greyText: color(0xff767676),
+  /**
+   * The icons of controls and the marks beside times (an eye switched off, the date field's
+   * calendar, the drop-down's arrow, the clocks): lighter than an icon that is on, yet 3:1 on white
+   * and on the light grey, so none of them fades away.
+   */
+  iconGrey: color(0xff767676),
   /** The warning banner's text and icon on the light screen background: ochre, darkened. */
   ochreText: color(0xff756000),
   white: color(0xffffffff),

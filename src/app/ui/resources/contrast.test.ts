@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { color, withOpacity, type Color } from './color';
 import { ARRIVING_MIN_OPACITY, C, Palette } from './colors';
-import { AA_TEXT, compositeOver, contrastRatio } from './contrast';
+import { AA_NON_TEXT, AA_TEXT, compositeOver, contrastRatio, readableTextColor } from './contrast';
 
 describe('contrast ratio', () => {
   test.each([
@@ -59,5 +59,51 @@ const TEXT_PAIRS: readonly (readonly [string, Color, Color])[] = [
 describe('every text of the palette reads on its background', () => {
   test.each(TEXT_PAIRS)('%s', (_where, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+});
+
+describe('the text colour of an operator colour pair', () => {
+  const WHITE = Palette.white;
+  const BLACK = Palette.black;
+  test.each<[string, number, number, Color]>([
+    ['white on a dark red reads: kept', 0xffffffff, 0xffc62828, color(0xffffffff)],
+    ['yellow on indigo reads: kept', 0xffffeb3b, 0xff283593, color(0xffffeb3b)],
+    ['black on amber reads: kept', 0xff000000, 0xfff9a825, BLACK],
+    ['white on a mid orange (3.8:1): black', 0xffffffff, 0xffe65100, BLACK],
+    ['white on yellow: black', 0xffffffff, 0xffffeb3b, BLACK],
+    ['black on a dark blue: white', 0xff000000, 0xff1565c0, WHITE],
+    ['a colour on itself, dark: white', 0xff233044, 0xff233044, WHITE],
+    ['grey on a mid grey: black, which stands out more there', 0xff9e9e9e, 0xff808080, BLACK],
+    // A translucent background shows over the white card.
+    ['white on a faint red: black', 0xffffffff, 0x40ff0000, BLACK],
+  ])('%s', (_name, text, background, expected) => {
+    const drawn = readableTextColor(color(text), color(background));
+    expect(drawn.css).toBe(expected.css);
+    expect(contrastRatio(drawn, color(background))).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+});
+
+/** Every icon of a control, and the marks beside times, with what it is drawn on. */
+const ICON_PAIRS: readonly (readonly [string, Color, Color])[] = [
+  ['an eye switched off, on the card', Palette.iconGrey, Palette.white],
+  ['an eye switched on', Palette.primary, Palette.white],
+  ["the date field's calendar, on the card", Palette.iconGrey, Palette.white],
+  [
+    "the drop-down's arrow, at the top of the screen background",
+    Palette.iconGrey,
+    Palette.lightGrey,
+  ],
+  ['the clocks beside the times', Palette.iconGrey, Palette.white],
+];
+
+describe('every icon of a control stands out from its background', () => {
+  test.each(ICON_PAIRS)('%s', (_where, icon, background) => {
+    expect(contrastRatio(icon, background)).toBeGreaterThanOrEqual(AA_NON_TEXT);
+  });
+
+  test('an eye switched off is lighter than one switched on', () => {
+    expect(contrastRatio(Palette.iconGrey, Palette.white)).toBeLessThan(
+      contrastRatio(Palette.primary, Palette.white),
+    );
   });
 });

@@ -5,6 +5,9 @@ import { alphaOf, blueOf, color, greenOf, redOf, type Color } from './color';
 /** The least ratio for body text. */
 export const AA_TEXT = 4.5;
 
+/** The least ratio for the icons and marks of controls against what lies next to them. */
+export const AA_NON_TEXT = 3;
+
 function channel(byte: number): number {
   const c = byte / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -43,3 +46,17 @@ export function contrastRatio(text: Color, background: Color, backdrop: Color = 
 }
 
 const WHITE = color(0xffffffff);
+
+const BLACK = color(0xff000000);
+
+/**
+ * The colour to draw `text` in on `background`: `text` itself when the pair reaches AA for body
+ * text, otherwise black or white, whichever stands out more there. The background is never
+ * changed, so a line keeps its own colour.
+ */
+export function readableTextColor(text: Color, background: Color, backdrop: Color = WHITE): Color {
+  if (contrastRatio(text, background, backdrop) >= AA_TEXT) return text;
+  const onBlack = contrastRatio(BLACK, background, backdrop);
+  const onWhite = contrastRatio(WHITE, background, backdrop);
+  return onBlack > onWhite ? BLACK : WHITE;
+}

@@ -2,7 +2,14 @@
 // components can use them from plain stylesheets (base.css reads them too).
 import type { Color } from './color';
 import { ARRIVING_MIN_OPACITY, C, Palette } from './colors';
-import { D, FixedDimens, REFERENCE_SCREEN_HEIGHT, type DimenName } from './dimens';
+import {
+  D,
+  FixedDimens,
+  REFERENCE_SCREEN_HEIGHT,
+  TextDimens,
+  type DesignDimenName,
+  type DimenName,
+} from './dimens';
 import { VelmiraGradient } from './gradients';
 import { getScreenHeight } from './screen_height';
 import { FONT_FAMILY, rem, TYPE_SCALE, type TextStyleName } from './text_styles';
@@ -21,6 +28,7 @@ function kebab(name: string): string {
 
 /**
  * Every custom property with its value, e.g. `--c-primary: #233044`, `--d-margin8: 8px`,
+ * `--t-icon24: 1.5rem`,
  * `--fixed-inner-gap: 2px`, `--ts-caption-size: 0.75rem`.
  */
 export function cssVariables(): ReadonlyMap<string, string> {
@@ -34,6 +42,8 @@ export function cssVariables(): ReadonlyMap<string, string> {
   }
   for (const [name, g] of Object.entries(VelmiraGradient)) vars.set(`--g-${kebab(name)}`, g.css);
   for (const name of Object.keys(D) as DimenName[]) vars.set(`--d-${kebab(name)}`, `${D[name]}px`);
+  for (const name of Object.keys(TextDimens) as DesignDimenName[])
+    vars.set(`--t-${kebab(name)}`, rem(TextDimens[name]));
   for (const [name, px] of Object.entries(FixedDimens))
     vars.set(`--fixed-${kebab(name)}`, `${px}px`);
   for (const [name, s] of Object.entries(TYPE_SCALE) as [

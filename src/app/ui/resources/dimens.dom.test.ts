@@ -39,6 +39,19 @@ describe('dimensions', () => {
     expect(D.screenMargin).toBeCloseTo((8 * 844 * 844) / (827 * 827), 10);
   });
 
+  test.each([[422], [844], [1654]])(
+    'the sizes of texts and of what stands beside them do not follow the screen height (%i px)',
+    async (height) => {
+      const { TextDimens, applyCssVariables } = await resourcesForHeight(height);
+      expect([TextDimens.icon12, TextDimens.icon24, TextDimens.margin32]).toEqual([12, 24, 32]);
+      const el = document.createElement('div');
+      applyCssVariables(el);
+      // In the text's unit, so the browser's zoom and text size enlarge them.
+      expect(el.style.getPropertyValue('--t-icon24')).toBe('1.5rem');
+      expect(el.style.getPropertyValue('--t-margin32')).toBe('2rem');
+    },
+  );
+
   test('dimensions cannot be read before the screen height is recorded', async () => {
     const { D } = await import('./dimens');
     expect(() => D.margin8).toThrow(/screenHeight/);

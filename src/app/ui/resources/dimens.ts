@@ -49,6 +49,16 @@ function dimenFactories(): Factories<Dimens> {
 /** Each dimension is computed on first use, from the screen height recorded at start-up. */
 export const D: Dimens = lazyRecord(dimenFactories());
 
+/**
+ * The design values of text and of what stands in a line with text (icons, badges, time columns),
+ * in CSS pixels at the default text size and written in `rem`, so the browser's zoom and text size
+ * enlarge them with the text. A size from the screen's height would shrink as the page zooms (the
+ * zoomed page is a shorter screen) and cancel the zoom; `D` stays for the layout around them.
+ */
+export const TextDimens: { readonly [K in DesignDimenName]: number } = Object.freeze({
+  ...DESIGN_VALUES,
+});
+
 /** Sizes that stay the same on every screen. */
 export const FixedDimens = {
   /** Gaps inside the distance badge and the phone component. */

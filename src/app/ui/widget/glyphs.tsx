@@ -1,7 +1,9 @@
 // The toolkit glyphs the icon set has no file for, drawn in the current text colour.
 import type { ComponentChildren } from 'preact';
+import { rem } from '#app/ui/resources/text_styles.ts';
 
 interface GlyphProps {
+  /** CSS pixels at the default text size: the glyph follows the text's size, as icons do. */
   readonly size: number;
   readonly color: string;
 }
@@ -14,7 +16,7 @@ function Glyph({ size, color, children }: GlyphProps & { readonly children: Comp
       height={size}
       class="velmira-glyph"
       aria-hidden="true"
-      style={{ color }}
+      style={{ color, width: rem(size), height: rem(size) }}
     >
       {children}
     </svg>

@@ -4,7 +4,7 @@ import { tintedIconStyle, type SvgAsset } from '#app/ui/resources/assets.ts';
 export interface IconProps {
   readonly asset: SvgAsset;
   readonly color: string;
-  /** CSS pixels. */
+  /** CSS pixels at the default text size (see `TextDimens`): the icon follows the text's size. */
   readonly size: number;
   readonly class?: string;
 }

@@ -4,7 +4,7 @@ import { S } from '#generated/l10n/l10n.ts';
 import { formatFixed } from '#generated/l10n/format.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D, FixedDimens } from '#app/ui/resources/dimens.ts';
+import { FixedDimens, TextDimens } from '#app/ui/resources/dimens.ts';
 import { textSize } from '#app/ui/resources/text_size.ts';
 import { rem, TextStyles } from '#app/ui/resources/text_styles.ts';
 import { Icon } from './icon';
@@ -36,12 +36,12 @@ export interface NearbyProps {
  * from the page, so a list of many badges never forces a layout per badge.
  */
 export function nearbyNaturalWidth(text: string): number {
-  return D.icon15 + FixedDimens.innerGap + textSize(text, TextStyles.caption()).width;
+  return TextDimens.icon15 + FixedDimens.innerGap + textSize(text, TextStyles.caption()).width;
 }
 
 export function Nearby({ distance, style = 'normal' }: NearbyProps) {
   const text = distanceText(distance);
-  const width = D.margin54;
+  const width = TextDimens.margin54;
   // Scaled up or down so the row fills the box exactly, whatever the text's length.
   const scale = width / nearbyNaturalWidth(text);
   const over = style === 'overSecondary';
@@ -55,7 +55,7 @@ export function Nearby({ distance, style = 'normal' }: NearbyProps) {
         <Icon
           asset={svgAsset.nearMe}
           color={over ? Palette.white.css : Palette.lightGrey.css}
-          size={D.icon15}
+          size={TextDimens.icon15}
         />
         <span class="velmira-nearby__text ts-caption">{text}</span>
       </span>

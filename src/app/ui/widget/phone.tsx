@@ -3,7 +3,7 @@ import { log } from '#platform/log.ts';
 import { telLauncher, type UrlLauncher } from '#platform/tel.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 
@@ -24,7 +24,7 @@ export function Phone({ phone }: { readonly phone: string }) {
   return (
     <Tap class="velmira-phone" onTap={() => void dial(phone)}>
       <span class="velmira-phone__row">
-        <Icon asset={svgAsset.phone} color={color} size={D.icon15} />
+        <Icon asset={svgAsset.phone} color={color} size={TextDimens.icon15} />
         <span class="velmira-phone__number ts-list-phone">{phone}</span>
       </span>
     </Tap>

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { S } from '#generated/l10n/l10n.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { SearchGlyph } from './glyphs';
 import { Icon } from './icon';
 import { useSnackbar } from './snackbar_plus';
@@ -97,7 +97,7 @@ export function Search(props: SearchProps) {
         class="velmira-search__icon"
         aria-label={s.botonBuscar}
       >
-        <SearchGlyph color={iconColor} size={D.icon24} />
+        <SearchGlyph color={iconColor} size={TextDimens.icon24} />
       </button>
       <input
         ref={input}
@@ -120,7 +120,7 @@ export function Search(props: SearchProps) {
           aria-label={s.botonBorrarBusqueda}
           onClick={clear}
         >
-          <Icon asset={svgAsset.cross} color={iconColor} size={D.icon24} />
+          <Icon asset={svgAsset.cross} color={iconColor} size={TextDimens.icon24} />
         </button>
       )}
     </form>

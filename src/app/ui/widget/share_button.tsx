@@ -5,7 +5,7 @@ import { S } from '#generated/l10n/l10n.ts';
 import { currentPageLink, shareLink, type ShareOutcome } from '#platform/share.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import { useSnackbar } from './snackbar_plus';
@@ -46,7 +46,7 @@ export function ShareButton() {
       splashColor={C.splash.css}
       onTap={() => void share()}
     >
-      <Icon asset={svgAsset.share} color={Palette.white.css} size={D.icon24} />
+      <Icon asset={svgAsset.share} color={Palette.white.css} size={TextDimens.icon24} />
     </Tap>
   );
 }

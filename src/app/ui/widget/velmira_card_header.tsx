@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { SvgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { useFitWidth } from './use_fit_width';
 import './velmira_card.css';
@@ -22,7 +22,7 @@ export function VelmiraCardHeader({ icon, title, trailing }: VelmiraCardHeaderPr
   useFitWidth(el, upper);
   return (
     <div class="velmira-card-header">
-      <Icon asset={icon} color={burgundy} size={D.icon24} />
+      <Icon asset={icon} color={burgundy} size={TextDimens.icon24} />
       <h2 ref={el} class="velmira-card-header__title ts-title-medium">
         {upper}
       </h2>

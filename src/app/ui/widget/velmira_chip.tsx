@@ -2,7 +2,7 @@
 // the owner passes a new one.
 import type { SvgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import { Tap } from './layout';
 import './velmira_chip.css';
@@ -33,7 +33,7 @@ export function VelmiraChip(props: VelmiraChipProps) {
         <Icon
           asset={selected ? props.selectedIcon : props.unselectedIcon}
           color={ink}
-          size={D.icon15}
+          size={TextDimens.icon15}
         />
         <span class="velmira-chip__text ts-title-small">{props.text}</span>
       </span>

@@ -8,7 +8,7 @@ import { pickerRoute } from '#platform/navigation/route.ts';
 import { DatePickerDialog } from '#platform/date_picker/date_picker_dialog.tsx';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './velmira_date_picker.css';
 
@@ -68,7 +68,7 @@ export function VelmiraDatePicker(props: VelmiraDatePickerProps) {
         </span>{' '}
         <span class="velmira-date-picker__date ts-title-medium">{text}</span>
       </span>
-      <Icon asset={svgAsset.calendar} color={Palette.lightGrey.css} size={D.icon24} />
+      <Icon asset={svgAsset.calendar} color={Palette.iconGrey.css} size={TextDimens.icon24} />
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { dequal } from 'dequal';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from './icon';
 import './velmira_drop_down_widget.css';
 
@@ -120,7 +120,7 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
             <span class="velmira-dropdown__hint">{props.hint}</span>
           )}
         </span>
-        <Icon asset={svgAsset.arrowDown} color={Palette.lightGrey.css} size={D.icon24} />
+        <Icon asset={svgAsset.arrowDown} color={Palette.iconGrey.css} size={TextDimens.icon24} />
       </button>
       {open && (
         <ul
@@ -128,7 +128,9 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
           id={`${id}-list`}
           class="velmira-dropdown__list"
           role="listbox"
-          tabIndex={-1}
+          // In the tab order: a list longer than its box scrolls, and a scrolling region must
+          // be reachable by keyboard (the focus is moved onto it when it opens anyway).
+          tabIndex={0}
           aria-label={props.label}
           aria-activedescendant={`${id}-${active}`}
           onKeyDown={onListKey}

@@ -9,7 +9,7 @@ import { isPageRoute } from '#platform/navigation/route.ts';
 import { standaloneDisplay, type PageSignal } from '#platform/page_lifecycle.ts';
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { openSideMenu } from './drawer/open_side_menu';
 import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
@@ -78,7 +78,7 @@ function BackButton({ navigator, standalone }: { navigator: Navigator; standalon
       // Only the top layer takes taps, so the page on top is this header's own.
       onTap={() => navigator.pop()}
     >
-      <BackGlyph color={Palette.white.css} size={D.icon24} />
+      <BackGlyph color={Palette.white.css} size={TextDimens.icon24} />
     </Tap>
   );
 }
@@ -116,7 +116,11 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
             splashColor={C.splash.css}
             onTap={() => openSideMenu(navigator)}
           >
-            <Icon asset={svgAsset.hamburguerMenu} color={Palette.white.css} size={D.icon24} />
+            <Icon
+              asset={svgAsset.hamburguerMenu}
+              color={Palette.white.css}
+              size={TextDimens.icon24}
+            />
           </Tap>
           <span class="velmira-header__gap" />
           {props.topRightChild}

@@ -4,7 +4,7 @@ import { S } from '#generated/l10n/l10n.ts';
 import { formatFixed } from '#generated/l10n/format.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { textSize } from '#app/ui/resources/text_size.ts';
 import { rem, TextStyles } from '#app/ui/resources/text_styles.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
@@ -109,7 +109,7 @@ export function CorrespondenciaTiempoWidget({ correspondencia }: Correspondencia
       {state && (
         <span class="correspondencia-tiempo__arrival">
           <Spoken text=", " />
-          <Icon asset={svgAsset.bus} color={primary} size={D.icon12} />
+          <Icon asset={svgAsset.bus} color={primary} size={TextDimens.icon12} />
           <TimeText state={state} width={timeColumnWidth()} />
         </span>
       )}

@@ -1,15 +1,17 @@
-// The line badge: the badge text on the line's own colours, as the transit API gives them.
+// The line badge: the badge text on the line's own colours, as the transit API gives them, but for
+// a pair that does not read: its text is then drawn in black or white on the line's colour.
 import { log } from '#platform/log.ts';
 import type { Color } from '#app/ui/resources/color.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
+import { readableTextColor } from '#app/ui/resources/contrast.ts';
 import { hexColorAsColor } from '#app/ui/resources/hex_color.ts';
 import type { Correspondencia } from './correspondencia';
 import './correspondencias.css';
 
 /** The smallest width and height of a badge. */
 export function defaultMinSize(): number {
-  return D.icon24;
+  return TextDimens.icon24;
 }
 
 /**
@@ -40,12 +42,14 @@ export function CorrespondenciaWidget({ correspondencia }: CorrespondenciaWidget
   // The badge grows with its text (a list of many badges must not measure each one); a text
   // wider than the row is cut rather than overflowing it.
   const text = correspondencia.correspondencia;
+  const fondo = apiColor(correspondencia.colorFondo, Palette.secondary);
+  const texto = readableTextColor(apiColor(correspondencia.colorTexto, Palette.white), fondo);
   return (
     <span
       class="correspondencia-badge ts-caption"
       style={{
-        color: apiColor(correspondencia.colorTexto, Palette.white).css,
-        backgroundColor: apiColor(correspondencia.colorFondo, Palette.secondary).css,
+        color: texto.css,
+        backgroundColor: fondo.css,
       }}
     >
       <span class="correspondencia-badge__text">{text}</span>

@@ -1,7 +1,7 @@
 // One row of an itinerary: the passing time, the mark (a circle on the vertical line that joins
 // the stops) and the stop's name with the other lines that stop there.
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { TextStyles } from '#app/ui/resources/text_styles.ts';
 import { Circle } from '#app/ui/widget/circle.tsx';
 import { FittedText } from '#app/ui/widget/fitted_text.tsx';
@@ -11,9 +11,12 @@ import './itinerario_trayecto.css';
 
 export const CIRCLE_SIZE = 8;
 
-/** Narrow enough for "HH:mm" in the small caption style. */
+/**
+ * Narrow enough for "HH:mm" in the small caption style; at the default text size, so the column
+ * and its time grow together under zoom and a larger text.
+ */
 export function timeColumnWidth(): number {
-  return D.margin32;
+  return TextDimens.margin32;
 }
 
 /** From this many characters the time fills the column exactly; shorter ones keep their size. */

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { TextStyles } from '#app/ui/resources/text_styles.ts';
 import { FittedText } from '#app/ui/widget/fitted_text.tsx';
 import { Icon } from '#app/ui/widget/icon.tsx';
@@ -12,7 +12,7 @@ import { Tap } from '#app/ui/widget/layout.tsx';
 import { HorarioTrayectoVMExt, type HorarioTrayectoVM } from './horario_trayecto_vm';
 
 export function eyeColor(on: boolean, row: HorarioTrayectoVM): string {
-  if (!on) return Palette.lightGrey.css;
+  if (!on) return Palette.iconGrey.css;
   return row.isActive ? Palette.secondary.css : Palette.primary.css;
 }
 
@@ -34,7 +34,7 @@ export function HorarioTrayectoWidget({ row, onTap, onEyeTap }: HorarioTrayectoW
             class="horario-trayecto__hora"
             text={HorarioTrayectoVMExt.displayHora(row)}
             style={TextStyles.bodyMedium({ weight: 700 })}
-            width={D.margin48}
+            width={TextDimens.margin48}
             fit="scaleDown"
           />
           <span class="horario-trayecto__nombre ts-body-medium">{row.nombre}</span>
@@ -49,7 +49,7 @@ export function HorarioTrayectoWidget({ row, onTap, onEyeTap }: HorarioTrayectoW
           onEyeTap(row.idModeloServicioDetalle);
         }}
       >
-        <Icon asset={svgAsset.eye} color={eyeColor(on, row)} size={D.icon24} />
+        <Icon asset={svgAsset.eye} color={eyeColor(on, row)} size={TextDimens.icon24} />
       </Tap>
     </div>
   );

@@ -1,6 +1,6 @@
 // The bottom navigation bar: one item per section, every label always shown.
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import type { MainSection } from './main_section';
 
@@ -24,7 +24,7 @@ export function MainBottomBar({ sections, isSelected, onTap }: MainBottomBarProp
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
           >
-            <Icon asset={section.icon} color={color} size={D.icon24} />
+            <Icon asset={section.icon} color={color} size={TextDimens.icon24} />
             <span class="main-bottom-bar__label">{section.label}</span>
           </button>
         );

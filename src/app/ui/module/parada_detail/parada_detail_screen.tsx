@@ -10,7 +10,7 @@ import { useRouteAware } from '#app/utils/route/use_route_aware.tsx';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -61,7 +61,7 @@ function FavoritaButton({ controller }: Part) {
       <Icon
         asset={isFavorite ? svgAsset.favoriteFilled : svgAsset.favorite}
         color={Palette.white.css}
-        size={D.icon24}
+        size={TextDimens.icon24}
       />
     </Tap>
   );

@@ -6,7 +6,7 @@ import { dequal } from 'dequal';
 import { Distance } from '#app/core/location/distance.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { Nearby } from '#app/ui/widget/nearby.tsx';
@@ -36,7 +36,7 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
             class="parada-widget__favorite"
             asset={svgAsset.favoriteFilled}
             color={C.favorite.css}
-            size={D.icon15}
+            size={TextDimens.icon15}
           />
         )}
         <span class="parada-widget__name ts-title-medium">{parada.nombre}</span>
@@ -50,7 +50,7 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
         )}
       </div>
       <div class="parada-widget__lines">
-        <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon15} />
+        <Icon asset={svgAsset.clock} color={Palette.iconGrey.css} size={TextDimens.icon15} />
         {WidgetsMixin.verticalDivider()}
         {parada.correspondencias.length > 0 && <Spoken text={`${s.paradaProximosAutobuses}: `} />}
         <ul class="parada-widget__rows">

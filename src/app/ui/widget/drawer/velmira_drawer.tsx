@@ -6,7 +6,7 @@ import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import { Settings } from '#app/core/setting/settings.ts';
 import { useRouteObserver } from '#app/utils/route/use_route_aware.tsx';
 import { C, Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { Tap } from '#app/ui/widget/layout.tsx';
 import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
@@ -75,7 +75,7 @@ export function VelmiraDrawer({ screenRoute = drawerScreenRoute }: VelmiraDrawer
             ).map((item) => (
               <li key={item.section}>
                 <Tap class="velmira-drawer__entry" splashColor={C.splash.css} onTap={item.action}>
-                  <Icon asset={item.icon} color={white} size={D.icon24} />
+                  <Icon asset={item.icon} color={white} size={TextDimens.icon24} />
                   <span class="velmira-drawer__label ts-title-medium">{item.tituloTipo}</span>
                 </Tap>
               </li>

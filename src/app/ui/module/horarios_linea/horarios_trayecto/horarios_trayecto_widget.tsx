@@ -9,7 +9,7 @@ import { log } from '#platform/log.ts';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
-import { D } from '#app/ui/resources/dimens.ts';
+import { D, TextDimens } from '#app/ui/resources/dimens.ts';
 import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
@@ -38,7 +38,7 @@ function StateMark({ controller }: Part) {
     loading: () => <SmallProgress />,
     errors: () => (
       <span role="img" aria-label={S.current.errorDefaultTitle}>
-        <Icon asset={svgAsset.warning} color={Palette.redAccent.css} size={D.icon24} />
+        <Icon asset={svgAsset.warning} color={Palette.redAccent.css} size={TextDimens.icon24} />
       </span>
     ),
   });
@@ -157,14 +157,14 @@ export function HorariosTrayectoWidget({
     <article class="horarios-trayecto" aria-label={nombreTrayecto}>
       <div class="horarios-trayecto__header">
         <span class="horarios-trayecto__lead">
-          <Icon asset={svgAsset.route} color={primary} size={D.icon24} />
+          <Icon asset={svgAsset.route} color={primary} size={TextDimens.icon24} />
         </span>
         <h3 class="horarios-trayecto__name ts-title-small">{nombreTrayecto}</h3>
         <StateMark controller={controller} />
       </div>
       <div class="horarios-trayecto__hours">
         <span class="horarios-trayecto__lead">
-          <Icon asset={svgAsset.clock} color={Palette.lightGrey.css} size={D.icon24} />
+          <Icon asset={svgAsset.clock} color={Palette.iconGrey.css} size={TextDimens.icon24} />
         </span>
         {WidgetsMixin.verticalDivider()}
         <HoursGrid controller={controller} />
