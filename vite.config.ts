@@ -71,6 +71,8 @@ export default defineConfig({
       // Offline, an address must still open its page (or say it cannot), and back must work.
       'src/app/ui/routes.tsx',
       'src/platform/navigation/history_sync.ts',
+      // Loaded after the first screen; reports made offline still need it.
+      'src/platform/crash_reporter_build.ts',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.
