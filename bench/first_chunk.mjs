@@ -25,14 +25,18 @@ try {
   const parts = new Map();
   const mappings = [];
   map.eachMapping((m) => mappings.push(m));
-  mappings.sort((a, b) => a.generatedLine - b.generatedLine || a.generatedColumn - b.generatedColumn);
+  mappings.sort(
+    (a, b) => a.generatedLine - b.generatedLine || a.generatedColumn - b.generatedColumn,
+  );
   for (let i = 0; i < mappings.length; i++) {
     const m = mappings[i];
     const next = mappings[i + 1];
     const line = lines[m.generatedLine - 1] ?? '';
     const end = next && next.generatedLine === m.generatedLine ? next.generatedColumn : line.length;
     const text = line.slice(m.generatedColumn, end);
-    const source = (m.source ?? '(none)').replace(/^.*?node_modules\//, 'npm:').replace(/^(\.\.\/)+/, '');
+    const source = (m.source ?? '(none)')
+      .replace(/^.*?node_modules\//, 'npm:')
+      .replace(/^(\.\.\/)+/, '');
     parts.set(source, (parts.get(source) ?? '') + text);
   }
   const rows = [...parts].map(([source, text]) => ({
