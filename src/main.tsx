@@ -32,11 +32,8 @@ export async function main(): Promise<void> {
       // The page and Preact are ready once this module runs; what is left is the app's element.
       startUpStep('toolkit binding', () => {
         root = appRootElement();
-        // A canvas context is costly to create: the estimate measures until the first times show.
-        afterFirstTimes(() => {
-          const measurer = canvasTextMeasurer();
-          if (measurer) setTextMeasurer(measurer);
-        });
+        const measurer = canvasTextMeasurer();
+        if (measurer) setTextMeasurer(measurer);
       }),
       startUpStep('settings', () => Settings.init()),
       startUpStep('crash reporting', () => {
