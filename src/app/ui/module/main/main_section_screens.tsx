@@ -4,8 +4,10 @@
 import type { ComponentChildren } from 'preact';
 import { afterFirstTimes } from '#platform/first_times.ts';
 import { log } from '#platform/log.ts';
-import { ParadasScreen } from '#app/ui/module/paradas/paradas_screen.tsx';
+// First: the styles it brings (header, tap, icon) keep their place in the page's stylesheet,
+// ahead of the home screen's, whose rules of equal weight must win.
 import { lazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { ParadasScreen } from '#app/ui/module/paradas/paradas_screen.tsx';
 import type { MainSectionType } from '#app/ui/main_section/main_section_type.ts';
 import type { PageAddress } from '#app/ui/addresses.ts';
 import type { OtherSectionProps } from './other_section_screens';
