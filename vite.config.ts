@@ -72,6 +72,10 @@ export default defineConfig({
       // Offline, an address must still open its page (or say it cannot), and back must work.
       'src/app/ui/routes.tsx',
       'src/platform/navigation/history_sync.ts',
+      // Loaded after the first screen: reports made offline still need them, and the sections
+      // opened offline are drawn as they were when this code came with the first screen.
+      'src/platform/crash_reporter_build.ts',
+      'src/app/ui/module/main/other_section_screens.tsx',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.

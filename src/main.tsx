@@ -18,7 +18,8 @@ import {
   portraitOnly,
 } from './app/start_up_steps';
 import { initPreferences } from './lib/preferences/init';
-import { crashReporterFromBuild } from './platform/crash_reporter';
+import { deferredCrashReporter } from './platform/crash_reporter';
+import { afterFirstTimes } from './platform/first_times';
 import { appRootElement, currentPath, failureRootElement } from './platform/page';
 import { canvasTextMeasurer } from './platform/text_measurer';
 import { setTextMeasurer } from './app/ui/resources/text_size';
@@ -35,11 +36,16 @@ export async function main(): Promise<void> {
         if (measurer) setTextMeasurer(measurer);
       }),
       startUpStep('settings', () => Settings.init()),
-      startUpStep('crash reporting', () =>
-        initCrashReporting(
-          crashReporterFromBuild({ appName: Settings.appName, appVersion: Settings.appVersion }),
-        ),
-      ),
+      startUpStep('crash reporting', () => {
+        const app = { appName: Settings.appName, appVersion: Settings.appVersion };
+        // The handlers are in place from here; reports wait for the reporter's code, which loads
+        // once the first times show.
+        const deferred = deferredCrashReporter(() =>
+          import('./platform/crash_reporter_build').then((m) => m.crashReporterFromBuild(app)),
+        );
+        initCrashReporting(deferred.reporter);
+        afterFirstTimes(deferred.start);
+      }),
       startUpStep('preferences', () => initPreferences()),
       startUpStep('logger interceptor', initLoggerInterceptor),
       startUpStep('map renderer', _initMap),
@@ -48,7 +54,8 @@ export async function main(): Promise<void> {
       // Dithering has no web counterpart: browsers choose how to paint gradients.
       startUpStep('status bar', _setStatusBar),
       startUpStep('page lifecycle', followPageLifecycle),
-      startUpStep('offline shell', () => offlineShell()),
+      // Fetching the shell for offline use must not compete with the first times.
+      startUpStep('offline shell', () => afterFirstTimes(() => offlineShell())),
       // A link, a bookmark or a reload at a page: the page opens over home from the start.
       startUpStep('start address', async () => {
         start = await prepareStart(currentPath());

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { httpCrashReporter } from './crash_http_reporter';
 import {
-  crashEndpoint,
   crashReport,
+  deferredCrashReporter,
   lazyCrashReporter,
   type CrashReport,
   type CrashReporter,
 } from './crash_reporter';
+import { crashEndpoint } from './crash_reporter_build';
 
 describe('HTTP crash reporter', () => {
   test('sends what helps to find the fault, and at most maxReports per page load', () => {
@@ -87,5 +88,60 @@ describe('reporter loaded with the first report', () => {
     reporter.recordError(report('online'));
     await settle();
     expect(got).toEqual(['online']);
+  });
+});
+
+describe('reporter loaded once started', () => {
+  const report = (reason: string): CrashReport =>
+    crashReport({ error: new Error(reason), fatal: true, reason });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function counted(outcomes: ('fails' | 'loads')[]) {
+    const got: (string | undefined)[] = [];
+    let loads = 0;
+    const load = () => {
+      const outcome = outcomes[loads] ?? 'loads';
+      loads += 1;
+      return outcome === 'fails'
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve<CrashReporter>({ recordError: (r) => got.push(r.reason) });
+    };
+    return { got, load, loads: () => loads };
+  }
+
+  test('loads nothing before start; reports made until then come through after it, in order', async () => {
+    const code = counted([]);
+    const { reporter, start } = deferredCrashReporter(code.load);
+    reporter.recordError(report('a'));
+    reporter.recordError(report('b'));
+    await settle();
+    expect(code.loads()).toBe(0);
+    expect(code.got).toEqual([]);
+    start();
+    await settle();
+    reporter.recordError(report('c'));
+    await settle();
+    expect(code.got).toEqual(['a', 'b', 'c']);
+    expect(code.loads()).toBe(1);
+  });
+
+  test('start loads the code without any report', async () => {
+    const code = counted([]);
+    deferredCrashReporter(code.load).start();
+    await settle();
+    expect(code.loads()).toBe(1);
+  });
+
+  test('a failed load drops the waiting reports without an error; the next report loads again', async () => {
+    const code = counted(['fails']);
+    const { reporter, start } = deferredCrashReporter(code.load);
+    reporter.recordError(report('offline'));
+    start();
+    await settle();
+    expect(code.got).toEqual([]);
+    reporter.recordError(report('online'));
+    await settle();
+    expect(code.got).toEqual(['online']);
+    expect(code.loads()).toBe(2);
   });
 });

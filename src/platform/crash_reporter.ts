@@ -1,5 +1,6 @@
-// Crash reporting behind a small interface of ours: the console in development builds, and an
-// optional same-origin HTTP endpoint (build setting VITE_CRASH_REPORT_URL) in any build.
+// Crash reporting behind a small interface of ours, and the window handlers that feed it. Which
+// reporters a build has is chosen in crash_reporter_build.ts, whose code loads after the first
+// screen (reports made before then wait for it).
 
 export interface CrashReport {
   readonly error: unknown;
@@ -28,33 +29,28 @@ export function crashReport(
   };
 }
 
-export function consoleCrashReporter(
-  out: Pick<Console, 'error' | 'warn'> = console,
-): CrashReporter {
-  return {
-    recordError(report) {
-      const kind = report.fatal ? 'Fatal error' : 'Non-fatal error';
-      const lines = [report.reason, ...report.information].filter(Boolean);
-      (report.fatal ? out.error : out.warn)(`[crash] ${kind}`, report.error, ...lines);
-    },
-  };
-}
-
 /**
  * A reporter whose code loads with the first report: reports are rare, so the first screen does
  * not carry it. Reports keep their order. When the code cannot be loaded (offline before it was
  * ever fetched) the report is dropped, as it could not have been sent either, and the next
  * report tries again.
  */
-export function lazyCrashReporter(load: () => Promise<CrashReporter>): CrashReporter {
+export function lazyCrashReporter(
+  load: () => Promise<CrashReporter>,
+): CrashReporter & { readonly warm: () => void } {
   let loading: Promise<CrashReporter | undefined> | undefined;
+  const loaded = () =>
+    (loading ??= load().catch(() => {
+      loading = undefined;
+      return undefined;
+    }));
   return {
+    /** Loads the code now, without a report. */
+    warm() {
+      void loaded();
+    },
     recordError(report) {
-      loading ??= load().catch(() => {
-        loading = undefined;
-        return undefined;
-      });
-      void loading.then((reporter) => {
+      void loaded().then((reporter) => {
         try {
           reporter?.recordError(report);
         } catch {
@@ -65,48 +61,28 @@ export function lazyCrashReporter(load: () => Promise<CrashReporter>): CrashRepo
   };
 }
 
-/** Every reporter gets every report; one failing does not stop the others. */
-export function combinedCrashReporter(reporters: readonly CrashReporter[]): CrashReporter {
+/**
+ * A reporter whose code loads once `start` is called (or later, with the first report after a
+ * failed load). Reports made before then wait and keep their order. When the code cannot be loaded
+ * (offline before it was ever fetched) the reports waiting are dropped, as they could not have
+ * been sent either, and the next report tries again.
+ */
+export function deferredCrashReporter(load: () => Promise<CrashReporter>): {
+  readonly reporter: CrashReporter;
+  readonly start: () => void;
+} {
+  let started!: () => void;
+  const startedOnce = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  const lazy = lazyCrashReporter(() => startedOnce.then(load));
   return {
-    recordError(report) {
-      for (const reporter of reporters) {
-        try {
-          reporter.recordError(report);
-        } catch {
-          // The reporter is the last resort: nothing is left to tell.
-        }
-      }
+    reporter: lazy,
+    start() {
+      started();
+      lazy.warm();
     },
   };
-}
-
-/** The endpoint setting, accepted only on the app's own origin (the page's policy allows no other). */
-export function crashEndpoint(setting: unknown, origin: string): URL | undefined {
-  if (typeof setting !== 'string' || setting.trim() === '') return undefined;
-  try {
-    const url = new URL(setting.trim(), origin);
-    return url.origin === origin ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function crashReporterFromBuild(app: {
-  appName: string;
-  appVersion: string;
-}): CrashReporter {
-  const reporters: CrashReporter[] = [];
-  if (import.meta.env.DEV) reporters.push(consoleCrashReporter());
-  const origin = typeof location === 'undefined' ? 'null' : location.origin;
-  const endpoint = crashEndpoint(import.meta.env.VITE_CRASH_REPORT_URL, origin);
-  if (endpoint) {
-    reporters.push(
-      lazyCrashReporter(() =>
-        import('./crash_http_reporter').then((m) => m.httpCrashReporter({ endpoint, ...app })),
-      ),
-    );
-  }
-  return combinedCrashReporter(reporters);
 }
 
 export interface GlobalErrorTarget {

@@ -33,6 +33,7 @@ import { Task } from '#app/utils/task/task.ts';
 import { controllerProvider } from '#platform/container/family.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import type { DevicePosition } from '#platform/location/location_platform.ts';
+import { firstTimesShown } from '#platform/first_times.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
 import {
@@ -225,6 +226,7 @@ export class ParadasController extends StateMixin<ParadasState> {
         paradasRes: list.length === 0 ? s.paradasRes : CancelableStateValue.success(list),
       }),
     );
+    if (list.length > 0) firstTimesShown();
   }
 
   /** Always a success: a failure is logged and becomes an empty list. */
