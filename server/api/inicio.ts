@@ -4,7 +4,7 @@
 // other, so every rule of the proxy or the demo services applies to each as it would to the
 // app's; the answer only carries them, and keeps nothing.
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeAfterAnswer, readBody, sendJson, type ApiHandler } from './http_util.js';
+import { closeAfterAnswer, readBody, sendJson, splitUrl, type ApiHandler } from './http_util.js';
 import { codigosInOrder, companyQuery, paradasQuery, readPosition } from './inicio_request.js';
 import { createLocalClient, type Received } from './local_exchange.js';
 import { DEADLINE_REASON, FORWARDED_REQUEST_HEADERS } from './proxy.js';
@@ -30,9 +30,8 @@ export type InicioHandler = (
 
 export function createInicioHandler(options: InicioOptions): InicioHandler {
   const client = createLocalClient(async (req, res) => {
-    const mark = (req.url ?? '').indexOf('?');
-    const path = mark < 0 ? (req.url ?? '') : (req.url ?? '').slice(0, mark);
-    await options.transit(req, res, path.slice(1), mark < 0 ? '' : (req.url ?? '').slice(mark + 1));
+    const { path, query } = splitUrl(req.url);
+    await options.transit(req, res, path.slice(1), query);
   });
   const refuse = (res: ServerResponse, status: number, reason: string) =>
     sendJson(res, status, options.errorBody(status, reason));
