@@ -261,6 +261,8 @@ describe('through the proxy', () => {
         paradas: expect.objectContaining({ status: 200, body: envelope(STOPS) }) as unknown,
         tiempos: { ...half, codigos: STOPS_IN_ORDER },
       });
+      // An answer the proxy wrote or cut is the app's outcome: nothing is sent again.
+      expect(seen).toHaveLength(2);
     },
   );
 
@@ -523,7 +525,8 @@ describe('on the demo services', () => {
       simulated(500, 'Internal Server Error'),
       'TiempoRealParadas=503*1',
     ],
-    ['ParadasDashboard=reset*1', { cut: true }, ''],
+    // Dropped before an answer, and again when sent once more.
+    ['ParadasDashboard=reset*2', { cut: true }, ''],
     ['ParadasDashboard=hang*1', TIMEOUT, ''],
     // A rule for every operation, counted twice: the stops half takes one, the other stays.
     ['*=503*2', simulated(503, 'Service Unavailable'), '*=503*1'],
@@ -539,7 +542,7 @@ describe('on the demo services', () => {
 
   test.each([
     ['TiempoRealParadas=500*2', simulated(500, 'Internal Server Error'), 'TiempoRealParadas=500*1'],
-    ['TiempoRealParadas=reset*1', { cut: true }, ''],
+    ['TiempoRealParadas=reset*3', { cut: true }, 'TiempoRealParadas=reset*1'],
     ['TiempoRealParadas=hang*1', TIMEOUT, ''],
   ] as [string, Half, string][])(
     '%s: the stops half intact, the times half that failure',
@@ -555,6 +558,13 @@ describe('on the demo services', () => {
       expect(await faultsLeft()).toBe(left);
     },
   );
+
+  test('a connection dropped before any answer is sent once more, as a browser does', async () => {
+    const intact = await inicio(demo.port);
+    await faults('ParadasDashboard=reset*1,TiempoRealParadas=reset*1');
+    expect(await inicio(demo.port)).toEqual(intact);
+    expect(await faultsLeft()).toBe('');
+  });
 
   test.each([
     ['notjson', { status: 200, contentType: 'text/html; charset=utf-8' }],

@@ -76,11 +76,14 @@ export function createInicioHandler(options: InicioOptions): InicioHandler {
     }, options.deadlineMs);
     const leave = () => stop.abort();
     res.once('close', leave);
+    const limits = { maxBodyBytes: options.maxAnswerBytes, signal: stop.signal };
     const send = async (operation: string, opQuery: string, opBody: string) => {
-      const received = await client(
-        { method: 'POST', path: `/${operation}?${opQuery}`, headers, body: opBody },
-        { maxBodyBytes: options.maxAnswerBytes, signal: stop.signal },
-      );
+      const request = { method: 'POST', path: `/${operation}?${opQuery}`, headers, body: opBody };
+      let received = await client(request, limits);
+      // A browser sends a request once more when its kept-alive connection closes before any
+      // answer, and the app sees only the second outcome: so does the app's half here.
+      if (received && 'dropped' in received) received = await client(request, limits);
+      if (received && 'dropped' in received) return { cut: true } as const;
       if (received !== undefined || !expired) return received;
       console.error(`start request: ${operation} passed the deadline`);
       return passedDeadline();

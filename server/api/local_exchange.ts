@@ -30,11 +30,16 @@ export interface ExchangeOptions {
   readonly signal: AbortSignal;
 }
 
+/** The connection closed before any answer began (a cut once an answer began is `cut`). */
+export interface Dropped {
+  readonly dropped: true;
+}
+
 /** Undefined when the signal ended the exchange first. */
 export type LocalClient = (
   request: LocalRequest,
   options: ExchangeOptions,
-) => Promise<Received | undefined>;
+) => Promise<Received | Dropped | undefined>;
 
 type Sides = readonly [client: Duplex, server: Duplex];
 
@@ -100,7 +105,7 @@ export function createLocalClient(
       if (signal.aborted) return resolve(undefined);
       const [clientSide, serverSide] = connection();
       let settled = false;
-      const settle = (received: Received | undefined) => {
+      const settle = (received: Received | Dropped | undefined) => {
         if (settled) return;
         settled = true;
         signal.removeEventListener('abort', onAbort);
@@ -141,7 +146,8 @@ export function createLocalClient(
           res.once('close', () => settle({ cut: true }));
         },
       );
-      req.on('error', () => settle({ cut: true }));
+      // Before the answer's head: after it, its own stream reports the cut.
+      req.on('error', () => settle({ dropped: true }));
       req.end(local.body);
     });
 }
