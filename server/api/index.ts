@@ -14,7 +14,8 @@ import { parseFaults, parseLatency } from '../demo/faults.js';
 import { buildNetwork } from '../demo/network.js';
 import { createOperations } from '../demo/transit_operations.js';
 import { sendJson, splitUrl, type ApiHandler } from './http_util.js';
-import { LEGAL_OPERATIONS, TRANSIT_OPERATIONS } from './operations.js';
+import { createInicioHandler } from './inicio.js';
+import { INICIO_OPERATION, LEGAL_OPERATIONS, TRANSIT_OPERATIONS } from './operations.js';
 import { createProxy } from './proxy.js';
 
 export const TRANSIT_PREFIX = '/api/Velmira/';
@@ -80,11 +81,19 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
         label: 'legal texts',
       })
     : createDemoLegalHandler(deps);
+  const inicio = createInicioHandler({
+    transit,
+    deadlineMs: limits.deadlineMs,
+    maxAnswerBytes: limits.maxAnswerBytes,
+    errorBody: transitError,
+  });
   const admin = settings.demoAdmin ? createAdminHandler(faults, clock, targets) : undefined;
 
   return async (req, res) => {
     const { path, query } = splitUrl(req.url);
-    if (path.startsWith(TRANSIT_PREFIX)) {
+    if (path === TRANSIT_PREFIX + INICIO_OPERATION) {
+      await inicio(req, res, query);
+    } else if (path.startsWith(TRANSIT_PREFIX)) {
       await transit(req, res, path.slice(TRANSIT_PREFIX.length), query);
     } else if (path.startsWith(LEGAL_PREFIX)) {
       await legal(req, res, path.slice(LEGAL_PREFIX.length), query);

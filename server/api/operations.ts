@@ -16,3 +16,9 @@ export const TRANSIT_OPERATIONS: Readonly<Record<string, 'GET' | 'POST'>> = {
 export const LEGAL_OPERATIONS: Readonly<Record<string, 'GET' | 'POST'>> = {
   obtener_textos: 'GET',
 };
+
+/**
+ * Answered by this server itself below the transit prefix, never forwarded: the app's first two
+ * transit requests (the nearby stops, then their arrival times) in one round trip.
+ */
+export const INICIO_OPERATION = '__inicio';

@@ -34,7 +34,10 @@ export interface ProxyOptions {
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
 // Characters a query may hold as sent; percent escapes must be complete.
 const QUERY = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
-const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'user-agent'];
+/** The client's headers an upstream request carries; every other one stays here. */
+export const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'user-agent'] as const;
+/** The reason of the 504 written when an exchange passes its deadline. */
+export const DEADLINE_REASON = 'El servicio no ha respondido a tiempo';
 // Headers this server puts on every relayed answer: never cached, never sniffed, never a page.
 const RELAYED_HEADERS = { 'Cache-Control': 'no-store', ...DATA_ANSWER_HEADERS };
 const JSON_TYPE = /^application\/(?:[a-z0-9.-]+\+)?json\s*(?:;\s*charset="?([a-z0-9_-]+)"?\s*)?$/i;
@@ -52,10 +55,15 @@ export function isRelayedStatus(status: number): boolean {
   );
 }
 
+/** A query as sent that may be passed on: bounded, of plain characters, escapes complete. */
+export function isAcceptedQuery(query: string): boolean {
+  return query.length <= 4096 && QUERY.test(query);
+}
+
 /** The upstream address of an operation, or undefined when its name or the query is refused. */
 export function upstreamUrl(base: URL, operation: string, query: string): URL | undefined {
   if (!SEGMENT.test(operation)) return undefined;
-  if (query.length > 4096 || !QUERY.test(query)) return undefined;
+  if (!isAcceptedQuery(query)) return undefined;
   const url = new URL(base.href);
   url.pathname = base.pathname + operation;
   url.search = query === '' ? '' : `?${query}`;
@@ -151,7 +159,7 @@ export function createProxy(options: ProxyOptions): ApiHandler {
       const deadline = setTimeout(() => {
         timedOut = true;
         upstreamReq.destroy();
-        refuse(504, 'El servicio no ha respondido a tiempo', 'upstream passed the deadline');
+        refuse(504, DEADLINE_REASON, 'upstream passed the deadline');
       }, options.deadlineMs);
       arm(() => upstreamReq.destroy());
       upstreamReq.on('information', ({ statusCode }) => {
@@ -217,8 +225,7 @@ export function createProxy(options: ProxyOptions): ApiHandler {
       upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
         if (relaying) return;
         const code = error.code ?? error.name;
-        if (timedOut)
-          refuse(504, 'El servicio no ha respondido a tiempo', `upstream timed out (${code})`);
+        if (timedOut) refuse(504, DEADLINE_REASON, `upstream timed out (${code})`);
         else refuse(502, 'El servicio no está disponible', `upstream failed (${code})`);
       });
       // Whatever else ends the exchange without an answer is one too.

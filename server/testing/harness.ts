@@ -56,6 +56,7 @@ export async function startAppServer(
 
 export interface Answer {
   readonly status: number;
+  readonly statusText: string;
   readonly headers: IncomingHttpHeaders;
   readonly text: string;
 }
@@ -85,6 +86,7 @@ export function call(
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
             headers: res.headers,
             text: Buffer.concat(chunks).toString('utf8'),
           }),
