@@ -205,9 +205,7 @@ export interface PageHandOvers {
 }
 
 /** The app's network: fetch, with the page's early requests handed over. */
-export function pageTransport(
-  extra: (base: string) => PageHandOvers = () => ({}),
-): HttpTransport {
+export function pageTransport(extra: (base: string) => PageHandOvers = () => ({})): HttpTransport {
   const base = globalThis.location?.href;
   if (base === undefined) return fetchTransport;
   const boot = takeBootPrefetch();
