@@ -67,8 +67,14 @@ const shot = (page: Page, name: string) =>
 const unexpectedErrors = (p: Phone) =>
   p.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'));
 
-test('cold start: progress, then the nearest stops with distances; times replace "Sin datos..."', async () => {
+test.each([
+  // The page's combined request brings the nearest stops with their times.
+  ['with the combined first answer', true],
+  // Without it (an older server, or its request failed) the app asks for the times itself.
+  ['without it, times replace "Sin datos..."', false],
+])('cold start: progress, then the nearest stops with distances; %s', async (_, combined) => {
   const p = await start({ grantGeolocation: true, geolocation: CENTRE });
+  if (!combined) await p.page.route('**/api/Velmira/__inicio*', (route) => route.abort());
   // Slow answers keep each step on screen long enough to be seen.
   await setDemoFaults(p, {
     now: MORNING,
@@ -76,7 +82,7 @@ test('cold start: progress, then the nearest stops with distances; times replace
   });
   const page = await openApp(p);
   await home.progress(page).waitFor();
-  await shot(page, 'loading');
+  await shot(page, combined ? 'loading' : 'loading-alone');
 
   await waitForStops(page);
   // The first stops answer can come before the position (it leaves with the page), and then the
@@ -89,7 +95,8 @@ test('cold start: progress, then the nearest stops with distances; times replace
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   const lines = first.flatMap((s) => s.lineas.map((l) => l.split('|')[1]));
   expect(lines.length).toBeGreaterThan(first.length);
-  expect(new Set(lines)).toEqual(new Set(['Sin datos...']));
+  // With the combined answer the times come in the same answer, so that step may never be seen.
+  if (!combined) expect(new Set(lines)).toEqual(new Set(['Sin datos...']));
 
   await expect
     .poll(
@@ -103,7 +110,7 @@ test('cold start: progress, then the nearest stops with distances; times replace
   for (const stop of await shownStops(page)) {
     for (const line of stop.lineas) expect(line.split('|')[1]).toMatch(TIME_TEXT);
   }
-  await shot(page, 'list');
+  await shot(page, combined ? 'list' : 'list-alone');
   expect(unexpectedErrors(p)).toEqual([]);
 });
 
