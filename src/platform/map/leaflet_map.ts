@@ -154,6 +154,10 @@ class LeafletMapController implements MapController {
     return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom() };
   }
 
+  zoomBy(delta: number): void {
+    this.map.setZoom(this.map.getZoom() + delta, { animate: !reducedMotion() });
+  }
+
   visibleRegion(): LatLngBounds {
     const b = this.map.getBounds();
     return { southwest: fromLeaflet(b.getSouthWest()), northeast: fromLeaflet(b.getNorthEast()) };
@@ -175,6 +179,7 @@ class LeafletMapController implements MapController {
   }
 
   private marker(m: MapMarker): L.Marker {
+    const focusable = this.options.markersFocusable !== false;
     const iconAnchor = L.point(m.anchor.x * PIN_WIDTH, m.anchor.y * PIN_HEIGHT);
     const popupAnchor = L.point(
       m.infoWindow.anchor.x * PIN_WIDTH - iconAnchor.x,
@@ -192,7 +197,7 @@ class LeafletMapController implements MapController {
       opacity: m.opacity,
       draggable: m.draggable,
       zIndexOffset: m.zIndex,
-      keyboard: true,
+      keyboard: focusable,
       riseOnHover: false,
     });
     layer.bindPopup(infoWindowContent(m), {
@@ -203,7 +208,9 @@ class LeafletMapController implements MapController {
     });
     layer.on('add', () => {
       const element = layer.getElement();
-      element?.setAttribute('aria-label', m.infoWindow.title);
+      // A pin out of the tab order is a picture of a stop the page lists in words elsewhere.
+      if (focusable) element?.setAttribute('aria-label', m.infoWindow.title);
+      else element?.setAttribute('aria-hidden', 'true');
       element?.setAttribute('data-marker-id', m.id);
     });
     layer.on('popupopen', (event: L.PopupEvent) => {
