@@ -68,9 +68,7 @@ export function HorarioTrayectoWidget({
             fit="scaleDown"
           />
           <span class="horario-trayecto__nombre ts-body-medium">{row.nombre}</span>
-          {word !== undefined && (
-            <span class="horario-trayecto__state ts-label-small">{word}</span>
-          )}
+          {word !== undefined && <span class="horario-trayecto__state ts-label-small">{word}</span>}
         </span>
       </Tap>
       <Tap
