@@ -198,6 +198,8 @@ class LeafletMapController implements MapController {
       draggable: m.draggable,
       zIndexOffset: m.zIndex,
       keyboard: focusable,
+      // The stop's name on hover, for pins out of the tab order too.
+      title: m.infoWindow.title,
       riseOnHover: false,
     });
     layer.bindPopup(infoWindowContent(m), {

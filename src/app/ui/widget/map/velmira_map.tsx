@@ -106,9 +106,11 @@ export function VelmiraMap(props: VelmiraMapProps) {
   const showLocation = showUserLocation && enabled && location !== undefined;
 
   // The rider's dot is on every map whenever a recent position is known; only the "centre on me"
-  // button is for the maps that ask for it.
+  // button is for the maps that ask for it. A map that watches the service hides the dot while
+  // the service is off; the others do not poll it just for the dot.
+  const showDot = showUserLocation ? showLocation : location !== undefined;
   useEffect(() => {
-    if (!controller || !location) return;
+    if (!controller || !location || !showDot) return;
     const sub = location.positions.subscribe((p) => {
       if (state.isMounted) controller.setMyLocation(p);
     });
@@ -116,7 +118,7 @@ export function VelmiraMap(props: VelmiraMapProps) {
       sub.unsubscribe();
       if (state.isMounted) controller.setMyLocation(undefined);
     };
-  }, [controller, location, state]);
+  }, [controller, location, showDot, state]);
 
   const centreOnMe = async () => {
     if (!controller || !location) return;
