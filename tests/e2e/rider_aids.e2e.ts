@@ -11,7 +11,6 @@ import {
   home,
   openApp,
   openStop,
-  placeDevice,
   search,
   setDemoFaults,
   shownStops,
@@ -254,8 +253,19 @@ describe('the timetables of today', () => {
   });
 });
 
-describe('maps', () => {
+// The map journeys need the real clock: a frozen one stops the camera's flight (Leaflet times its
+// frames by the clock). Their own phone also knows where the rider is.
+describe('maps and the stop detail, with the rider’s position known', () => {
+  let located: Phone;
+  beforeAll(async () => {
+    located = await openPhone({ grantGeolocation: true, geolocation: CENTRE });
+  });
+  afterAll(async () => {
+    await located?.close();
+  });
+
   test('the full-screen map zooms by single taps on its buttons', async () => {
+    const phone = located;
     await phone.page.route(/tile\.openstreetmap\.org/, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
     );
@@ -296,36 +306,29 @@ describe('maps', () => {
     await phone.page.unroute(/tile\.openstreetmap\.org/);
   });
 
-  test('with the rider’s position known, the line detail’s map shows it as a dot', async () => {
-    await placeDevice(phone, CENTRE);
-    try {
-      await openFirstLineAt(TUESDAY);
-      const dot = lineaDetail(phone.page).locator('.velmira-mini-map path.velmira-my-location');
-      await expect.poll(() => dot.count()).toBe(1);
-      // A round dot, not a pin: Leaflet draws it as an SVG arc.
-      expect(await dot.getAttribute('d')).toMatch(/a\d/);
-    } finally {
-      await phone.context.clearPermissions();
-    }
+  test('the line detail’s map shows the rider as a dot', async () => {
+    const phone = located;
+    await openApp(phone);
+    await waitForStops(phone.page);
+    await openLineasSection(phone.page);
+    const [first] = await shownLines(phone.page);
+    await openLine(phone.page, first!.badge);
+    const dot = lineaDetail(phone.page).locator('.velmira-mini-map path.velmira-my-location');
+    await expect.poll(() => dot.count()).toBe(1);
+    // A round dot, not a pin: Leaflet draws it as an SVG arc.
+    expect(await dot.getAttribute('d')).toMatch(/a\d/);
   });
-});
 
-describe('the stop detail', () => {
-  test('the distance is drawn at once from the known position, not a minute later', async () => {
-    await placeDevice(phone, CENTRE);
-    try {
-      await openApp(phone);
-      await waitForStops(phone.page);
-      const [first] = await shownStops(phone.page);
-      await openStop(phone.page, first!.nombre);
-      // Well under the minute of the refresh.
-      await stopDetail(phone.page).locator('.velmira-nearby').waitFor({ timeout: 10_000 });
-      expect(await stopDetail(phone.page).locator('.velmira-nearby').innerText()).toMatch(
-        /^\d+(,\d)? (m|km)$/,
-      );
-    } finally {
-      await phone.context.clearPermissions();
-    }
+  test('the stop detail draws the distance at once from the known position, not a minute later', async () => {
+    const phone = located;
+    await openApp(phone);
+    await waitForStops(phone.page);
+    const [first] = await shownStops(phone.page);
+    await openStop(phone.page, first!.nombre);
+    // Well under the minute of the refresh.
+    const badge = stopDetail(phone.page).locator('.velmira-nearby__text');
+    await badge.waitFor({ timeout: 10_000 });
+    expect(await badge.textContent()).toMatch(/^\d+(,\d)? (m|km)$/);
   });
 });
 

@@ -59,6 +59,7 @@ class LeafletMapController implements MapController {
   private readonly linesLayer = L.layerGroup();
   private drawn: DrawnMarker[] = [];
   private myLocation: L.CircleMarker | undefined;
+  private zoomTarget: number | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
 
   constructor(
@@ -67,6 +68,9 @@ class LeafletMapController implements MapController {
   ) {
     this.markersLayer.addTo(map);
     this.linesLayer.addTo(map);
+    map.on('zoomend', () => {
+      if (this.zoomTarget === map.getZoom()) this.zoomTarget = undefined;
+    });
     // A map laid out while hidden (a page below the top one) must measure itself again when shown.
     this.resizeObserver =
       typeof ResizeObserver === 'function'
@@ -155,7 +159,11 @@ class LeafletMapController implements MapController {
   }
 
   zoomBy(delta: number): void {
-    this.map.setZoom(this.map.getZoom() + delta, { animate: !reducedMotion() });
+    // From the level a zoom under way is heading to: quick taps add up, as the rider meant.
+    const from = this.zoomTarget ?? this.map.getZoom();
+    const to = Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), from + delta));
+    this.zoomTarget = to;
+    this.map.setZoom(to, { animate: !reducedMotion() });
   }
 
   visibleRegion(): LatLngBounds {

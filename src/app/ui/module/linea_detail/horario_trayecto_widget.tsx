@@ -67,15 +67,18 @@ export function HorarioTrayectoWidget({
             width={D.margin48}
             fit="scaleDown"
           />
-          <span class="horario-trayecto__nombre ts-body-medium">{row.nombre}</span>
-          {word !== undefined && <span class="horario-trayecto__state ts-label-small">{word}</span>}
+          <span class="horario-trayecto__desc">
+            <span class="horario-trayecto__nombre ts-body-medium">{row.nombre}</span>
+            {word !== undefined && <span class="horario-trayecto__state ts-caption">{word}</span>}
+          </span>
         </span>
       </Tap>
       <Tap
         class="horario-trayecto__eye"
         label={S.current.botonMostrarTrayectoEnMapa(hora, row.nombre)}
         pressed={on}
-        style={eye.disc === undefined ? undefined : { backgroundColor: eye.disc }}
+        // A property rather than the background itself, so a forced-colours rule can replace it.
+        style={eye.disc === undefined ? undefined : { '--eye-disc': eye.disc }}
         onTap={() => onEyeTap(row.idModeloServicioDetalle)}
       >
         <Icon asset={svgAsset.eye} color={eye.icon} size={D.icon24} />
