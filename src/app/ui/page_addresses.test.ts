@@ -28,51 +28,55 @@ beforeEach(() => setScheduler(new FakeScheduler(today.getTime())));
 afterEach(() => setScheduler(realScheduler));
 
 describe('page addresses and titles', () => {
+  // Each address is written inside its test, on the test's clock, not when the table is read.
   test.each([
     [
       'a stop',
-      paradaDetailAddress(
-        paradaDetailSegment({
-          selectedDate: today,
-          codigoParada: '11/3',
-          paradaName: 'Plaza Mayor',
-          latLng: { latitude: 42.5, longitude: -6.6 },
-        }),
-      ),
+      () =>
+        paradaDetailAddress(
+          paradaDetailSegment({
+            selectedDate: today,
+            codigoParada: '11/3',
+            paradaName: 'Plaza Mayor',
+            latLng: { latitude: 42.5, longitude: -6.6 },
+          }),
+        ),
       '/paradas/11%2F3',
       'Plaza Mayor · Velmira',
     ],
     [
       'a line today',
-      lineaDetailAddress(
-        lineaDetailSegment({ lineaType: 'urbana', selectedDate: today, correspondencia: l1 }),
-      ),
+      () =>
+        lineaDetailAddress(
+          lineaDetailSegment({ lineaType: 'urbana', selectedDate: today, correspondencia: l1 }),
+        ),
       '/lineas/C%201',
       'L1 Barrio de las Flores - Hospital · Velmira',
     ],
     [
       'a run another day',
-      trayectoDetailAddress(
-        trayectoDetailSegment({
-          lineaType: 'urbana',
-          selectedDate: christmasEve,
-          correspondencia: l1,
-          idModeloServicioDetalle: 7,
-          nombreTrayecto: 'Centro → Hospital',
-        }),
-      ),
+      () =>
+        trayectoDetailAddress(
+          trayectoDetailSegment({
+            lineaType: 'urbana',
+            selectedDate: christmasEve,
+            correspondencia: l1,
+            idModeloServicioDetalle: 7,
+            nombreTrayecto: 'Centro → Hospital',
+          }),
+        ),
       '/lineas/C%201/trayectos/7?fecha=2026-12-24',
       'L1 Centro → Hospital · Velmira',
     ],
-    ['home', sectionAddress({ page: 'home', favoritas: false }), '/', 'Velmira'],
+    ['home', () => sectionAddress({ page: 'home', favoritas: false }), '/', 'Velmira'],
     [
       'the lines another day',
-      sectionAddress({ page: 'lineas', fecha: christmasEve }),
+      () => sectionAddress({ page: 'lineas', fecha: christmasEve }),
       '/lineas?fecha=2026-12-24',
       'Líneas · Velmira',
     ],
   ])('%s', (_, address, url, title) => {
-    expect(address).toEqual({ url, title });
+    expect(address()).toEqual({ url, title });
     expect(readAddress(url)).toBeDefined();
   });
 });
