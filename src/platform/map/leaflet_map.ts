@@ -60,6 +60,7 @@ class LeafletMapController implements MapController {
   private drawn: DrawnMarker[] = [];
   private myLocation: L.CircleMarker | undefined;
   private zoomTarget: number | undefined;
+  private zooming = false;
   private readonly resizeObserver: ResizeObserver | undefined;
 
   constructor(
@@ -68,8 +69,16 @@ class LeafletMapController implements MapController {
   ) {
     this.markersLayer.addTo(map);
     this.linesLayer.addTo(map);
+    map.on('zoomstart', () => {
+      this.zooming = true;
+    });
     map.on('zoomend', () => {
-      if (this.zoomTarget === map.getZoom()) this.zoomTarget = undefined;
+      this.zooming = false;
+      if (this.zoomTarget === undefined || this.zoomTarget === map.getZoom()) {
+        this.zoomTarget = undefined;
+      } else {
+        map.setZoom(this.zoomTarget, { animate: !reducedMotion() });
+      }
     });
     // A map laid out while hidden (a page below the top one) must measure itself again when shown.
     this.resizeObserver =
@@ -159,11 +168,12 @@ class LeafletMapController implements MapController {
   }
 
   zoomBy(delta: number): void {
-    // From the level a zoom under way is heading to: quick taps add up, as the rider meant.
+    // From the level the buttons are heading to: quick taps add up, as the rider meant. Leaflet
+    // drops a zoom asked for while another is animating, so that one waits for its end.
     const from = this.zoomTarget ?? this.map.getZoom();
     const to = Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), from + delta));
     this.zoomTarget = to;
-    this.map.setZoom(to, { animate: !reducedMotion() });
+    if (!this.zooming) this.map.setZoom(to, { animate: !reducedMotion() });
   }
 
   visibleRegion(): LatLngBounds {
