@@ -401,9 +401,17 @@ describe('the side menu', () => {
     await phone.page.waitForTimeout(300);
     await swipeRight(phone, 240, 80);
     await menu(phone.page).waitFor({ state: 'detached' });
-    // And a swipe to the right on the home page still opens it.
-    await swipeRight(phone, 30, 200);
-    await menu(phone.page).waitFor();
+    // And a swipe to the right on the home page still opens it, once the home page is on top
+    // again (its listener comes back with it).
+    await expect
+      .poll(
+        async () => {
+          await swipeRight(phone, 30, 200);
+          return menu(phone.page).isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
   });
 });
 
