@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { listenEdgeSwipe, MENU_EDGE_SWIPE } from './edge_swipe';
+import { listenEdgeSwipe, MENU_CLOSE_SWIPE, MENU_EDGE_SWIPE } from './edge_swipe';
 
 type Step = readonly [type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number];
 
@@ -12,10 +12,10 @@ function touchEvent(type: string, x: number, y: number, fingers = 1): Event {
   return event;
 }
 
-function swipes(steps: readonly Step[], fingers = 1): number {
+function swipes(steps: readonly Step[], fingers = 1, options = MENU_EDGE_SWIPE): number {
   const target = new EventTarget();
   let opened = 0;
-  const stop = listenEdgeSwipe(target, MENU_EDGE_SWIPE, () => opened++);
+  const stop = listenEdgeSwipe(target, options, () => opened++);
   for (const [type, x, y] of steps) target.dispatchEvent(touchEvent(type, x, y, fingers));
   stop();
   // Once stopped, nothing is heard any more.
@@ -100,4 +100,47 @@ test('a two-finger gesture is not a swipe', () => {
       2,
     ),
   ).toBe(0);
+});
+
+test.each<[string, readonly Step[], number]>([
+  [
+    'from the middle of the menu, 60 px to the left',
+    [
+      ['touchstart', 200, 300],
+      ['touchmove', 170, 302],
+      ['touchmove', 140, 304],
+      ['touchend', 140, 304],
+    ],
+    1,
+  ],
+  [
+    'not far enough to the left',
+    [
+      ['touchstart', 200, 300],
+      ['touchmove', 170, 300],
+      ['touchend', 170, 300],
+    ],
+    0,
+  ],
+  [
+    'to the right: not a close',
+    [
+      ['touchstart', 100, 300],
+      ['touchmove', 200, 300],
+      ['touchend', 200, 300],
+    ],
+    0,
+  ],
+  [
+    'a scroll of the menu that drifts left',
+    [
+      ['touchstart', 200, 300],
+      ['touchmove', 190, 340],
+      ['touchmove', 140, 420],
+      ['touchend', 140, 420],
+    ],
+    0,
+  ],
+])('closing swipe: %s', (_name, steps, expected) => {
+  expect(swipes(steps, 1, MENU_CLOSE_SWIPE)).toBe(expected);
 });

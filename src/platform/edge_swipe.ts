@@ -1,17 +1,28 @@
-// A swipe from the left edge of a touch screen, to the right: how a side menu is pulled open.
-// Touches that start in the first pixels of the edge are left alone, since browsers use that
-// strip for their own back-swipe; a touch that moves more up or down than across is a scroll.
+// A swipe from the left edge of a touch screen, to the right: how a side menu is pulled open;
+// and one back to the left, how it is pushed closed. Touches that start in the first pixels of
+// the edge are left alone, since browsers use that strip for their own back-swipe; a touch that
+// moves more up or down than across is a scroll.
 
 export interface EdgeSwipeOptions {
   /** Where a swipe may start, in CSS pixels from the left edge: from `startMin` to `startMax`. */
   readonly startMin: number;
   readonly startMax: number;
-  /** How far to the right the touch must travel before the swipe counts. */
+  /** How far the touch must travel before the swipe counts. */
   readonly distance: number;
+  /** Which way the swipe goes; to the right unless told. */
+  readonly direction?: 'right' | 'left';
 }
 
 /** The zone and travel of the side menu's swipe. */
 export const MENU_EDGE_SWIPE: EdgeSwipeOptions = { startMin: 16, startMax: 48, distance: 24 };
+
+/** The open side menu is pushed back to the left from anywhere on it. */
+export const MENU_CLOSE_SWIPE: EdgeSwipeOptions = {
+  startMin: 0,
+  startMax: Number.POSITIVE_INFINITY,
+  distance: 48,
+  direction: 'left',
+};
 
 /** Movement up or down, in CSS pixels, after which a touch is taken for a scroll. */
 const SCROLL_SLOP = 12;
@@ -44,7 +55,7 @@ export function listenEdgeSwipe(
     if (!tracked) return;
     const touch = find((event as TouchEvent).changedTouches, tracked.id);
     if (!touch) return;
-    const dx = touch.clientX - tracked.x;
+    const dx = (touch.clientX - tracked.x) * (options.direction === 'left' ? -1 : 1);
     const dy = Math.abs(touch.clientY - tracked.y);
     if (dy > SCROLL_SLOP && dy > dx) {
       tracked = undefined;

@@ -25,7 +25,13 @@ import {
   tabTo,
 } from './support/a11y_driver';
 import { menu, openCityScreen, openMenu, type CityScreen } from './support/ciudad_driver';
-import { lineSelector, openSection, section, shownRoutes } from './support/horarios_driver';
+import {
+  lineSelector,
+  openSection,
+  section,
+  shownLine,
+  shownRoutes,
+} from './support/horarios_driver';
 import {
   openLine,
   openLineasSection,
@@ -57,6 +63,13 @@ async function homeWithStops(): Promise<Page> {
 
 async function firstStopName(page: Page): Promise<string> {
   return (await shownStops(page))[0]!.nombre;
+}
+
+/** Two days on, as the address's "fecha" text: not today, and within the days offered. */
+function dayAfterTomorrow(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 2);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 async function openLineas(): Promise<void> {
@@ -116,6 +129,44 @@ const SCREENS: readonly { name: string; open: () => Promise<unknown>; mapOnly?: 
   },
   { name: 'lines', open: () => openLineas() },
   { name: 'line detail', open: () => openFirstLine() },
+  {
+    name: 'line detail of another day',
+    open: async () => {
+      await phone.page.goto(`${phone.baseUrl}/lineas?fecha=${dayAfterTomorrow()}`);
+      const [first] = await shownLines(phone.page);
+      await openLine(phone.page, first!.badge);
+    },
+  },
+  {
+    name: 'interurban lines',
+    open: async () => {
+      await openLineas();
+      await phone.page.getByRole('button', { name: 'Líneas interurbanas' }).click();
+      await expect
+        .poll(async () => (await shownLines(phone.page)).some((l) => /^L[2-9]\d/.test(l.badge)))
+        .toBe(true);
+    },
+  },
+  {
+    name: 'interurban timetables',
+    open: async () => {
+      await openSection(phone);
+      await shownRoutes(phone.page);
+      await section(phone.page).getByRole('button', { name: 'Líneas interurbanas' }).click();
+      await expect.poll(() => shownLine(phone.page)).toMatch(/^L[2-9]\d/);
+      await shownRoutes(phone.page);
+    },
+  },
+  {
+    name: 'empty favourites',
+    open: async () => {
+      const page = await homeWithStops();
+      await page.evaluate((k) => localStorage.removeItem(k), KEY);
+      await homeWithStops();
+      await toggleFavoritasChip(page);
+      await home.noResults(page).waitFor();
+    },
+  },
   {
     name: 'route detail and itinerary',
     open: async () => {

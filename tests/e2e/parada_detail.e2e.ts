@@ -89,13 +89,15 @@ test('the lines are listed soonest first and the stop is on the mini map', async
   await phone.page.screenshot({ path: '/tmp/velmira-parada-detail-loaded-early.png' });
 });
 
-test('the distance badge appears after the next minute run', async () => {
+test('the distance badge comes with the stop, and the minute run keeps it fresh', async () => {
   const detail = stopDetail(phone.page);
-  // The first run happened before the stop had arrived: no distance yet.
-  expect(await detail.locator('.velmira-nearby').count()).toBe(0);
-  const before = timesFor(stop.codigo).length;
-  await phone.page.clock.fastForward(MINUTE);
+  // The first run happened before the stop had arrived; the stop's own fix gives the distance.
   await expect.poll(() => detail.locator('.velmira-nearby').textContent()).toMatch(/^1\d\d m$/);
+  const before = timesFor(stop.codigo).length;
+  // About 300 m north now: the next minute's run measures again.
+  await phone.context.setGeolocation({ latitude: stop.latitud + 0.0027, longitude: stop.longitud });
+  await phone.page.clock.fastForward(MINUTE);
+  await expect.poll(() => detail.locator('.velmira-nearby').textContent()).toMatch(/^3\d\d m$/);
   expect(timesFor(stop.codigo).length).toBe(before + 1);
   await settled();
   await phone.page.screenshot({ path: '/tmp/velmira-parada-detail-loaded.png' });

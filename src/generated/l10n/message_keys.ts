@@ -69,6 +69,22 @@ export interface MessageArgs {
   botonBorrarBusqueda: [];
   botonMostrarEnMapa: [];
   botonMiUbicacion: [];
+  botonAcercar: [];
+  botonAlejar: [];
+  // The eye of a run in the line detail: the run it shows on the map.
+  botonMostrarTrayectoEnMapa: [hora: string, nombre: string];
+  // The state word of a run that has ended or is under way.
+  trayectoRealizado: [];
+  trayectoEnCurso: [];
+  // The line detail's subtitle when the day shown is not today.
+  detalleLineaSubtitleFecha: [fecha: string];
+  // The marks of a timetable's departure hours on today.
+  horariosSalidaPasada: [];
+  horariosProximaSalida: [];
+  // How a stop becomes a favourite, under the empty favourites list.
+  paradasFavoritasVaciasAyuda: [];
+  // The switch between the town's lines and the interurban ones.
+  lineasTipoLabel: [];
   // Accessible name of the progress indicator.
   cargando: [];
   // The back control of the installed app's pushed pages.

@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { HttpTransport, TransportRequest } from '#platform/http/transport.ts';
+import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { RgpdRepository } from './rgpd_repository';
 
 const documents = [
@@ -78,5 +79,72 @@ describe('RgpdRepository.getTextosLegales', () => {
     expect(repository.urlOf(33, 'es_ES')).toBe(
       '/textos_legales/obtener_textos?aplicacion_id=33&idioma=es_ES',
     );
+  });
+});
+
+describe('the time limit', () => {
+  const never = () => new Promise<never>(() => {});
+  afterEach(() => setScheduler(realScheduler));
+
+  test.each<[string, (request: TransportRequest) => ReturnType<HttpTransport['send']>]>([
+    ['no answer at all', () => never()],
+    [
+      'headers, then a body that never ends',
+      (request) =>
+        Promise.resolve({
+          status: 200,
+          statusText: '',
+          url: request.url,
+          headers: {},
+          text: never,
+        }),
+    ],
+  ])('%s: given up after the limit, the request aborted', async (_what, send) => {
+    const time = new FakeScheduler();
+    setScheduler(time);
+    const sent: TransportRequest[] = [];
+    const debug: string[] = [];
+    const repository = new RgpdRepository({
+      transport: {
+        send: (request) => {
+          sent.push(request);
+          return send(request);
+        },
+      },
+      debug: (m) => debug.push(m),
+      timeLimitMs: 8000,
+    });
+    let result: unknown = 'pending';
+    void repository.getTextosLegales(33, 'es_ES').then((r) => (result = r));
+    await Promise.resolve();
+    time.advance(7999);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBe('pending');
+    time.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBeUndefined();
+    expect(sent[0]!.signal.aborted).toBe(true);
+    expect(debug[0]).toContain('no answer in 8000 ms');
+  });
+
+  test('an answer in time cancels the timer', async () => {
+    const time = new FakeScheduler();
+    setScheduler(time);
+    const limited = new RgpdRepository({
+      transport: {
+        send: (request) =>
+          Promise.resolve({
+            status: 200,
+            statusText: '',
+            url: request.url,
+            headers: {},
+            text: () => Promise.resolve(JSON.stringify(documents)),
+          }),
+      },
+      debug: () => undefined,
+      timeLimitMs: 8000,
+    });
+    await expect(limited.getTextosLegales(33, 'es_ES')).resolves.toHaveLength(1);
+    expect(time.pending).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 // Fetches the user agreement documents from the legal-texts service. A plain request: no base
-// address, time limits or exchange logging of the transit client, and the HTTP status is not
-// looked at: any body that reads as the documents' array is the answer.
+// address or exchange logging of the transit client, and the HTTP status is not looked at: any
+// body that reads as the documents' array is the answer. One time limit covers the whole
+// exchange, so a service that never answers ends in the error panel rather than a spinner.
 import type { HttpTransport } from '#platform/http/transport.ts';
+import { scheduler } from '#platform/scheduler.ts';
 import { TextoLegal } from './texto_legal';
 
 export const TEXTOS_LEGALES_PATH = '/textos_legales/obtener_textos';
@@ -12,6 +14,8 @@ export interface RgpdRepositoryOptions {
   readonly origin?: string | undefined;
   /** Where failures are written; the repository itself never throws. */
   readonly debug: (message: string) => void;
+  /** The request, answer and body included, is given up after this long; none: no limit. */
+  readonly timeLimitMs?: number | undefined;
 }
 
 export class RgpdRepository {
@@ -32,20 +36,37 @@ export class RgpdRepository {
     idioma: string,
   ): Promise<readonly TextoLegal[] | undefined> {
     const url = this.urlOf(aplicacionId, idioma);
-    try {
-      const response = await this.options.transport.send({
-        method: 'GET',
-        url,
-        headers: {},
-        body: undefined,
-        // Never aborted: a fetch left running when the screen closes ends on its own.
-        signal: new AbortController().signal,
+    const abort = new AbortController();
+    const limit = this.options.timeLimitMs;
+    const timer =
+      limit === undefined
+        ? undefined
+        : scheduler().setTimeout(() => abort.abort(new Error(`no answer in ${limit} ms`)), limit);
+    // The body is read under the same limit: a stalled body aborts with the request.
+    const aborted = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason as Error), {
+        once: true,
       });
-      const text = await response.text();
+    });
+    aborted.catch(() => {});
+    try {
+      const response = await Promise.race([
+        this.options.transport.send({
+          method: 'GET',
+          url,
+          headers: {},
+          body: undefined,
+          signal: abort.signal,
+        }),
+        aborted,
+      ]);
+      const text = await Promise.race([response.text(), aborted]);
       return TextoLegal.listFromJson(JSON.parse(text) as unknown);
     } catch (e) {
       this.options.debug(`getTextosLegales ${url} failed: ${String(e)}`);
       return undefined;
+    } finally {
+      timer?.cancel();
     }
   }
 }

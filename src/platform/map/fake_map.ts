@@ -20,6 +20,7 @@ export type FakeMapCall =
   | { readonly op: 'animateCamera'; readonly update: CameraUpdate }
   | { readonly op: 'showInfoWindow'; readonly markerId: string }
   | { readonly op: 'setMyLocation'; readonly position: LatLng | undefined }
+  | { readonly op: 'zoomBy'; readonly delta: number }
   | { readonly op: 'dispose' };
 
 export class FakeMapController implements MapController {
@@ -66,6 +67,11 @@ export class FakeMapController implements MapController {
 
   camera(): CameraPosition {
     return this.position;
+  }
+
+  zoomBy(delta: number): void {
+    this.calls.push({ op: 'zoomBy', delta });
+    this.position = { ...this.position, zoom: this.position.zoom + delta };
   }
 
   visibleRegion(): LatLngBounds {

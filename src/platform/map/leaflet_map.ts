@@ -59,6 +59,8 @@ class LeafletMapController implements MapController {
   private readonly linesLayer = L.layerGroup();
   private drawn: DrawnMarker[] = [];
   private myLocation: L.CircleMarker | undefined;
+  private zoomTarget: number | undefined;
+  private zooming = false;
   private readonly resizeObserver: ResizeObserver | undefined;
 
   constructor(
@@ -67,6 +69,17 @@ class LeafletMapController implements MapController {
   ) {
     this.markersLayer.addTo(map);
     this.linesLayer.addTo(map);
+    map.on('zoomstart', () => {
+      this.zooming = true;
+    });
+    map.on('zoomend', () => {
+      this.zooming = false;
+      if (this.zoomTarget === undefined || this.zoomTarget === map.getZoom()) {
+        this.zoomTarget = undefined;
+      } else {
+        map.setZoom(this.zoomTarget, { animate: !reducedMotion() });
+      }
+    });
     // A map laid out while hidden (a page below the top one) must measure itself again when shown.
     this.resizeObserver =
       typeof ResizeObserver === 'function'
@@ -154,6 +167,15 @@ class LeafletMapController implements MapController {
     return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom() };
   }
 
+  zoomBy(delta: number): void {
+    // From the level the buttons are heading to: quick taps add up, as the rider meant. Leaflet
+    // drops a zoom asked for while another is animating, so that one waits for its end.
+    const from = this.zoomTarget ?? this.map.getZoom();
+    const to = Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), from + delta));
+    this.zoomTarget = to;
+    if (!this.zooming) this.map.setZoom(to, { animate: !reducedMotion() });
+  }
+
   visibleRegion(): LatLngBounds {
     const b = this.map.getBounds();
     return { southwest: fromLeaflet(b.getSouthWest()), northeast: fromLeaflet(b.getNorthEast()) };
@@ -175,6 +197,7 @@ class LeafletMapController implements MapController {
   }
 
   private marker(m: MapMarker): L.Marker {
+    const focusable = this.options.markersFocusable !== false;
     const iconAnchor = L.point(m.anchor.x * PIN_WIDTH, m.anchor.y * PIN_HEIGHT);
     const popupAnchor = L.point(
       m.infoWindow.anchor.x * PIN_WIDTH - iconAnchor.x,
@@ -192,7 +215,9 @@ class LeafletMapController implements MapController {
       opacity: m.opacity,
       draggable: m.draggable,
       zIndexOffset: m.zIndex,
-      keyboard: true,
+      keyboard: focusable,
+      // The stop's name on hover, for pins out of the tab order too.
+      title: m.infoWindow.title,
       riseOnHover: false,
     });
     layer.bindPopup(infoWindowContent(m), {
@@ -203,7 +228,9 @@ class LeafletMapController implements MapController {
     });
     layer.on('add', () => {
       const element = layer.getElement();
-      element?.setAttribute('aria-label', m.infoWindow.title);
+      // A pin out of the tab order is a picture of a stop the page lists in words elsewhere.
+      if (focusable) element?.setAttribute('aria-label', m.infoWindow.title);
+      else element?.setAttribute('aria-hidden', 'true');
       element?.setAttribute('data-marker-id', m.id);
     });
     layer.on('popupopen', (event: L.PopupEvent) => {

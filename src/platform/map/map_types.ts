@@ -110,6 +110,11 @@ export interface MapViewOptions {
   readonly labels: MapLabels;
   readonly markers: readonly MapMarker[];
   readonly polylines: readonly MapPolyline[];
+  /**
+   * Whether each marker is a stop of the keyboard's tab order (the default). A map whose stops
+   * are also listed beside it leaves them out, rather than one tab stop per pin.
+   */
+  readonly markersFocusable?: boolean;
 }
 
 /** The live map, handed over once it has been created. */
@@ -122,6 +127,8 @@ export interface MapController {
   /** The device-location dot; absent hides it. */
   setMyLocation(position: LatLng | undefined): void;
   camera(): CameraPosition;
+  /** One zoom level in (positive) or out (negative), about the centre, as the map's buttons do. */
+  zoomBy(delta: number): void;
   visibleRegion(): LatLngBounds;
   dispose(): void;
 }

@@ -74,9 +74,11 @@ export function readPage(page: Page): Promise<PageReading> {
       if (el.tagName === 'SCRIPT' && (el.textContent ?? '').includes(flag)) injected.push('SCRIPT');
       if (el.tagName === 'IFRAME') injected.push(el.tagName);
     }
-    const labels = [...top.querySelectorAll('[aria-label]')].map(
-      (el) => el.getAttribute('aria-label') ?? '',
-    );
+    // Names and titles too: a map pin out of the tab order carries its stop's name as a title.
+    const labels = [...top.querySelectorAll('[aria-label], [title]')].flatMap((el) => [
+      el.getAttribute('aria-label') ?? '',
+      el.getAttribute('title') ?? '',
+    ]);
     return {
       ran: (window as unknown as Record<string, unknown>)[flag] !== undefined,
       injected,

@@ -172,9 +172,10 @@ export async function tapMapLabel(
     .getByRole('button', { name: nombreParada, exact: true });
   // A label left open from an earlier visit is tapped as it is; a tap on its pin would close it.
   if ((await label.count()) === 0) {
+    // The pins are out of the tab order (the page lists the same stops), so found by title.
     await screen
-      .locator('.velmira-mini-map')
-      .getByRole('button', { name: nombreParada, exact: true })
+      .locator('.velmira-mini-map .leaflet-marker-icon')
+      .and(page.getByTitle(nombreParada, { exact: true }))
       .first()
       // Pins of a run's stops overlap at this zoom; the tap goes to this one.
       .dispatchEvent('click');

@@ -24,6 +24,8 @@ export const svgAsset = {
   share: 'assets/icon/share.svg',
   taxi: 'assets/icon/taxi.svg',
   warning: 'assets/icon/warning.svg',
+  zoomIn: 'assets/icon/zoom_in.svg',
+  zoomOut: 'assets/icon/zoom_out.svg',
 } as const;
 
 export const image = {

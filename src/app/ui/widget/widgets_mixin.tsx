@@ -15,7 +15,7 @@ export interface DividerOptions {
 export const WidgetsMixin = {
   error: (onRetry?: () => void) => <FullScreenDialogWidget onRetry={onRetry} />,
 
-  noResults: (text: string) => <NoResultsWidget text={text} />,
+  noResults: (text: string, hint?: string) => <NoResultsWidget text={text} hint={hint} />,
 
   warning: (onTap: (() => void) | undefined, text: string) => (
     <VelmiraWarning text={text} onTap={onTap} />

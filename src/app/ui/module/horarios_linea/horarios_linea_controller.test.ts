@@ -69,6 +69,24 @@ describe('opening the section', () => {
 });
 
 describe('change rules', () => {
+  test('the other type: its lines for the same day, its first line chosen, its routes loaded', async () => {
+    const h = await loaded();
+    h.controller.onLineaTypeSelected('urbana');
+    expect(h.lineas.calls).toHaveLength(1);
+    h.controller.onLineaTypeSelected('interurbana');
+    expect(h.lineas.calls.map((c) => c.args)).toEqual([
+      { tipo: 'urbana', fecha: TODAY },
+      { tipo: 'interurbana', fecha: TODAY },
+    ]);
+    h.lineas.last.answer([linea(20)]);
+    await flush();
+    expect(h.controller.state.codigoLineaSelected).toBe('C20');
+    expect(h.horarios.calls.map((c) => c.args)).toEqual([
+      { codigoLinea: 'C1', fecha: TODAY },
+      { codigoLinea: 'C20', fecha: TODAY },
+    ]);
+  });
+
   test('another line: one timetables request and no lines request', async () => {
     const h = await loaded();
     h.controller.onLineaSelected(LineaExt.toCorrespondencia(linea(2)));

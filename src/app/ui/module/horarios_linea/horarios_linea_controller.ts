@@ -9,6 +9,7 @@ import {
 } from '#app/core/module/horario/horario_service.ts';
 import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
 import { lineaServiceProvider, type LineaService } from '#app/core/module/linea/linea_service.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { controllerFamily } from '#platform/container/family.ts';
 import { scheduler } from '#platform/scheduler.ts';
@@ -72,6 +73,12 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     this.update((s) => copyWith(s, { selectedDate: startOfDay(picked) }));
   }
 
+  /** The other type offers its lines on the same day; the same type again changes nothing. */
+  onLineaTypeSelected(lineaType: LineaType): void {
+    if (lineaType === this.state.lineaType) return;
+    this.update((s) => copyWith(s, { lineaType }));
+  }
+
   /** Another line reloads the timetables; no line leaves them idle. */
   onLineaSelected(correspondencia: Correspondencia | undefined): void {
     const codigo = correspondencia?.codigo;
@@ -121,6 +128,7 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     if (
       !previous ||
       !isSameDay(previous.selectedDate, next.selectedDate) ||
+      previous.lineaType !== next.lineaType ||
       !this._lineasLoadStarted
     ) {
       this._updateLineas();

@@ -9,6 +9,7 @@ import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { VisibleOrInvisible } from '#app/ui/widget/layout.tsx';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { LineaTypeSwitch } from '#app/ui/widget/linea_type_switch.tsx';
 import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
 import { VelmiraDropDownWidget } from '#app/ui/widget/velmira_drop_down_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
@@ -94,6 +95,18 @@ function LineSelector({ controller }: Part) {
   );
 }
 
+function TypeSwitch({ controller }: Part) {
+  const lineaType = useWatch(controller, (s) => s.lineaType);
+  return (
+    <div class="horarios-linea__type">
+      <LineaTypeSwitch
+        value={lineaType}
+        onChanged={(type) => controller.onLineaTypeSelected(type)}
+      />
+    </div>
+  );
+}
+
 function Filters({ controller }: Part) {
   return (
     <div class="horarios-linea__filters">
@@ -102,6 +115,7 @@ function Filters({ controller }: Part) {
         {WidgetsMixin.horizontalDivider()}
         <LineSelector controller={controller} />
       </VelmiraCardWidget>
+      <TypeSwitch controller={controller} />
     </div>
   );
 }

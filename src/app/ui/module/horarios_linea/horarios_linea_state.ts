@@ -8,7 +8,7 @@ import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorariosLineaState {
   readonly selectedDate: Date;
-  /** Always `urbana`: the section lists the town's lines only. */
+  /** The type of the lines offered; `urbana` when the section opens. */
   readonly lineaType: LineaType;
   /** The `codigo` of the chosen line. */
   readonly codigoLineaSelected: string | undefined;

@@ -98,6 +98,51 @@ describe('the under-way rule', () => {
   });
 });
 
+describe('a day other than today', () => {
+  // The day shown against the clock: Sunday 20 at 19:00 looking at Saturday, Sunday, Monday.
+  const sunday19 = new Date(2026, 11, 20, 19, 0);
+  test.each<[string, Date, Date, string[]]>([
+    [
+      'a past day: all done, even the runs after the hour now',
+      new Date(2026, 11, 19),
+      sunday19,
+      ['08:00 A done', '08:30 B done', '09:10 A done'],
+    ],
+    [
+      'a future day: all to come, even the runs before the hour now',
+      new Date(2026, 11, 21),
+      sunday19,
+      ['08:00 A pending', '08:30 B pending', '09:10 A pending'],
+    ],
+    [
+      'today before its first run: all to come',
+      new Date(2026, 11, 19),
+      at(7, 0),
+      ['08:00 A pending', '08:30 B pending', '09:10 A pending'],
+    ],
+    [
+      'today after its first run: by the hour',
+      new Date(2026, 11, 19),
+      at(8, 45),
+      ['08:00 A done', '08:30 B active', '09:10 A pending'],
+    ],
+    [
+      'today given as any time of the day: the same',
+      new Date(2026, 11, 19, 23, 59),
+      at(8, 45),
+      ['08:00 A done', '08:30 B active', '09:10 A pending'],
+    ],
+  ])('%s', (_name, day, now, expected) => {
+    const vms = toViewModels(ROUTES, now, day);
+    expect(rows(vms)).toEqual(expected);
+    // No run of another day starts switched on, so the list starts at its first run.
+    if (day.getDate() !== now.getDate()) {
+      expect(vms.some((r) => r.isSelected)).toBe(false);
+      expect(indexToScroll(vms)).toBe(0);
+    }
+  });
+});
+
 describe('time helpers', () => {
   test.each<[string, string, Date]>([
     ['hour and minute, on the day of now, seconds cut', '08:05', at(8, 5)],

@@ -3,6 +3,7 @@
 import { dequal } from 'dequal';
 import { Settings } from '#app/core/setting/settings.ts';
 import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
+import { dayPhase } from '#app/utils/time/day_phase.ts';
 
 export interface HorarioTrayectoVM {
   readonly idTrayecto: number;
@@ -58,10 +59,17 @@ export function _horaStringToDateTime(text: string, now: Date): Date {
 }
 
 /**
- * One row per run of every route, by start time. A run is under way from its start until the next
- * run of the line starts; the last one until one and a half average gaps after its start.
+ * One row per run of every route of `day`, by start time. On today a run is under way from its
+ * start until the next run of the line starts; the last one until one and a half average gaps
+ * after its start. On another day none is under way: a past day's runs are all done, a future
+ * day's all still to come.
  */
-export function toViewModels(routes: readonly HorariosTrayecto[], now: Date): HorarioTrayectoVM[] {
+export function toViewModels(
+  routes: readonly HorariosTrayecto[],
+  now: Date,
+  day: Date = now,
+): HorarioTrayectoVM[] {
+  const phase = dayPhase(day, now);
   const pairs = routes
     .flatMap((route) => route.modelosServicioDetalle.map((run) => ({ route, run })))
     .sort((a, b) =>
@@ -79,13 +87,14 @@ export function toViewModels(routes: readonly HorariosTrayecto[], now: Date): Ho
       i + 1 < starts.length
         ? starts[i + 1]!
         : new Date(start.getTime() + Math.ceil(averageGap * 1.5) * MINUTE_MS);
-    const isActive = isBetween(now, start, end);
+    const isActive = phase === 'today' && isBetween(now, start, end);
+    const isDone = phase === 'today' ? end.getTime() < now.getTime() : phase === 'past';
     return Object.freeze({
       idTrayecto: route.idTrayecto,
       idModeloServicioDetalle: run.id,
       nombre: route.nombre,
       hora: start,
-      isDone: end.getTime() < now.getTime(),
+      isDone,
       isActive,
       isSelected: isActive,
     });

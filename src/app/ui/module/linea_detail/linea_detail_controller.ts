@@ -21,6 +21,7 @@ import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
+import type { Color } from '#app/ui/resources/color.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
 import type { MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
@@ -29,6 +30,7 @@ import { toViewModels } from './horario_trayecto_vm';
 import { lineaDetailState, LineaDetailStateExt, type LineaDetailState } from './linea_detail_state';
 import {
   buildMarkersAndPolylines,
+  getPolylineColor,
   MarkersAndPolylines,
 } from '#app/ui/module/linea_map/markers_and_polylines.ts';
 import { Segue } from '#app/ui/module/linea_map/segue.ts';
@@ -83,6 +85,17 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
     });
   }
 
+  /** The colour of a switched-on run's line on the map (by its place in the list), opaque. */
+  mapColorOf(idModeloServicioDetalle: number): Color | undefined {
+    const at = this.state.idsTrayectosSelected.indexOf(idModeloServicioDetalle);
+    if (at < 0) return undefined;
+    return getPolylineColor(this._lineColor(this.state), at);
+  }
+
+  private _lineColor(s: LineaDetailState): Color {
+    return apiColor(s.correspondencia.colorFondo, Palette.secondary);
+  }
+
   /** Also the retry of the error panel. */
   _updateTrayectos(): void {
     this.loadField(
@@ -97,7 +110,9 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
             selectedDate,
             token,
           );
-          return Object.freeze(toViewModels(response.data, new Date(scheduler().now())));
+          return Object.freeze(
+            toViewModels(response.data, new Date(scheduler().now()), selectedDate),
+          );
         });
       },
       (s, trayectosRes) => copyWith(s, { trayectosRes }),
@@ -148,7 +163,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   ): LineaDetailState {
     let out = next;
     if (!previous || !dequal(previous.puntosRes, next.puntosRes)) {
-      const color = apiColor(next.correspondencia.colorFondo, Palette.secondary);
+      const color = this._lineColor(next);
       const { markers, polylines } = buildMarkersAndPolylines(
         dataOrNull(next.puntosRes) ?? new Map(),
         color,

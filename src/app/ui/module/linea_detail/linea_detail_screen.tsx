@@ -1,9 +1,12 @@
 // The line detail: every run of the line on the day, the one under way highlighted, and a map of
 // the itineraries switched on; a run opens its stops, a stop label on the map opens the stop.
+import { isSameDay } from 'date-fns';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { scheduler } from '#platform/scheduler.ts';
+import { Settings } from '#app/core/setting/settings.ts';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -59,12 +62,15 @@ function RunsList({ controller, rows }: Part & { readonly rows: readonly Horario
     );
   };
   const keys = uniqueKeys(rows, (row) => row.idModeloServicioDetalle);
+  const selected = useWatch(controller, (s) => s.idsTrayectosSelected);
   return (
     <ol ref={list} class="linea-detail__runs">
       {rows.map((row, i) => (
         <li key={keys[i]} class="linea-detail__run">
           <HorarioTrayectoWidget
             row={row}
+            on={selected.includes(row.idModeloServicioDetalle)}
+            mapColor={controller.mapColorOf(row.idModeloServicioDetalle)}
             onTap={open}
             onEyeTap={(id) => controller.onEyeTap(id)}
           />
@@ -96,7 +102,14 @@ function MiniMap({ controller }: Part) {
     () => VelmiraMapVM.reactive(controller.markers, controller.polylines),
     [controller],
   );
-  return <VelmiraMiniMap vm={vm} showUserLocation={false} />;
+  // The pins are not tab stops: the runs are listed above the map, and each opens its stops.
+  return <VelmiraMiniMap vm={vm} showUserLocation={false} markersFocusable={false} />;
+}
+
+/** The day is named when it is not today: its runs are then all done or all to come. */
+function subtitleFor(selectedDate: Date): string {
+  if (isSameDay(selectedDate, new Date(scheduler().now()))) return S.current.detalleLineaSubtitle;
+  return S.current.detalleLineaSubtitleFecha(Settings.displayDateFormat.format(selectedDate));
 }
 
 export interface LineaDetailScreenProps {
@@ -130,7 +143,7 @@ function LineaDetailScreenView({ segment }: LineaDetailScreenProps) {
       <VelmiraHeader
         backgroundType="startsFromBottomChildMinYOffset"
         title={segment.correspondencia.nombreLinea}
-        subtitle={S.current.detalleLineaSubtitle}
+        subtitle={subtitleFor(segment.selectedDate)}
         topRightChild={<ShareButton />}
         body={
           <div class="linea-detail__body">

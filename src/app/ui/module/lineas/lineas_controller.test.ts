@@ -64,6 +64,23 @@ describe('LineasController', () => {
     ]);
   });
 
+  test('the type switch: the other type loads its lines for the same day, the same one nothing', async () => {
+    const h = build();
+    h.lineas.last.answer([linea(1)]);
+    await flush();
+    h.controller.onLineaTypeSelected('urbana');
+    expect(h.lineas.calls).toHaveLength(1);
+    h.controller.onLineaTypeSelected('interurbana');
+    expect(h.lineas.calls).toHaveLength(2);
+    expect(h.lineas.last.args).toEqual({ tipo: 'interurbana', fecha: new Date(2026, 11, 19) });
+    expect(h.controller.getTitle()).toBe('Líneas interurbanas');
+    h.lineas.last.answer([linea(20, { codigoPanel: '20' })]);
+    await flush();
+    expect(badges(h.controller).map(([badge]) => badge)).toEqual(['L20']);
+    h.controller.onLineaTypeSelected('urbana');
+    expect(h.lineas.last.args.tipo).toBe('urbana');
+  });
+
   test('a later time of the same day starts no request; another day exactly one', async () => {
     const h = build();
     h.lineas.last.answer([linea(1)]);

@@ -52,6 +52,12 @@ export class LineasController extends StateMixin<LineasState> {
     this.update((s) => copyWith(s, { selectedDate: startOfDay(picked) }));
   }
 
+  /** The other type lists its lines on the same day; the same type again changes nothing. */
+  onLineaTypeSelected(lineaType: LineaType): void {
+    if (lineaType === this.state.lineaType) return;
+    this.update((s) => copyWith(s, { lineaType }));
+  }
+
   getTitle(): string {
     return this.state.lineaType === 'urbana'
       ? S.current.drawerLineasUrbanas

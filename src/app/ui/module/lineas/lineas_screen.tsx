@@ -8,6 +8,7 @@ import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
+import { LineaTypeSwitch } from '#app/ui/widget/linea_type_switch.tsx';
 import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
@@ -32,6 +33,18 @@ function DateField({ controller }: Part) {
         onDateSelected={(date) => controller.onSelectedDate(date)}
       />
     </VelmiraCardWidget>
+  );
+}
+
+function TypeSwitch({ controller }: Part) {
+  const lineaType = useWatch(controller, (s) => s.lineaType);
+  return (
+    <div class="lineas__type">
+      <LineaTypeSwitch
+        value={lineaType}
+        onChanged={(type) => controller.onLineaTypeSelected(type)}
+      />
+    </div>
   );
 }
 
@@ -88,6 +101,7 @@ export function LineasScreen({ segment }: LineasScreenProps) {
         body={
           <div class="lineas__date">
             <DateField controller={controller} />
+            <TypeSwitch controller={controller} />
           </div>
         }
       />

@@ -104,7 +104,7 @@ describe('arrival times and distance', () => {
     return h;
   }
 
-  test('the first run asks for the times at once; the distance comes with the next run', async () => {
+  test('the first run asks for the times at once; the distance comes with the stop, from its fix', async () => {
     const h = await visible();
     expect(h.tiempos.calls.map((c) => c.args)).toEqual([['P1']]);
     h.paradas.last.answer(STOP);
@@ -116,17 +116,32 @@ describe('arrival times and distance', () => {
       ['L3', TimeState.remaining(5)],
       ['L1', TimeState.noData],
     ]);
-    expect(h.controller.state.userDistance).toBeUndefined();
+    // About 111 m, before any minute has passed.
+    const first = h.controller.state.userDistance!.millimetres / 1000;
+    expect(first).toBeGreaterThan(105);
+    expect(first).toBeLessThan(117);
 
+    // The minute's run keeps it fresh: about 222 m once the rider has walked away.
+    h.platform.position = { position: devicePosition(STOP_LAT + 0.002, STOP_LON, NOW) };
     clock().advance(TIEMPOS_AND_DISTANCE_PERIOD_MS);
     await flush();
     expect(h.tiempos.calls).toHaveLength(2);
     h.tiempos.last.answer([tiempo(1, 2)]);
     await flush();
     const metres = h.controller.state.userDistance!.millimetres / 1000;
-    expect(metres).toBeGreaterThan(105);
-    expect(metres).toBeLessThan(117);
+    expect(metres).toBeGreaterThan(216);
+    expect(metres).toBeLessThan(228);
     expect(lines(h.controller)[0]).toEqual(['L1', TimeState.remaining(2)]);
+  });
+
+  test('without a position the stop comes without a distance', async () => {
+    const h = build();
+    h.platform.position = { failure: 'other' };
+    await flush();
+    h.paradas.last.answer(STOP);
+    await flush();
+    expect(h.controller.state.paradaDetailRes).toEqual(StateValue.success(STOP));
+    expect(h.controller.state.userDistance).toBeUndefined();
   });
 
   test('a failed times request leaves every line without data, and says so until a good one', async () => {

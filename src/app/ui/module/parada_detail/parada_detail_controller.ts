@@ -6,7 +6,8 @@ import {
   locationRepositoryProvider,
   type LocationRepository,
 } from '#app/core/location/location_repository.ts';
-import type { Distance } from '#app/core/location/distance.ts';
+import { Distance, haversineMetres } from '#app/core/location/distance.ts';
+import type { DevicePosition } from '#platform/location/location_platform.ts';
 import {
   paradaServiceProvider,
   type ParadaService,
@@ -36,6 +37,21 @@ import {
 export const TIEMPOS_AND_DISTANCE_PERIOD_MS = 60_000;
 
 const { copyWith } = ParadaDetailStateExt;
+
+/** From a position to a stop, when both are known. */
+function distanceTo(
+  position: DevicePosition | undefined,
+  parada: { readonly latitud: number; readonly longitud: number } | null | undefined,
+): Distance | undefined {
+  if (!position || !parada) return undefined;
+  const metres = haversineMetres(
+    position.latitude,
+    position.longitude,
+    parada.latitud,
+    parada.longitud,
+  );
+  return Distance.of(metres * 1000);
+}
 
 export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   private readonly _paradaService: Pick<
@@ -106,6 +122,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
 
   /** A location fix first (its position may be absent), then the stop with its lines. */
   private _updateParadaDetailRes(): void {
+    let loadPosition: DevicePosition | undefined;
     // A retry replaces a load still in flight, even one still waiting for the location fix: only
     // the newest one sends its request and reaches the record.
     this.loadField(
@@ -113,6 +130,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
       async () => {
         this.update((s) => copyWith(s, { paradaDetailRes: StateValue.loading }));
         const { position } = await this._locationRepository.getCurrentPositionWithChecks();
+        loadPosition = position;
         return this.withApiResponseStates(() => {
           const token = this._token();
           return this._paradaService
@@ -120,7 +138,13 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
             .finally(() => this._tokens.delete(token));
         });
       },
-      (s, paradaDetailRes) => copyWith(s, { paradaDetailRes }),
+      // The distance is drawn with the stop, from the fix the load has just used; the minute's
+      // refresh keeps it fresh, but its first run may have found the stop not loaded yet.
+      (s, paradaDetailRes) =>
+        copyWith(s, {
+          paradaDetailRes,
+          userDistance: s.userDistance ?? distanceTo(loadPosition, dataOrNull(paradaDetailRes)),
+        }),
     );
   }
 

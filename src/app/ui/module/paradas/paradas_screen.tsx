@@ -200,6 +200,11 @@ function ParadasList({
 
 function Body({ controller, log }: Part) {
   const res = useWatch(controller, (s) => s.paradasRes);
+  // Only the favourites asked for, and none saved: say how a stop becomes one.
+  const noFavourites = useWatch(
+    controller,
+    (s) => s.showOnlyFavorites && s.codigosFavoritas.length === 0,
+  );
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const launch = useCallback(
@@ -224,7 +229,10 @@ function Body({ controller, log }: Part) {
     success: (paradas) => {
       log.debug(`isParadasEmpty: ${paradas.length === 0}`);
       return paradas.length === 0 ? (
-        WidgetsMixin.noResults(S.current.paradasNoResultados)
+        WidgetsMixin.noResults(
+          S.current.paradasNoResultados,
+          noFavourites ? S.current.paradasFavoritasVaciasAyuda : undefined,
+        )
       ) : (
         <>
           <div class="paradas__stale">

@@ -6,6 +6,7 @@ import { TextosLegalesList } from '#lib/legal_texts/textos_legales_list.tsx';
 import { fetchTransport } from '#platform/http/fetch_transport.ts';
 import { pageOrigin } from '#platform/http/page_origin.ts';
 import { log } from '#platform/log.ts';
+import { API_TIME_LIMIT_MS } from '#app/core/communications/api_config.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
@@ -27,6 +28,8 @@ function rgpdRepository(): RgpdRepository {
     transport: fetchTransport,
     origin: pageOrigin(),
     debug: (message) => log.debug(message),
+    // The same limit as the transit requests: a silent service ends in the error panel.
+    timeLimitMs: API_TIME_LIMIT_MS,
   });
   return repository;
 }

@@ -59,7 +59,8 @@ function MiniMap({ controller }: Pick<Part, 'controller'>) {
   const markers = useWatch(controller, (s) => s.markers);
   const polyline = useWatch(controller, (s) => s.polyline);
   const vm = useMemo(() => VelmiraMapVM.single(markers, polyline), [markers, polyline]);
-  return <VelmiraMiniMap vm={vm} showUserLocation={false} />;
+  // The pins are not tab stops: the same stops are listed above the map.
+  return <VelmiraMiniMap vm={vm} showUserLocation={false} markersFocusable={false} />;
 }
 
 export interface TrayectoDetailScreenProps {

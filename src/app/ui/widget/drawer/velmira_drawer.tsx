@@ -2,7 +2,8 @@
 // legal texts link at its foot. A modal <dialog> keeps the focus inside while it is on top.
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
-import { useNavigator } from '#platform/navigation/navigation_host.tsx';
+import { listenEdgeSwipe, MENU_CLOSE_SWIPE } from '#platform/edge_swipe.ts';
+import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import { Settings } from '#app/core/setting/settings.ts';
 import { useRouteObserver } from '#app/utils/route/use_route_aware.tsx';
 import { C, Palette } from '#app/ui/resources/colors.ts';
@@ -30,6 +31,7 @@ export function VelmiraDrawer({ screenRoute = drawerScreenRoute }: VelmiraDrawer
   const routeObserver = useRouteObserver();
   const dialog = useRef<HTMLDialogElement>(null);
   const onTop = useIsTopRoute();
+  const route = useRoute();
   const sectionChangeHook = useContext(SectionChangeContext);
   const env: DrawerEnvironment = {
     navigator,
@@ -46,6 +48,15 @@ export function VelmiraDrawer({ screenRoute = drawerScreenRoute }: VelmiraDrawer
     if (onTop && !el.open) el.showModal();
     if (!onTop && el.open) el.close();
   }, [onTop]);
+
+  // Pushed back to the left, the menu closes as it was pulled open.
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el || !onTop) return;
+    return listenEdgeSwipe(el, MENU_CLOSE_SWIPE, () => {
+      if (navigator.top === route) navigator.pop();
+    });
+  }, [navigator, route, onTop]);
 
   // Removed from the page rather than closed, the dialog cannot give the focus back itself: the
   // navigation host does, as for every route.

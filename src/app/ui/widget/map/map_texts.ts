@@ -5,6 +5,8 @@ export interface MapTexts {
   readonly fullScreen: string;
   readonly close: string;
   readonly myLocation: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
 }
 
 export function mapTexts(): MapTexts {
@@ -13,5 +15,7 @@ export function mapTexts(): MapTexts {
     fullScreen: s.botonPantallaCompleta,
     close: s.botonCerrar,
     myLocation: s.botonMiUbicacion,
+    zoomIn: s.botonAcercar,
+    zoomOut: s.botonAlejar,
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FakeMapViewFactory } from '#platform/map/fake_map.ts';
@@ -197,12 +197,23 @@ describe('device location', () => {
     expect(maps.last!.myLocation).toBeUndefined();
   });
 
-  test('not asked for: hidden, and the enabled flag is not even observed', async () => {
+  test('not asked for: no button, and the enabled flag is not even observed', async () => {
     const s = source(true, latLng(42.5, -6.5));
     draw(VelmiraMapVM.single([plaza]), { showUserLocation: false, location: s.location });
     await flush();
     expect(screen.queryByRole('button', { name: 'Mi ubicación' })).toBeNull();
     expect(s.isLocationEnabled.observed).toBe(false);
+  });
+
+  test('not asked for: the dot still follows a known position, and goes with it', async () => {
+    const s = source(false, undefined);
+    draw(VelmiraMapVM.single([plaza]), { showUserLocation: false, location: s.location });
+    await flush();
+    expect(maps.last!.myLocation).toBeUndefined();
+    await act(() => s.positions.next(latLng(42.5, -6.5)));
+    expect(maps.last!.myLocation).toEqual(latLng(42.5, -6.5));
+    await act(() => s.positions.next(undefined));
+    expect(maps.last!.myLocation).toBeUndefined();
   });
 });
 
@@ -235,5 +246,34 @@ describe('overlay buttons', () => {
     draw(VelmiraMapVM.single([plaza]), { showFullScreenButton: false, showCloseButton: false });
     await flush();
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('zoom buttons', () => {
+  test('the full-screen map zooms one level per tap; the embedded map has no such buttons', async () => {
+    draw(VelmiraMapVM.single([plaza]), { showCloseButton: true, showFullScreenButton: false });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Acercar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Acercar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Alejar' }));
+    expect(maps.last!.calls.filter((c) => c.op === 'zoomBy')).toEqual([
+      { op: 'zoomBy', delta: 1 },
+      { op: 'zoomBy', delta: 1 },
+      { op: 'zoomBy', delta: -1 },
+    ]);
+    cleanup();
+    draw(VelmiraMapVM.single([plaza]));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Acercar' })).toBeNull();
+  });
+
+  test('markers stay tab stops unless the screen says its list holds them', async () => {
+    draw(VelmiraMapVM.single([plaza]));
+    await flush();
+    expect(maps.last!.options.markersFocusable).toBe(true);
+    cleanup();
+    draw(VelmiraMapVM.single([plaza]), { markersFocusable: false });
+    await flush();
+    expect(maps.last!.options.markersFocusable).toBe(false);
   });
 });

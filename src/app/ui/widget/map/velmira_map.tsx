@@ -27,6 +27,8 @@ export interface VelmiraMapProps {
   readonly mapKey?: VelmiraMapKey;
   /** Defaults to the source the app provides through `MapLocationContext`. */
   readonly location?: MapLocationSource;
+  /** False: the pins are not tab stops, since the screen lists the same stops. */
+  readonly markersFocusable?: boolean;
 }
 
 /** The same object while the screen passes equal view models, so equal inputs rebuild nothing. */
@@ -38,6 +40,7 @@ function useStableVm(vm: VelmiraMapVM): VelmiraMapVM {
 
 export function VelmiraMap(props: VelmiraMapProps) {
   const { showUserLocation, showCloseButton, showFullScreenButton, mapKey } = props;
+  const markersFocusable = props.markersFocusable ?? true;
   const viewRef = useRef<HTMLDivElement>(null);
   const vm = useStableVm(props.vm);
   const [state] = useState(() => new VelmiraMapState(vm));
@@ -78,6 +81,7 @@ export function VelmiraMap(props: VelmiraMapProps) {
       labels: { closeInfoWindow: texts.close, myLocation: texts.myLocation },
       markers,
       polylines,
+      markersFocusable,
     }).then(
       (created) => {
         if (!alive) {
@@ -101,8 +105,12 @@ export function VelmiraMap(props: VelmiraMapProps) {
   const enabled = useObservable(showUserLocation ? location?.isLocationEnabled : undefined, false);
   const showLocation = showUserLocation && enabled && location !== undefined;
 
+  // The rider's dot is on every map whenever a recent position is known; only the "centre on me"
+  // button is for the maps that ask for it. A map that watches the service hides the dot while
+  // the service is off; the others do not poll it just for the dot.
+  const showDot = showUserLocation ? showLocation : location !== undefined;
   useEffect(() => {
-    if (!controller || !location || !showLocation) return;
+    if (!controller || !location || !showDot) return;
     const sub = location.positions.subscribe((p) => {
       if (state.isMounted) controller.setMyLocation(p);
     });
@@ -110,7 +118,7 @@ export function VelmiraMap(props: VelmiraMapProps) {
       sub.unsubscribe();
       if (state.isMounted) controller.setMyLocation(undefined);
     };
-  }, [controller, location, showLocation, state]);
+  }, [controller, location, showDot, state]);
 
   const centreOnMe = async () => {
     if (!controller || !location) return;
@@ -135,6 +143,7 @@ export function VelmiraMap(props: VelmiraMapProps) {
           showCloseButton
           showFullScreenButton={false}
           location={location}
+          markersFocusable={markersFocusable}
         />
       )),
     );
@@ -166,6 +175,21 @@ export function VelmiraMap(props: VelmiraMapProps) {
             label={texts.myLocation}
             icon={svgAsset.nearMe}
             onClick={() => void centreOnMe()}
+          />
+        </div>
+      )}
+      {showCloseButton && (
+        // The full-screen map: zoom by single taps as well as by pinching.
+        <div class="velmira-map__overlay velmira-map__overlay--zoom">
+          <MapButton
+            label={texts.zoomIn}
+            icon={svgAsset.zoomIn}
+            onClick={() => controller?.zoomBy(1)}
+          />
+          <MapButton
+            label={texts.zoomOut}
+            icon={svgAsset.zoomOut}
+            onClick={() => controller?.zoomBy(-1)}
           />
         </div>
       )}

@@ -12,9 +12,16 @@ export interface VelmiraMiniMapProps {
   readonly showUserLocation: boolean;
   readonly mapKey?: VelmiraMapKey;
   readonly location?: MapLocationSource;
+  readonly markersFocusable?: boolean;
 }
 
-export function VelmiraMiniMap({ vm, showUserLocation, mapKey, location }: VelmiraMiniMapProps) {
+export function VelmiraMiniMap({
+  vm,
+  showUserLocation,
+  mapKey,
+  location,
+  markersFocusable,
+}: VelmiraMiniMapProps) {
   // The device's own height, not a scaled dimension.
   const height = getScreenHeight() * MINI_MAP_SCREEN_SHARE;
   return (
@@ -26,6 +33,7 @@ export function VelmiraMiniMap({ vm, showUserLocation, mapKey, location }: Velmi
         showFullScreenButton
         mapKey={mapKey}
         location={location}
+        markersFocusable={markersFocusable}
       />
     </div>
   );
