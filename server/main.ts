@@ -2,11 +2,13 @@
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app.js';
 import { stopOnSignals } from './lifecycle.js';
+import { createMetricsServer, ServerMetrics } from './metrics.js';
 import { readSettings } from './settings.js';
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 const settings = readSettings(process.env, appDir);
-const server = createAppServer(settings);
+const metrics = settings.metricsPort === undefined ? undefined : new ServerMetrics();
+const server = createAppServer(settings, { metrics });
 server.listen(settings.port, settings.host, () => {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -16,6 +18,17 @@ server.listen(settings.port, settings.host, () => {
   const mode = `${transit}, ${legal}${admin}`;
   console.log(`Velmira listening on http://${settings.host}:${port}/ (${mode})`);
 });
+if (metrics && settings.metricsPort !== undefined) {
+  // Its own listener, so the metrics are never reachable through the public port. It is not
+  // drained on a stop: the process exit closes it, and a last scrape may still see the drain.
+  const metricsServer = createMetricsServer(metrics);
+  metricsServer.listen(settings.metricsPort, settings.metricsHost, () => {
+    const address = metricsServer.address();
+    const port = typeof address === 'object' && address ? address.port : settings.metricsPort;
+    console.log(`Velmira metrics on http://${settings.metricsHost}:${port}/metrics`);
+  });
+  metricsServer.unref();
+}
 // Requests held by an injected hang, or a client that stopped reading, cannot delay the exit
 // past the grace time.
 stopOnSignals(server, settings.shutdownGraceMs, (result) => {
