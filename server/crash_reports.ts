@@ -112,8 +112,9 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-// A query or fragment with a key=value in it: where the app's addresses keep the position.
-const QUERY = /[?#][^\s"'`()<>[\]{}]*[=&][^\s"'`()<>[\]{}]*/g;
+// A query or fragment with a key=value in it: where the app's addresses keep the position. It
+// ends at a colon, so that a stack frame keeps its line and column.
+const QUERY = /[?#][^\s"'`()<>[\]{}:]*[=&][^\s"'`()<>[\]{}:]*/g;
 // A number with four or more decimals is a coordinate, never a line or column of a stack.
 const COORDINATE = /-?\d{1,3}\.\d{4,}/g;
 

@@ -136,13 +136,14 @@ export class ServerMetrics {
       labelNames: ['operation', 'outcome'],
       registers,
     });
-    const self = this;
+    const openNow = () => this.openConnections();
     new Gauge({
       name: 'velmira_connections_open',
       help: 'Client connections open on the public port',
       registers,
+      // Read at each scrape rather than kept up to date on every connection.
       collect() {
-        this.set(self.openConnections());
+        this.set(openNow());
       },
     });
     this.replaced = new Counter({
