@@ -7,6 +7,8 @@ export interface Build {
 
 export interface RunningServer {
   readonly baseUrl: string;
+  /** The lines written to standard error so far, when the server was started to keep them. */
+  stderrLines(): string[];
   stop(): Promise<void>;
 }
 
@@ -15,4 +17,5 @@ export declare function freePort(): Promise<number>;
 export declare function startServer(
   out: string,
   env?: Readonly<Record<string, string>>,
+  options?: { keepStderr?: boolean },
 ): Promise<RunningServer>;

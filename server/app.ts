@@ -15,7 +15,8 @@ import {
 import { createCrashReportHandler, type CrashReportOptions } from './crash_reports.js';
 import { createHealthHandler } from './health.js';
 import { lifecycleOf } from './lifecycle.js';
-import { routeOf, type ServerMetrics } from './metrics.js';
+import type { ServerMetrics } from './metrics.js';
+import { routeOf } from './route_kinds.js';
 import { closeWithConnection } from './queued_answers.js';
 import type { Handler } from './handler.js';
 import { createStaticHandler } from './static.js';

@@ -2,12 +2,13 @@
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app.js';
 import { stopOnSignals } from './lifecycle.js';
-import { createMetricsServer, ServerMetrics } from './metrics.js';
 import { readSettings } from './settings.js';
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 const settings = readSettings(process.env, appDir);
-const metrics = settings.metricsPort === undefined ? undefined : new ServerMetrics();
+// The metrics' library is loaded only when they are on.
+const metricsModule = settings.metricsPort === undefined ? undefined : await import('./metrics.js');
+const metrics = metricsModule && new metricsModule.ServerMetrics();
 const server = createAppServer(settings, { metrics });
 server.listen(settings.port, settings.host, () => {
   const address = server.address();
@@ -18,10 +19,10 @@ server.listen(settings.port, settings.host, () => {
   const mode = `${transit}, ${legal}${admin}`;
   console.log(`Velmira listening on http://${settings.host}:${port}/ (${mode})`);
 });
-if (metrics && settings.metricsPort !== undefined) {
+if (metricsModule && metrics && settings.metricsPort !== undefined) {
   // Its own listener, so the metrics are never reachable through the public port. It is not
   // drained on a stop: the process exit closes it, and a last scrape may still see the drain.
-  const metricsServer = createMetricsServer(metrics);
+  const metricsServer = metricsModule.createMetricsServer(metrics);
   metricsServer.listen(settings.metricsPort, settings.metricsHost, () => {
     const address = metricsServer.address();
     const port = typeof address === 'object' && address ? address.port : settings.metricsPort;

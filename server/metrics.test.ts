@@ -3,7 +3,8 @@
 import { createServer, Agent, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ServerMetrics, routeOf, statusClass } from './metrics.js';
+import { ServerMetrics } from './metrics.js';
+import { routeOf, statusClass } from './route_kinds.js';
 import { readSettings } from './settings.js';
 import {
   call,

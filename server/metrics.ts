@@ -4,29 +4,13 @@
 // a request can move a counter but never add a series, whatever its path.
 import { createServer, type Server } from 'node:http';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import { LEGAL_PREFIX, TRANSIT_PREFIX } from './api/index.js';
 import { LEGAL_OPERATIONS, TRANSIT_OPERATIONS } from './api/operations.js';
 import type { UpstreamOutcome } from './api/proxy.js';
 import { splitUrl } from './api/http_util.js';
 import type { GuardEvents } from './connections.js';
-import { CRASH_REPORTS_PATH, type CrashDrop } from './crash_reports.js';
-import { HEALTH_PATH, READY_PATH } from './health.js';
+import type { CrashDrop } from './crash_reports.js';
+import { allRoutes, STATUS_CLASSES, statusClass, type Route } from './route_kinds.js';
 
-const ADMIN_PREFIX = '/__demo';
-
-export const ROUTE_KINDS = [
-  'page',
-  'asset',
-  'api',
-  'legal_texts',
-  'health',
-  'readiness',
-  'crash_reports',
-  'demo_admin',
-] as const;
-export type RouteKind = (typeof ROUTE_KINDS)[number];
-
-const STATUS_CLASSES = ['1xx', '2xx', '3xx', '4xx', '5xx', 'none'] as const;
 const UPSTREAM_OUTCOMES: readonly UpstreamOutcome[] = [
   'ok',
   'status',
@@ -47,62 +31,10 @@ const REFUSALS: readonly Refusal[] = [
 const REPLACEMENTS: readonly Replacement[] = ['slow_body', 'idle'];
 const CRASH_DROPS: readonly CrashDrop[] = ['method', 'origin', 'type', 'size', 'rate', 'invalid'];
 
-/** An API path whose operation is not one of the server's is labelled with this. */
-const UNKNOWN = 'unknown';
-const TRANSIT_NAMES = [...Object.keys(TRANSIT_OPERATIONS), UNKNOWN];
-const LEGAL_NAMES = [...Object.keys(LEGAL_OPERATIONS), UNKNOWN];
-
 /** Seconds; from a cached asset (well under a millisecond) to the proxy's 20 s deadline. */
 const LATENCY_BUCKETS = [
   0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 20,
 ];
-
-export interface Route {
-  readonly route: RouteKind;
-  /** The operation's name below an API prefix, else "". */
-  readonly operation: string;
-}
-
-function known(names: readonly string[], name: string): string {
-  return names.includes(name) ? name : UNKNOWN;
-}
-
-/** The route kind of a request path; never the path itself. */
-export function routeOf(rawPath: string): Route {
-  const path = splitUrl(rawPath).path;
-  if (path.startsWith(TRANSIT_PREFIX))
-    return { route: 'api', operation: known(TRANSIT_NAMES, path.slice(TRANSIT_PREFIX.length)) };
-  if (path.startsWith(LEGAL_PREFIX))
-    return {
-      route: 'legal_texts',
-      operation: known(LEGAL_NAMES, path.slice(LEGAL_PREFIX.length)),
-    };
-  if (path === '/api' || path.startsWith('/api/')) return { route: 'api', operation: UNKNOWN };
-  if (path === HEALTH_PATH) return { route: 'health', operation: '' };
-  if (path === READY_PATH) return { route: 'readiness', operation: '' };
-  if (path === CRASH_REPORTS_PATH) return { route: 'crash_reports', operation: '' };
-  if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`))
-    return { route: 'demo_admin', operation: '' };
-  // A file name with an extension is an asset; anything else is answered with the page.
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return { route: last.includes('.') ? 'asset' : 'page', operation: '' };
-}
-
-export function statusClass(status: number | undefined): (typeof STATUS_CLASSES)[number] {
-  if (status === undefined || !Number.isInteger(status) || status < 100 || status > 599)
-    return 'none';
-  return STATUS_CLASSES[Math.floor(status / 100) - 1] ?? 'none';
-}
-
-/** Every route kind with the operations it can carry. */
-function allRoutes(): Route[] {
-  const routes: Route[] = [];
-  for (const route of ROUTE_KINDS) {
-    const names = route === 'api' ? TRANSIT_NAMES : route === 'legal_texts' ? LEGAL_NAMES : [''];
-    for (const operation of names) routes.push({ route, operation });
-  }
-  return routes;
-}
 
 export class ServerMetrics {
   readonly registry = new Registry();
