@@ -7,7 +7,7 @@
 // `npm run bench:server -- --metrics` measures the cost of counting instead: the same server with
 // the metrics off and on (METRICS_PORT set), in alternating rounds, and the ratio of the two.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,28 +73,47 @@ async function measure(port, call, durationMs) {
 }
 
 /**
+ * CPU seconds the process has used (Linux; undefined elsewhere). Unlike requests per second it
+ * hardly moves with other work on the machine.
+ */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in 1/100 s
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Each scenario on the server without metrics and on the one with them, in alternating rounds
  * (a machine shared with other work drifts: alternation spreads the drift over both), then the
  * requests per second with metrics as a share of those without.
  */
-async function compare(offPort, onPort, scenarios) {
+async function compare(off, on, scenarios) {
+  const portOf = (s) => Number(new URL(s.baseUrl).port);
   const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
   console.log(`Metrics off and on, ${rounds} alternating rounds of ${seconds} s per scenario`);
   for (const [name, call] of scenarios) {
-    await measure(offPort, call, 1000);
-    await measure(onPort, call, 1000);
-    const sum = { off: { requests: 0, s: 0, p99: [] }, on: { requests: 0, s: 0, p99: [] } };
+    await measure(portOf(off), call, 1000);
+    await measure(portOf(on), call, 1000);
+    const sum = {
+      off: { requests: 0, s: 0, cpu: 0, p99: [] },
+      on: { requests: 0, s: 0, cpu: 0, p99: [] },
+    };
     for (let round = 0; round < rounds; round++) {
-      for (const [mode, port] of round % 2
+      for (const [mode, target] of round % 2
         ? [
-            ['on', onPort],
-            ['off', offPort],
+            ['on', on],
+            ['off', off],
           ]
         : [
-            ['off', offPort],
-            ['on', onPort],
+            ['off', off],
+            ['on', on],
           ]) {
-        const r = await measure(port, call, seconds * 1000);
+        const cpu0 = cpuSeconds(target.pid);
+        const r = await measure(portOf(target), call, seconds * 1000);
+        sum[mode].cpu += (cpuSeconds(target.pid) ?? NaN) - (cpu0 ?? NaN);
         sum[mode].requests += r.requests;
         sum[mode].s += r.requests / r.rps;
         sum[mode].p99.push(r.p99);
@@ -104,8 +123,9 @@ async function compare(offPort, onPort, scenarios) {
     const rps = (m) => sum[m].requests / sum[m].s;
     const p99 = (m) => Math.max(...sum[m].p99).toFixed(2);
     const ratio = rps('on') / rps('off');
+    const cpu = (m) => (sum[m].cpu / sum[m].requests) * 1e6;
     console.log(
-      `${name.padEnd(30)} off ${rps('off').toFixed(0).padStart(6)} req/s (p99 ${p99('off')} ms)   on ${rps('on').toFixed(0).padStart(6)} req/s (p99 ${p99('on')} ms)   on/off ${ratio.toFixed(3)} (${((1 - ratio) * 100).toFixed(1)} % fewer)`,
+      `${name.padEnd(30)} off ${rps('off').toFixed(0).padStart(6)} req/s (p99 ${p99('off')} ms)   on ${rps('on').toFixed(0).padStart(6)} req/s (p99 ${p99('on')} ms)   on/off ${ratio.toFixed(3)} (${((1 - ratio) * 100).toFixed(1)} % fewer)   CPU per request ${cpu('off').toFixed(0)} / ${cpu('on').toFixed(0)} µs (${((cpu('on') / cpu('off') - 1) * 100).toFixed(1)} % more)`,
     );
   }
 }
@@ -180,7 +200,7 @@ try {
     `Velmira demo server on loopback: ${concurrency} concurrent keep-alive clients, ${seconds} s per scenario, Node ${process.version}`,
   );
   if (compareMetrics) {
-    await compare(port, Number(new URL(counted.baseUrl).port), scenarios);
+    await compare(server, counted, scenarios);
     // The server with metrics did count: its total of requests, from its own listener.
     const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
     const total = [...text.matchAll(/^velmira_http_requests_total\{[^}]*\} (\d+)$/gm)].reduce(

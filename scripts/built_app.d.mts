@@ -7,6 +7,8 @@ export interface Build {
 
 export interface RunningServer {
   readonly baseUrl: string;
+  /** The server's process id. */
+  readonly pid: number | undefined;
   /** The lines written to standard error so far, when the server was started to keep them. */
   stderrLines(): string[];
   stop(): Promise<void>;

@@ -80,6 +80,7 @@ export async function startServer(out, env = {}, { keepStderr = false } = {}) {
   }
   return {
     baseUrl,
+    pid: child.pid,
     stderrLines: () => stderr.split('\n').filter((line) => line !== ''),
     stop: () =>
       new Promise((resolve) => {

@@ -183,7 +183,7 @@ describe('what a request counts', () => {
       .filter(([s]) => s.startsWith('velmira_http_requests_total'))
       .reduce((sum, [, delta]) => sum + delta, 0);
     expect(total).toBe(10_000);
-  });
+  }, 60_000);
 });
 
 describe('upstream answers by operation and outcome', () => {

@@ -46,6 +46,8 @@ export class ServerMetrics {
   private readonly crashReceived: Counter;
   private readonly crashDropped: Counter<'reason'>;
   private openConnections: () => number = () => 0;
+  private readonly requestSeries = new Map<string, { inc(): void }>();
+  private readonly latencySeries = new Map<string, { observe(value: number): void }>();
 
   constructor() {
     const registers = [this.registry];
@@ -105,8 +107,14 @@ export class ServerMetrics {
 
     // Every series from the start: a dashboard sees zeros rather than gaps, and no request adds one.
     for (const { route, operation } of allRoutes()) {
-      for (const status of STATUS_CLASSES) this.requests.labels(route, operation, status).inc(0);
+      const key = `${route} ${operation}`;
+      for (const status of STATUS_CLASSES) {
+        const counter = this.requests.labels(route, operation, status);
+        counter.inc(0);
+        this.requestSeries.set(`${key} ${status}`, counter);
+      }
       this.latency.zero({ route, operation });
+      this.latencySeries.set(key, this.latency.labels(route, operation));
     }
     for (const operation of [...Object.keys(TRANSIT_OPERATIONS), ...Object.keys(LEGAL_OPERATIONS)])
       for (const outcome of UPSTREAM_OUTCOMES)
@@ -118,8 +126,10 @@ export class ServerMetrics {
 
   /** One answered (or abandoned) request; `status` undefined when no answer went out. */
   request(route: Route, status: number | undefined, seconds: number): void {
-    this.requests.labels(route.route, route.operation, statusClass(status)).inc();
-    this.latency.labels(route.route, route.operation).observe(seconds);
+    // The series made at the start: the library would otherwise hash the labels at each call.
+    const key = `${route.route} ${route.operation}`;
+    this.requestSeries.get(`${key} ${statusClass(status)}`)?.inc();
+    this.latencySeries.get(key)?.observe(seconds);
   }
 
   upstream(operation: string, outcome: UpstreamOutcome): void {
