@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, test } from 'vitest';
 import { clientAddress, crashLine, proxyList, RateLimit, scrub } from './crash_reports.js';
 import { ServerMetrics } from './metrics.js';
+import { readSettings } from './settings.js';
 import {
   call,
   changes,
@@ -165,6 +166,19 @@ describe('POST /crash-reports', () => {
     // A client cannot escape by writing an address to the left of what its proxy appended.
     expect((await post(app.port, from('198.51.100.1, 203.0.113.9'))).status).toBe(429);
     expect((await post(app.port, from('198.51.100.1'))).status).toBe(204);
+  });
+});
+
+describe('TRUSTED_PROXIES', () => {
+  test.each([
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+    ['', []],
+    [undefined, []],
+  ])('%s is read as %j', (value, expected) => {
+    expect(readSettings({ TRUSTED_PROXIES: value }, '/app').trustedProxies).toEqual(expected);
+  });
+  test.each(['proxy.example', '10.0.0.0/33', '::1/129', '10.0.0.1,'])('%s is refused', (value) => {
+    expect(() => readSettings({ TRUSTED_PROXIES: value }, '/app')).toThrow(/TRUSTED_PROXIES/);
   });
 });
 

@@ -49,6 +49,9 @@ describe('the metrics listener', () => {
       metricsHost: '0.0.0.0',
     });
     expect(() => readSettings({ METRICS_PORT: 'x' }, '/app')).toThrow(/METRICS_PORT/);
+    expect(() => readSettings({ PORT: '8080', METRICS_PORT: '8080' }, '/app')).toThrow(
+      /differ from PORT/,
+    );
   });
 
   test('serves the Prometheus text format, which the public port never does', async () => {

@@ -92,6 +92,10 @@ function proxies(value: string | undefined): string[] {
 export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
+  const metricsPort = portNumber('METRICS_PORT', env.METRICS_PORT);
+  // The metrics must never be served on the public port.
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
+    throw new Error('METRICS_PORT must differ from PORT');
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -106,7 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv, appDir: string): ServerSett
     accessLog: flag('ACCESS_LOG', env.ACCESS_LOG, true),
     shutdownGraceMs: count('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 10_000),
     keepAliveTimeoutMs: count('KEEP_ALIVE_MS', env.KEEP_ALIVE_MS, 5_000),
-    metricsPort: portNumber('METRICS_PORT', env.METRICS_PORT),
+    metricsPort,
     metricsHost: env.METRICS_HOST || '127.0.0.1',
     trustedProxies: proxies(env.TRUSTED_PROXIES),
   };
