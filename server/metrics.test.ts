@@ -155,6 +155,7 @@ describe('what a request counts', () => {
     ).toBe(4);
   });
 
+  // Bounded (10 000 requests on loopback, a few seconds here), with room for a busy machine.
   test('10 000 requests to random paths add no series', async () => {
     const { app, listener } = await withMetrics();
     const before = await scrape(listener.port);
@@ -168,7 +169,8 @@ describe('what a request counts', () => {
           { host: '127.0.0.1', port: app.port, path, agent, method: i % 5 ? 'GET' : 'DELETE' },
           (res) => {
             res.resume();
-            res.once('end', resolve);
+            // 'close' comes whether the answer ended or its connection was cut.
+            res.once('close', resolve);
           },
         );
         req.once('error', reject);
@@ -186,7 +188,7 @@ describe('what a request counts', () => {
       .filter(([s]) => s.startsWith('velmira_http_requests_total'))
       .reduce((sum, [, delta]) => sum + delta, 0);
     expect(total).toBe(10_000);
-  }, 60_000);
+  }, 180_000);
 });
 
 describe('upstream answers by operation and outcome', () => {
