@@ -7,6 +7,7 @@ import type * as devServer from './server/dev.js';
 import { serviceWorkerPlugin } from './build/precache_plugin.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { bootScriptsPlugin } from './build/boot_scripts_plugin.ts';
+import { buildInfoPlugin } from './build/build_info_plugin.ts';
 import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
 import { bootPositionScript } from './src/platform/location/boot_position.ts';
 import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
@@ -16,6 +17,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   displayName: string;
   version: string;
 };
+
+// Crash reports go to the server's own endpoint unless the build names another; an empty
+// setting turns them off.
+process.env.VITE_CRASH_REPORT_URL ??= '/crash-reports';
 
 // Browser tests may add harness pages (tests/e2e/pages/*.html); only their builds include them.
 const testPagesDir = resolve(import.meta.dirname, 'tests/e2e/pages');
@@ -32,7 +37,14 @@ const testPages =
  * `npm run dev`: the server's APIs answer inside the dev server, loaded through Vite so that an
  * edit of server/ takes effect on the next request without a restart.
  */
-const SERVER_PATHS = ['/api', '/textos_legales', '/__demo', '/healthz'];
+const SERVER_PATHS = [
+  '/api',
+  '/textos_legales',
+  '/__demo',
+  '/healthz',
+  '/readyz',
+  '/crash-reports',
+];
 
 function appServer(): Plugin {
   return {
@@ -84,6 +96,7 @@ export default defineConfig({
       bootPositionScript(),
       firstListBootScript(),
     ]),
+    buildInfoPlugin(pkg.version),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:

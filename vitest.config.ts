@@ -42,13 +42,14 @@ export default defineConfig({
         extends: true,
         test: {
           // Node code: the server, the build plugins, the lint configuration's own test, and what
-          // the app, the server and the public files must agree on.
+          // the app, the server and the public files must agree on, and the cluster manifests.
           name: 'node',
           include: [
             'server/**/*.test.ts',
             'build/**/*.test.ts',
             'tests/lint/*.test.ts',
             'tests/contract/*.test.ts',
+            'tests/deploy/*.test.ts',
           ],
           environment: 'node',
         },

@@ -7,6 +7,10 @@ export interface Build {
 
 export interface RunningServer {
   readonly baseUrl: string;
+  /** The server's process id. */
+  readonly pid: number | undefined;
+  /** The lines written to standard error so far, when the server was started to keep them. */
+  stderrLines(): string[];
   stop(): Promise<void>;
 }
 
@@ -15,4 +19,5 @@ export declare function freePort(): Promise<number>;
 export declare function startServer(
   out: string,
   env?: Readonly<Record<string, string>>,
+  options?: { keepStderr?: boolean },
 ): Promise<RunningServer>;

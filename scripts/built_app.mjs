@@ -57,14 +57,20 @@ async function waitUntilUp(url, child) {
   throw new Error(`server at ${url} did not come up`);
 }
 
-/** A server of the build with the given extra settings (e.g. DEMO_LATENCY_MS). */
-export async function startServer(out, env = {}) {
+/**
+ * A server of the build with the given extra settings (e.g. DEMO_LATENCY_MS). With `keepStderr`
+ * its standard error is kept (read with `stderrLines()`) instead of shown.
+ */
+export async function startServer(out, env = {}, { keepStderr = false } = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(out, 'server', 'main.js')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', keepStderr ? 'pipe' : 'inherit'],
   });
+  let stderr = '';
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (text) => (stderr += text));
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
     await waitUntilUp(`${baseUrl}/`, child);
@@ -74,6 +80,8 @@ export async function startServer(out, env = {}) {
   }
   return {
     baseUrl,
+    pid: child.pid,
+    stderrLines: () => stderr.split('\n').filter((line) => line !== ''),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

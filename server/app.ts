@@ -1,6 +1,6 @@
-// The request router: health probe, the APIs (demo or proxied), then the built app; around it
-// the connection limits, the access log and the graceful stop.
-import { createServer, type Server } from 'node:http';
+// The request router: health probes, crash reports, the APIs (demo or proxied), then the built
+// app; around it the connection limits, the access log, the metrics and the graceful stop.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { ServerSettings } from './settings.js';
 import { logRequest, stdoutSink, type LogSink } from './access_log.js';
 import { createApiHandler, type ApiOptions } from './api/index.js';
@@ -12,8 +12,11 @@ import {
   serverOptions,
   type ConnectionLimits,
 } from './connections.js';
+import { createCrashReportHandler, type CrashReportOptions } from './crash_reports.js';
 import { createHealthHandler } from './health.js';
 import { lifecycleOf } from './lifecycle.js';
+import type { ServerMetrics } from './metrics.js';
+import { routeOf } from './route_kinds.js';
 import { closeWithConnection } from './queued_answers.js';
 import type { Handler } from './handler.js';
 import { createStaticHandler } from './static.js';
@@ -23,6 +26,10 @@ export interface ServerOptions extends ApiOptions {
   readonly limits?: Partial<ConnectionLimits>;
   /** Where access-log lines go when the log is on; standard output unless a test captures them. */
   readonly accessLog?: LogSink;
+  /** Counted when given (the metrics listener is on); nothing is counted otherwise. */
+  readonly metrics?: ServerMetrics;
+  /** Where crash-report lines go and the clock of their rate limit (tests). */
+  readonly crashReports?: Pick<CrashReportOptions, 'sink' | 'now'>;
 }
 
 export function createAppServer(settings: ServerSettings, options: ServerOptions = {}): Server {
@@ -34,11 +41,28 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
     idleTimeoutMs: Math.max(DEFAULT_LIMITS.idleTimeoutMs, settings.keepAliveTimeoutMs + 1000),
     ...options.limits,
   };
-  const guard = new ConnectionGuard(limits);
+  const metrics = options.metrics;
+  const guard = new ConnectionGuard(
+    limits,
+    undefined,
+    metrics && {
+      refused: (reason) => metrics.refused(reason),
+      replaced: (reason) => metrics.connectionReplaced(reason),
+    },
+  );
+  metrics?.countConnections(() => guard.openCount);
   const sink = settings.accessLog ? (options.accessLog ?? stdoutSink) : undefined;
   const handlers: Handler[] = [
     createHealthHandler(settings.appDir, () => lifecycle.draining),
-    createApiHandler(settings, options),
+    createCrashReportHandler({
+      ...options.crashReports,
+      trustedProxies: settings.trustedProxies,
+      ...(metrics && { onReport: (dropped) => metrics.crashReport(dropped) }),
+    }),
+    createApiHandler(settings, {
+      ...options,
+      ...(metrics && { onUpstream: (operation, outcome) => metrics.upstream(operation, outcome) }),
+    }),
     createStaticHandler(settings),
   ];
   const server = createServer(serverOptions(limits), (req, res) => {
@@ -46,6 +70,7 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
     if (!guard.admit(req, res)) return;
     lifecycle.track(req, res);
     if (sink) logRequest(sink, req, res);
+    if (metrics) countRequest(metrics, req, res);
     void (async () => {
       try {
         for (const handler of handlers) {
@@ -64,4 +89,12 @@ export function createAppServer(settings: ServerSettings, options: ServerOptions
   guard.watch(server);
   const lifecycle = lifecycleOf(server);
   return server;
+}
+
+function countRequest(metrics: ServerMetrics, req: IncomingMessage, res: ServerResponse): void {
+  const started = performance.now();
+  res.once('close', () => {
+    const status = res.headersSent ? res.statusCode : undefined;
+    metrics.request(routeOf(req.url ?? '/'), status, (performance.now() - started) / 1000);
+  });
 }

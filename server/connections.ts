@@ -58,6 +58,12 @@ export function applyLimits(server: Server, limits: ConnectionLimits): void {
   server.timeout = limits.idleTimeoutMs;
 }
 
+/** What the guard tells the metrics: a connection cut by a limit, or replaced at the cap. */
+export interface GuardEvents {
+  refused?(reason: 'connection_cap' | 'pipelined' | 'write_buffer' | 'stalled_body'): void;
+  replaced?(reason: 'slow_body' | 'idle'): void;
+}
+
 /** A request whose body is still arriving. */
 interface Upload {
   readonly req: IncomingMessage;
@@ -95,11 +101,18 @@ export class ConnectionGuard {
   constructor(
     private readonly limits: ConnectionLimits,
     private readonly now: () => number = () => performance.now(),
+    private readonly events: GuardEvents = {},
   ) {}
+
+  /** Connections open now. */
+  get openCount(): number {
+    return this.open.size;
+  }
 
   watch(server: Server): void {
     server.on('connection', (socket: Socket) => {
       if (this.open.size >= this.limits.maxConnections && !this.makeRoom()) {
+        this.events.refused?.('connection_cap');
         socket.destroy();
         return;
       }
@@ -137,12 +150,17 @@ export class ConnectionGuard {
     for (const socket of this.open) {
       const upload = this.uploading(socket);
       if (upload) {
-        if (this.lags(upload, socket)) return this.evict(socket);
+        if (this.lags(upload, socket)) {
+          this.events.replaced?.('slow_body');
+          return this.evict(socket);
+        }
       } else if (idle === undefined && (this.pending.get(socket) ?? 0) === 0) {
         idle = socket;
       }
     }
-    return idle !== undefined && this.evict(idle);
+    if (idle === undefined) return false;
+    this.events.replaced?.('idle');
+    return this.evict(idle);
   }
 
   private evict(socket: Socket): true {
@@ -160,6 +178,7 @@ export class ConnectionGuard {
         upload.bytesSeen = socket.bytesRead;
         upload.lastProgress = now;
       } else if (now - upload.lastProgress >= this.limits.bodyPauseMs) {
+        this.events.refused?.('stalled_body');
         this.evict(socket);
       }
     }
@@ -171,6 +190,7 @@ export class ConnectionGuard {
     if (socket.destroyed) return false;
     const count = (this.pending.get(socket) ?? 0) + 1;
     if (count > this.limits.maxPipelined || socket.writableLength > this.limits.maxQueuedBytes) {
+      this.events.refused?.(count > this.limits.maxPipelined ? 'pipelined' : 'write_buffer');
       socket.destroy();
       return false;
     }

@@ -43,6 +43,8 @@ test.each<[string, Call]>([
   ['an unknown API path', { path: '/api/otra' }],
   ['the health probe', { path: '/healthz' }],
   ['the health probe, wrong method', { method: 'POST', path: '/healthz', body: '' }],
+  ['the readiness probe', { path: '/readyz' }],
+  ['a refused crash report', { method: 'POST', path: '/crash-reports', body: '<b>x</b>' }],
 ])('%s is never sniffed nor run', async (_name, request) => {
   const { headers } = await call(server.port, request);
   expect(headers['x-content-type-options']).toBe('nosniff');

@@ -6,7 +6,10 @@ import { readSettings } from './settings.js';
 
 const appDir = fileURLToPath(new URL('../app/', import.meta.url));
 const settings = readSettings(process.env, appDir);
-const server = createAppServer(settings);
+// The metrics' library is loaded only when they are on.
+const metricsModule = settings.metricsPort === undefined ? undefined : await import('./metrics.js');
+const metrics = metricsModule && new metricsModule.ServerMetrics();
+const server = createAppServer(settings, { metrics });
 server.listen(settings.port, settings.host, () => {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -16,6 +19,17 @@ server.listen(settings.port, settings.host, () => {
   const mode = `${transit}, ${legal}${admin}`;
   console.log(`Velmira listening on http://${settings.host}:${port}/ (${mode})`);
 });
+if (metricsModule && metrics && settings.metricsPort !== undefined) {
+  // Its own listener, so the metrics are never reachable through the public port. It is not
+  // drained on a stop: the process exit closes it, and a last scrape may still see the drain.
+  const metricsServer = metricsModule.createMetricsServer(metrics);
+  metricsServer.listen(settings.metricsPort, settings.metricsHost, () => {
+    const address = metricsServer.address();
+    const port = typeof address === 'object' && address ? address.port : settings.metricsPort;
+    console.log(`Velmira metrics on http://${settings.metricsHost}:${port}/metrics`);
+  });
+  metricsServer.unref();
+}
 // Requests held by an injected hang, or a client that stopped reading, cannot delay the exit
 // past the grace time.
 stopOnSignals(server, settings.shutdownGraceMs, (result) => {

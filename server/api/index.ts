@@ -16,7 +16,7 @@ import { createOperations } from '../demo/transit_operations.js';
 import { sendJson, splitUrl, type ApiHandler } from './http_util.js';
 import { createInicioHandler } from './inicio.js';
 import { INICIO_OPERATION, LEGAL_OPERATIONS, TRANSIT_OPERATIONS } from './operations.js';
-import { createProxy } from './proxy.js';
+import { createProxy, type UpstreamOutcome } from './proxy.js';
 
 export const TRANSIT_PREFIX = '/api/Velmira/';
 export const LEGAL_PREFIX = '/textos_legales/';
@@ -36,6 +36,8 @@ export interface ApiOptions {
   readonly upstreamDeadlineMs?: number;
   /** Largest upstream answer body relayed. */
   readonly maxUpstreamAnswerBytes?: number;
+  /** Told how each proxied exchange ended (the metrics). */
+  readonly onUpstream?: (operation: string, outcome: UpstreamOutcome) => void;
 }
 
 const transitError = (status: number, reason: string) => ({
@@ -52,6 +54,7 @@ export function createApiHandler(settings: ServerSettings, options: ApiOptions =
     timeoutMs: options.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS,
     deadlineMs: options.upstreamDeadlineMs ?? UPSTREAM_DEADLINE_MS,
     maxAnswerBytes: options.maxUpstreamAnswerBytes ?? MAX_UPSTREAM_ANSWER_BYTES,
+    onOutcome: options.onUpstream,
   };
   const operations = createOperations(buildNetwork());
   const targets = new Set([...Object.keys(operations), LEGAL_TEXTS_TARGET]);

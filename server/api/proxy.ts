@@ -29,7 +29,12 @@ export interface ProxyOptions {
   /** Body of the error answers this server writes itself (502, 504, refusals). */
   readonly errorBody: (status: number, reason: string) => unknown;
   readonly label: string;
+  /** Told how each exchange with the upstream ended (for the metrics). */
+  readonly onOutcome?: (operation: string, outcome: UpstreamOutcome) => void;
 }
+
+/** How an exchange ended: relayed 2xx, another status or an unusable answer, or cut short. */
+export type UpstreamOutcome = 'ok' | 'status' | 'timeout' | 'too_large' | 'reset';
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
 // Characters a query may hold as sent; percent escapes must be complete.
@@ -129,6 +134,8 @@ export function createProxy(options: ProxyOptions): ApiHandler {
       /** The upstream's status and headers went to the client; only its body is left. */
       let relaying = false;
       let finished = false;
+      /** The client went away: how the upstream ends is no outcome of its own. */
+      let clientLeft = false;
       const arm = (onExpiry: () => void) => {
         clearTimeout(timer);
         timer = setTimeout(() => {
@@ -137,24 +144,30 @@ export function createProxy(options: ProxyOptions): ApiHandler {
         }, options.timeoutMs);
       };
       const upstreamReq = send(target, { method, headers, agent });
-      const finish = () => {
+      const finish = (outcome?: UpstreamOutcome) => {
         if (finished) return;
         finished = true;
+        if (outcome) options.onOutcome?.(rest, outcome);
         clearTimeout(timer);
         clearTimeout(deadline);
         resolve();
       };
       /** Ends the exchange with an answer of our own; only the first outcome counts. */
-      const refuse = (status: number, reason: string, logged: string) => {
+      const refuse = (
+        status: number,
+        reason: string,
+        logged: string,
+        outcome: UpstreamOutcome = status === 504 ? 'timeout' : 'reset',
+      ) => {
         if (finished) return;
         // Only the kind of failure is logged: the upstream address is a setting, not for clients.
         console.error(`${options.label}: ${logged}`);
         upstreamReq.destroy();
         fail(res, status, reason);
-        finish();
+        finish(outcome);
       };
-      const unusable = (logged: string) =>
-        refuse(502, 'La respuesta del servicio no es válida', logged);
+      const unusable = (logged: string, outcome: UpstreamOutcome = 'status') =>
+        refuse(502, 'La respuesta del servicio no es válida', logged, outcome);
       // The pause limit restarts with every chunk; this one does not.
       const deadline = setTimeout(() => {
         timedOut = true;
@@ -184,6 +197,7 @@ export function createProxy(options: ProxyOptions): ApiHandler {
             502,
             'La respuesta del servicio es demasiado grande',
             `upstream answer too large (${declared} bytes)`,
+            'too_large',
           );
         }
         relaying = true;
@@ -218,7 +232,10 @@ export function createProxy(options: ProxyOptions): ApiHandler {
         upstream.once('close', () => {
           // A body cut short cannot be answered any more: the client sees the connection drop.
           if (!upstream.complete || size > options.maxAnswerBytes) res.destroy();
-          finish();
+          if (size > options.maxAnswerBytes) finish('too_large');
+          else if (!upstream.complete)
+            finish(clientLeft ? undefined : timedOut ? 'timeout' : 'reset');
+          else finish(status >= 200 && status < 300 ? 'ok' : 'status');
         });
         upstream.on('error', () => undefined);
       });
@@ -230,10 +247,13 @@ export function createProxy(options: ProxyOptions): ApiHandler {
       });
       // Whatever else ends the exchange without an answer is one too.
       upstreamReq.once('close', () => {
-        if (!relaying) unusable('upstream closed without an answer');
+        if (!relaying) unusable('upstream closed without an answer', 'reset');
       });
       res.once('close', () => {
-        if (!res.writableFinished) upstreamReq.destroy();
+        if (!res.writableFinished) {
+          clientLeft = true;
+          upstreamReq.destroy();
+        }
         if (!relaying) finish();
       });
       upstreamReq.end(payload);

@@ -6,6 +6,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAppServer, type ServerOptions } from '../app.js';
+import { createMetricsServer, type ServerMetrics } from '../metrics.js';
 import { readSettings } from '../settings.js';
 
 export interface RunningServer {
@@ -140,4 +141,35 @@ export function rawCall(port: number, bytes: string): Promise<string> {
     socket.on('error', reject);
     socket.setTimeout(5000, () => socket.destroy(new Error('timeout')));
   });
+}
+
+/** A metrics listener of its own for the given metrics, on a free loopback port. */
+export function startMetricsServer(metrics: ServerMetrics): Promise<RunningServer> {
+  return listen(createMetricsServer(metrics));
+}
+
+/** Every sample of the metrics listener whose name starts with `prefix`, by series. */
+export async function scrape(port: number, prefix = 'velmira_'): Promise<Map<string, number>> {
+  const answer = await call(port, { path: '/metrics' });
+  if (answer.status !== 200) throw new Error(`metrics answered ${answer.status}`);
+  const samples = new Map<string, number>();
+  for (const line of answer.text.split('\n')) {
+    if (!line.startsWith(prefix)) continue;
+    const cut = line.lastIndexOf(' ');
+    samples.set(line.slice(0, cut), Number(line.slice(cut + 1)));
+  }
+  return samples;
+}
+
+/** The series whose value changed between two scrapes, with the change. */
+export function changes(
+  before: ReadonlyMap<string, number>,
+  after: ReadonlyMap<string, number>,
+): Map<string, number> {
+  const changed = new Map<string, number>();
+  for (const [series, value] of after) {
+    const delta = value - (before.get(series) ?? 0);
+    if (delta !== 0) changed.set(series, delta);
+  }
+  return changed;
 }

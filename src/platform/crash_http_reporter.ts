@@ -21,9 +21,14 @@ const MAX_LINES = 50;
 function beacon(url: string, body: string): void {
   const blob = new Blob([body], { type: 'application/json' });
   if (typeof navigator !== 'undefined' && navigator.sendBeacon?.(url, blob)) return;
-  void fetch(url, { method: 'POST', body, keepalive: true, credentials: 'same-origin' }).catch(
-    () => undefined,
-  );
+  // Sent once: a refusal (too many, too large) or a failure drops the report, never retried.
+  void fetch(url, {
+    method: 'POST',
+    body,
+    keepalive: true,
+    credentials: 'same-origin',
+    headers: { 'Content-Type': 'application/json' },
+  }).catch(() => undefined);
 }
 
 export function httpCrashReporter(options: HttpReporterOptions): CrashReporter {

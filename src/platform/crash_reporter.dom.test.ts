@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { httpCrashReporter } from './crash_http_reporter';
 import {
   crashReport,
@@ -41,6 +41,44 @@ describe('HTTP crash reporter', () => {
       },
     });
   });
+
+  test.each([
+    ['refuses it (429)', () => Promise.resolve(new Response(null, { status: 429 }))],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'when the endpoint %s, the report is dropped: sent once as JSON, never again',
+    async (_, answer) => {
+      // No beacon (it would hide the answer): the fetch fallback sees the refusal.
+      const beacon = vi.fn(() => false);
+      const fetched = vi.fn(answer);
+      vi.stubGlobal('navigator', { ...navigator, sendBeacon: beacon });
+      vi.stubGlobal('fetch', fetched);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const reporter = httpCrashReporter({
+          endpoint: new URL('http://localhost:3000/crash-reports'),
+          appName: 'Velmira',
+          appVersion: '1.2.3',
+        });
+        reporter.recordError(crashReport({ error: new Error('boom'), fatal: true }));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(beacon).toHaveBeenCalledTimes(1);
+        expect(fetched).toHaveBeenCalledTimes(1);
+        expect(fetched.mock.calls[0]).toEqual([
+          'http://localhost:3000/crash-reports',
+          expect.objectContaining({
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+          }) as unknown,
+        ]);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   test.each([
     ['/crash', 'http://localhost:3000/crash'],

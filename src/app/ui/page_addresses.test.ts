@@ -24,6 +24,9 @@ const l1 = correspondencia({
 const today = new Date(2026, 11, 20, 10, 30);
 const christmasEve = new Date(2026, 11, 24);
 
+// The tables below are built while the tests are collected, before any beforeEach: their
+// addresses must be written on the same day, not on the day the suite happens to run.
+setScheduler(new FakeScheduler(today.getTime()));
 beforeEach(() => setScheduler(new FakeScheduler(today.getTime())));
 afterEach(() => setScheduler(realScheduler));
 

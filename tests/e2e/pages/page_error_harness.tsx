@@ -1,5 +1,6 @@
 // The whole app, as it starts for users, plus a page that fails to render while it is told to:
-// pushed on the app's own navigation stack, like any screen, with the crash reports kept.
+// pushed on the app's own navigation stack, like any screen, with the crash reports kept here or
+// sent where the build sends them.
 import '../../../src/main';
 import { initCrashReporting } from '#app/crash_handlers.ts';
 import type { CrashReport } from '#platform/crash_reporter.ts';
@@ -22,12 +23,18 @@ function openBrokenPage(): void {
   initCrashReporting({
     recordError: (r: CrashReport) => reports.push({ fatal: r.fatal, reason: r.reason }),
   });
+  openBrokenPageReported();
+}
+
+/** The same page, its report left to the reporter the build set up (the server's endpoint). */
+function openBrokenPageReported(): void {
   void appNavigator().push(pageRoute({ name: 'rota', build: () => <Broken /> }));
 }
 
 Object.assign(window, {
   pageErrorHarness: {
     openBrokenPage,
+    openBrokenPageReported,
     mend: () => (broken = false),
     reports: () => reports,
   },
