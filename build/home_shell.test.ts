@@ -5,7 +5,7 @@ import {
   pageWithShell,
   rootRule,
   shellFrom,
-  shellScript,
+  shellScripts,
   type HomeDrawing,
 } from './home_shell';
 
@@ -73,31 +73,45 @@ describe('the shell', () => {
       '.bar{color:red}.bar:hover .icon{opacity:.5}.list p{color:blue}.dialog{color:green}' +
       '@media (min-width:600px){.tabs{display:flex}.dialog{display:none}}' +
       '@keyframes spin{to{transform:rotate(1turn)}}@keyframes pulse{to{opacity:0}}' +
-      '.tabs::after{animation:pulse 1s}';
+      '.tabs::after{animation:pulse 1s}/* a comment */' +
+      '.tabs{padding-bottom:env(safe-area-inset-bottom,0px);flex:1 1 0}' +
+      '.list[data-x="}{"]{color:#000}';
     const kept = criticalCss(css, shell.markup);
-    expect(kept).toContain('.bar { color: red; }');
-    expect(kept).toContain('.bar:hover .icon { opacity: 0.5; }');
-    expect(kept).toContain('@media (min-width:600px){.tabs { display: flex; }}');
+    expect(kept).toContain('.bar{color:red}');
+    expect(kept).toContain('.bar:hover .icon{opacity:.5}');
+    expect(kept).toContain('@media (min-width:600px){.tabs{display:flex}}');
+    // Word for word: values a CSSOM might not know are kept.
+    expect(kept).toContain('.tabs{padding-bottom:env(safe-area-inset-bottom,0px);flex:1 1 0}');
     expect(kept).toContain('@keyframes pulse');
     // The list area is drawn by the app; the others are not on the home's first screen.
-    for (const gone of ['.list p', '.dialog', 'spin']) expect(kept).not.toContain(gone);
+    for (const gone of ['.list p', '.dialog', 'spin', 'data-x', 'comment']) {
+      expect(kept).not.toContain(gone);
+    }
   });
 });
 
 describe('the page', () => {
   const html =
-    '<!doctype html><html><head><title>Velmira</title></head>' +
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
+    '<title>Velmira</title></head>' +
     '<body><div id="app"></div><noscript>x</noscript></body></html>';
   const shell = { markup: '<div class="app"></div>', elementRules: [] };
 
-  test('carries the shell in the app element, its style in the head and the script after it', () => {
-    const page = pageWithShell(html, shell, '.app{color:red}', shellScript(827));
-    expect(page).toContain('<style>.app{color:red}</style>\n</head>');
-    expect(page).toContain(`<div id="app"><div class="app"></div></div>\n<script>`);
-    expect(page.indexOf('</script>')).toBeLessThan(page.indexOf('<noscript>'));
+  test('carries the shell in the app element, its style in the head and its scripts around it', () => {
+    const scripts = shellScripts(827);
+    const page = pageWithShell(html, shell, '.app{color:red}', scripts);
+    // The scale is read once the viewport is known, before any of the shell is parsed.
+    expect(page).toMatch(/content="width=device-width">\n<script>[^<]*innerHeight\/827/);
+    expect(page).toMatch(/<style>[^<]*\.app\{color:red\}<\/style>\n<\/head>/);
+    expect(page).toContain(
+      `<div id="app"><div class="app"></div></div>\n<script>${scripts.afterShell}</script>`,
+    );
+    expect(page.indexOf(scripts.afterShell)).toBeLessThan(page.indexOf('<noscript>'));
   });
 
   test('a page without an empty app element is refused', () => {
-    expect(() => pageWithShell('<body></body>', shell, '', '')).toThrow(/no empty/);
+    expect(() => pageWithShell('<body></body>', shell, '', shellScripts(827))).toThrow(/no empty/);
+    const noViewport = html.replace(/<meta[^>]*>/, '');
+    expect(() => pageWithShell(noViewport, shell, '', shellScripts(827))).toThrow(/viewport/);
   });
 });

@@ -3,12 +3,12 @@
 //
 // - Sizes scale with the screen's height (src/app/ui/resources/dimens.ts) and the build knows no
 //   screen: a value that doubles with the height is written as `calc(v * var(--fit))`, and a
-//   script right after the shell sets --fit for the screen, before the first paint.
+//   script at the top of the head sets --fit for the screen, before the first paint.
 // - The page's policy admits no inline style attributes: each element's styles move into the
 //   shell's own <style> (allowed by its hash), keyed by an attribute that the app's first render
 //   removes, as it removes every attribute it did not draw, when it takes the shell's nodes over.
 // - Only the rules of the stylesheet that the shell's elements use go into that <style>.
-// - Opened at any other address, the script empties the shell before anything is painted.
+// - Opened at any other address, the shell is hidden from the start and removed once parsed.
 import { createRequire } from 'node:module';
 
 /** The little of jsdom the build uses (it ships no types): the browser's own DOM and CSSOM types. */
@@ -111,9 +111,7 @@ export function shellFrom(reference: HomeDrawing, doubled: HomeDrawing): Shell {
       const key = String(rules.length);
       x.setAttribute(STYLE_KEY, key);
       // As strong as the inline style it stands for: stronger than any rule of the stylesheet.
-      rules.push(
-        `#app [${STYLE_KEY}="${key}"]{${moved.map((d) => `${d} !important`).join(';')}}`,
-      );
+      rules.push(`#app [${STYLE_KEY}="${key}"]{${moved.map((d) => `${d} !important`).join(';')}}`);
     }
     for (let i = 0; i < x.children.length; i++) walk(x.children[i]!, y.children[i]!);
   };
@@ -142,7 +140,7 @@ export function rootRule(reference: HomeDrawing, doubled: HomeDrawing): string {
 function subject(selector: string): string {
   let s = selector;
   // Innermost first: :not(:hover) goes before :not.
-  for (let before = ''; before !== s; ) {
+  for (let before = ''; before !== s;) {
     before = s;
     s = s.replace(/::?[a-z-]+(\([^()]*\))?/gi, '');
   }
@@ -166,6 +164,60 @@ function splitSelectors(list: string): string[] {
   return out.map((s) => s.trim());
 }
 
+interface Block {
+  /** What comes before the braces: a selector list, or an at-rule's name and condition. */
+  readonly prelude: string;
+  /** What is inside the braces; undefined for a statement such as `@import ...;`. */
+  readonly body: string | undefined;
+  /** The block as written. */
+  readonly text: string;
+}
+
+/**
+ * The top-level blocks of a stylesheet, each as written: the rules are kept word for word, since a
+ * CSSOM that does not know a value (env(), a flex shorthand) would drop it when writing it back.
+ */
+function blocks(css: string): Block[] {
+  const out: Block[] = [];
+  let start = 0;
+  let open = -1;
+  let depth = 0;
+  let quote = '';
+  for (let i = 0; i < css.length; i++) {
+    const ch = css[i]!;
+    if (quote) {
+      if (ch === '\\') i++;
+      else if (ch === quote) quote = '';
+    } else if (ch === '"' || ch === "'") {
+      quote = ch;
+    } else if (ch === '/' && css[i + 1] === '*') {
+      const close = css.indexOf('*/', i + 2);
+      i = close < 0 ? css.length : close + 1;
+      if (depth === 0 && open < 0) start = i + 1;
+    } else if (ch === '{') {
+      if (depth++ === 0) open = i;
+    } else if (ch === '}') {
+      if (--depth === 0) {
+        out.push({
+          prelude: css.slice(start, open).trim(),
+          body: css.slice(open + 1, i),
+          text: css.slice(start, i + 1).trim(),
+        });
+        start = i + 1;
+        open = -1;
+      }
+    } else if (ch === ';' && depth === 0) {
+      out.push({
+        prelude: css.slice(start, i).trim(),
+        body: undefined,
+        text: css.slice(start, i + 1).trim(),
+      });
+      start = i + 1;
+    }
+  }
+  return out.filter((b) => b.text !== '');
+}
+
 /** The rules of `css` that apply to an element of `markup` (in any state), with their at-rules. */
 export function criticalCss(css: string, markup: string): string {
   const dom = new JSDOM(`<!doctype html><html><head></head><body><div id="app">${markup}</div>`);
@@ -178,57 +230,83 @@ export function criticalCss(css: string, markup: string): string {
       return true;
     }
   };
-  const sheet = new dom.window.CSSStyleSheet();
-  sheet.replaceSync(css);
-  const kept: string[] = [];
   const animations = new Set<string>();
-  const keyframes: CSSKeyframesRule[] = [];
-  const visit = (rules: CSSRuleList): string[] => {
+  const keyframes: Block[] = [];
+  const visit = (list: string): string[] => {
     const out: string[] = [];
-    for (const rule of [...rules]) {
-      if (rule instanceof dom.window.CSSStyleRule) {
-        if (splitSelectors(rule.selectorText).some(matches)) {
-          out.push(rule.cssText);
-          const names = rule.style.getPropertyValue('animation-name') || rule.style.animation;
-          for (const n of names.split(/[\s,]+/)) if (n) animations.add(n);
+    for (const block of blocks(list)) {
+      const atRule = /^@([a-z-]+)/i.exec(block.prelude)?.[1]?.toLowerCase();
+      if (atRule === undefined) {
+        if (!splitSelectors(block.prelude).some(matches)) continue;
+        out.push(block.text);
+        for (const m of (block.body ?? '').matchAll(/animation(?:-name)?\s*:([^;]*)/gi)) {
+          for (const name of m[1]!.split(/[\s,]+/)) if (name) animations.add(name);
         }
-      } else if (rule instanceof dom.window.CSSMediaRule) {
-        const inner = visit(rule.cssRules);
-        if (inner.length > 0) out.push(`@media ${rule.media.mediaText}{${inner.join('')}}`);
-      } else if (rule instanceof dom.window.CSSKeyframesRule) {
-        keyframes.push(rule);
+      } else if ((atRule === 'media' || atRule === 'supports') && block.body !== undefined) {
+        const inner = visit(block.body);
+        if (inner.length > 0) out.push(`${block.prelude}{${inner.join('')}}`);
+      } else if (atRule.endsWith('keyframes')) {
+        keyframes.push(block);
       } else {
-        out.push(rule.cssText);
+        out.push(block.text);
       }
     }
     return out;
   };
-  kept.push(...visit(sheet.cssRules));
-  for (const k of keyframes) if (animations.has(k.name)) kept.push(k.cssText);
+  const kept = visit(css);
+  for (const k of keyframes) {
+    if (animations.has(k.prelude.split(/\s+/)[1] ?? '')) kept.push(k.text);
+  }
   return kept.join('');
 }
 
-/**
- * Runs before the first paint, right after the shell: the screen's scale, or, at any address but
- * the bare home, no shell (the app draws that page from nothing, as without a shell).
- */
-export function shellScript(referenceHeight: number): string {
-  return (
-    `(()=>{document.documentElement.style.setProperty("--fit",String(innerHeight/${referenceHeight}));` +
-    `if(location.pathname+location.search!=="/")document.getElementById("app").replaceChildren()})()`
-  );
+/** Set on the document while the page is open at an address other than the bare home. */
+const AWAY = 'data-shell-away';
+
+/** The shell's two scripts; the page's policy allows them by their hashes. */
+export interface ShellScripts {
+  /**
+   * In the head, before any of the shell is parsed (a paint may come at any point of the parse)
+   * and after the viewport's <meta>, which sets the height a phone reports: the screen's scale,
+   * and whether the page was opened at another address.
+   */
+  readonly head: string;
+  /** Right after the shell: at another address, the shell goes before it is ever shown. */
+  readonly afterShell: string;
 }
+
+export function shellScripts(referenceHeight: number): ShellScripts {
+  return {
+    head:
+      `(()=>{const r=document.documentElement;` +
+      `r.style.setProperty("--fit",String(innerHeight/${referenceHeight}));` +
+      `if(location.pathname+location.search!=="/")r.setAttribute("${AWAY}","")})()`,
+    afterShell:
+      `(()=>{const r=document.documentElement;if(!r.hasAttribute("${AWAY}"))return;` +
+      `document.getElementById("app").replaceChildren();r.removeAttribute("${AWAY}")})()`,
+  };
+}
+
+/** Hides the shell at another address, for a paint that comes before the shell has been removed. */
+export const AWAY_RULE = `[${AWAY}] #app>*{display:none !important}`;
 
 const EMPTY_APP = '<div id="app"></div>';
 
-/** The page with the shell in its app element, its styles in the head and its script after it. */
-export function pageWithShell(html: string, shell: Shell, css: string, script: string): string {
+/** The page with the shell in its app element, its style and first script in the head. */
+export function pageWithShell(
+  html: string,
+  shell: Shell,
+  css: string,
+  scripts: ShellScripts,
+): string {
   if (!html.includes(EMPTY_APP)) throw new Error(`the page has no empty ${EMPTY_APP}`);
-  const style = `<style>${css}</style>`;
+  const viewport = /<meta\s+name="viewport"[^>]*>/.exec(html)?.[0];
+  if (!viewport) throw new Error('the page has no viewport <meta>');
   return html
-    .replace('</head>', `${style}\n</head>`)
+    .replace(viewport, `${viewport}\n<script>${scripts.head}</script>`)
+    .replace('</head>', `<style>${AWAY_RULE}${css}</style>\n</head>`)
     .replace(
       EMPTY_APP,
-      `<div id="app">${shell.markup}</div>\n<script>${script}</script>`,
+      `<div id="app">${shell.markup}</div>\n<script>${scripts.afterShell}</script>`,
     );
 }

@@ -5,7 +5,8 @@ import { inlineScriptHashes, inlineStyleHashes, securityHeaders } from '../serve
 import { homeShellPlugin } from './home_shell_plugin';
 
 const PAGE =
-  '<!doctype html><html><head><link rel="stylesheet" crossorigin href="/assets/main-x.css">' +
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
+  '<link rel="stylesheet" crossorigin href="/assets/main-x.css">' +
   '</head><body><div id="app"></div></body></html>';
 const CSS =
   '.velmira-header{color:#fff}.main-bottom-bar{display:flex}.paradas__list{margin:0}' +
@@ -52,6 +53,9 @@ test('the app page opens with the home drawn, its styles allowed by the policy t
 }, 30_000);
 
 test('harness pages of test builds are left as they are', async () => {
-  const page = await handlerOf(homeShellPlugin())(PAGE, { path: '/tests/e2e/pages/x.html', bundle });
+  const page = await handlerOf(homeShellPlugin())(PAGE, {
+    path: '/tests/e2e/pages/x.html',
+    bundle,
+  });
   expect(page).toBeUndefined();
 });

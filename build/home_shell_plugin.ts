@@ -12,7 +12,7 @@ import {
   pageWithShell,
   rootRule,
   shellFrom,
-  shellScript,
+  shellScripts,
   type HomeDrawing,
 } from './home_shell.ts';
 
@@ -57,9 +57,7 @@ async function drawHome(
   const global = globalThis as { window?: unknown };
   const before = global.window;
   try {
-    const dimens = (await server.ssrLoadModule(
-      '/src/app/ui/resources/dimens.ts',
-    )) as DimensModule;
+    const dimens = (await server.ssrLoadModule('/src/app/ui/resources/dimens.ts')) as DimensModule;
     const referenceHeight = dimens.REFERENCE_SCREEN_HEIGHT;
     global.window = { innerHeight: scale * referenceHeight };
     const log = (await server.ssrLoadModule('/src/platform/log.ts')) as LogModule;
@@ -118,9 +116,9 @@ export function homeShellPlugin(page = 'index.html'): Plugin {
         const shell = shellFrom(reference, doubled);
         const css =
           rootRule(reference, doubled) +
-          criticalCss(linkedCss(html, context.bundle as never), shell.markup) +
+          criticalCss(linkedCss(html, context.bundle), shell.markup) +
           shell.elementRules.join('');
-        return pageWithShell(html, shell, css, shellScript(reference.referenceHeight));
+        return pageWithShell(html, shell, css, shellScripts(reference.referenceHeight));
       },
     },
   };
