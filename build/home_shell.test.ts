@@ -63,9 +63,11 @@ describe('the shell', () => {
     );
   });
 
-  test('two drawings of different trees are refused', () => {
-    const other = { ...drawing(2), markup: '<div class="app"><section></section></div>' };
-    expect(() => shellFrom(drawing(1), other)).toThrow(/differ/);
+  test.each([
+    ['trees', '<div class="app"><section></section></div>'],
+    ['texts', drawing(2).markup.replace('Inicio', 'Inicio 2')],
+  ])('two drawings of different %s are refused', (_, markup) => {
+    expect(() => shellFrom(drawing(1), { ...drawing(2), markup })).toThrow(/differ/);
   });
 
   test('only the rules that reach an element of the shell are kept, with their at-rules', () => {
@@ -111,6 +113,7 @@ describe('the page', () => {
 
   test('a page without an empty app element is refused', () => {
     expect(() => pageWithShell('<body></body>', shell, '', shellScripts(827))).toThrow(/no empty/);
+    expect(() => pageWithShell(html, shell, 'a{}</style><p>', shellScripts(827))).toThrow(/style/);
     const noViewport = html.replace(/<meta[^>]*>/, '');
     expect(() => pageWithShell(noViewport, shell, '', shellScripts(827))).toThrow(/viewport/);
   });

@@ -119,6 +119,9 @@ export function shellFrom(reference: HomeDrawing, doubled: HomeDrawing): Shell {
   const right = b.querySelector(LEFT_OUT);
   left?.replaceChildren();
   right?.replaceChildren();
+  if (a.children.length !== b.children.length || a.textContent !== b.textContent) {
+    throw new Error('the two drawings of the home differ in their text');
+  }
   for (let i = 0; i < a.children.length; i++) walk(a.children[i]!, b.children[i]!);
   const host = a.ownerDocument.createElement('div');
   host.append(a);
@@ -300,6 +303,8 @@ export function pageWithShell(
   scripts: ShellScripts,
 ): string {
   if (!html.includes(EMPTY_APP)) throw new Error(`the page has no empty ${EMPTY_APP}`);
+  // Nothing in the styles may close their element early.
+  if (/<\/style/i.test(css)) throw new Error('the shell styles hold </style');
   const viewport = /<meta\s+name="viewport"[^>]*>/.exec(html)?.[0];
   if (!viewport) throw new Error('the page has no viewport <meta>');
   return html

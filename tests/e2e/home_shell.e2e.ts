@@ -56,6 +56,8 @@ test('the home is painted before the app runs, and the app takes it over without
 
   // Then the same nodes, in the same places; the list below the header is the app's.
   expect(await sameShellNodes(page)).toEqual({ header: true, search: true, bottomBar: true });
+  // The shell's own styles stood for the app's until it drew: none is left to outweigh them.
+  expect(await page.locator('[data-shell-style]').count()).toBe(0);
   const after = await shellParts(page);
   expect(after.header.box).toEqual(before.header.box);
   expect(after.bottomBar.box).toEqual(before.bottomBar.box);
@@ -73,6 +75,7 @@ test.each(['/lineas', '/paradas/anything', '/?favoritas'])(
     const { page } = phone;
     const release = await openWithAppHeld(phone, path);
     expect(await appElementChildren(page)).toBe(0);
+    expect(await page.locator('html[data-shell-away]').count()).toBe(0);
     expect(await page.locator('.velmira-header, .main-bottom-bar').count()).toBe(0);
 
     release();
