@@ -128,7 +128,9 @@ export function VelmiraDropDownWidget<T>(props: VelmiraDropDownWidgetProps<T>) {
           id={`${id}-list`}
           class="velmira-dropdown__list"
           role="listbox"
-          tabIndex={-1}
+          // It holds the focus while open; in the tab order too, since a list longer than its
+          // box scrolls and a keyboard must be able to reach what scrolls.
+          tabIndex={0}
           aria-label={props.label}
           aria-activedescendant={`${id}-${active}`}
           onKeyDown={onListKey}
