@@ -8,6 +8,7 @@ import { serviceWorkerPlugin } from './build/precache_plugin.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { bootScriptsPlugin } from './build/boot_scripts_plugin.ts';
 import { buildInfoPlugin } from './build/build_info_plugin.ts';
+import { homeShellPlugin } from './build/home_shell_plugin.ts';
 import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
 import { bootPositionScript } from './src/platform/location/boot_position.ts';
 import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
@@ -97,6 +98,8 @@ export default defineConfig({
       firstListBootScript(),
     ]),
     buildInfoPlugin(pkg.version),
+    // The home's header, search box and bottom bar are painted before the app's script has run.
+    homeShellPlugin(),
   ],
   resolve: {
     // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:

@@ -20,8 +20,9 @@ let port: number;
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 const page = `<!doctype html><html lang="es"><body>${'<p>Velmira</p>'.repeat(80)}</body></html>`;
 const bootScript = 'self.x=fetch("/api/Velmira/ParadasDashboard")';
+const shellStyle = '#app [data-shell-style="0"]{width:calc(24px * var(--fit)) !important}';
 const bootPage =
-  `<!doctype html><html><head><script>${bootScript}</script>` +
+  `<!doctype html><html><head><script>${bootScript}</script><style>${shellStyle}</style>` +
   '<script type="module" crossorigin src="/assets/index-Bx3_k9Qa.js"></script></head></html>';
 
 /** Raw requests: a client such as fetch would normalise the dot segments away. */
@@ -196,6 +197,17 @@ describe('security', () => {
     for (const path of ['/', '/assets/index-Bx3_k9Qa.js']) {
       const other = String((await send(path)).headers['content-security-policy']);
       expect(other).toContain("script-src 'self';");
+    }
+  });
+
+  test("a page's own style elements are allowed by hash; style attributes and other files are not", async () => {
+    const hash = createHash('sha256').update(shellStyle).digest('base64');
+    const csp = String((await send('/boot.html')).headers['content-security-policy']);
+    expect(csp).toContain(`style-src 'self' 'sha256-${hash}';`);
+    expect(csp).not.toContain('unsafe');
+    for (const path of ['/', '/assets/index-Bx3_k9Qa.css']) {
+      const other = String((await send(path)).headers['content-security-policy']);
+      expect(other).toContain("style-src 'self';");
     }
   });
 

@@ -80,6 +80,11 @@ export function tileSource(tileUrl: string): string {
   return `${url.protocol}//${host}`;
 }
 
+/** The CSP hash source of an inline element's text. */
+function hashSource(body: string): string {
+  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+}
+
 /**
  * The CSP sources of the inline scripts of a built page, by hash: the app page carries one that
  * starts its first request before the app's script has arrived. Nothing else inline may run.
@@ -89,7 +94,20 @@ export function inlineScriptHashes(html: string): string[] {
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     const [, attributes = '', body = ''] = m;
     if (/\ssrc\s*=/i.test(attributes) || body === '') continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+    hashes.push(hashSource(body));
+  }
+  return hashes;
+}
+
+/**
+ * The CSP sources of the inline style elements of a built page, by hash: the app page carries the
+ * styles of the home drawn before its script runs. Style attributes stay refused.
+ */
+export function inlineStyleHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
+    const body = m[1] ?? '';
+    if (body !== '') hashes.push(hashSource(body));
   }
   return hashes;
 }
@@ -97,12 +115,14 @@ export function inlineScriptHashes(html: string): string[] {
 export function securityHeaders(
   tileUrl: string,
   scriptHashes: readonly string[] = [],
+  styleHashes: readonly string[] = [],
 ): Record<string, string> {
   const csp = [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
-    // Styles set through the CSSOM (Preact, Leaflet) are not subject to the policy; no inline needed.
-    "style-src 'self'",
+    // Styles set through the CSSOM (Preact, Leaflet) are not subject to the policy; a page's own
+    // style elements are allowed by their hashes.
+    ["style-src 'self'", ...styleHashes].join(' '),
     `img-src 'self' data: ${tileSource(tileUrl)}`,
     "font-src 'self'",
     "connect-src 'self'",
@@ -163,7 +183,7 @@ interface Entry {
   body: Buffer;
   etag: string;
   variants: Map<'br' | 'gzip', Promise<Buffer>>;
-  /** Pages only: their headers, with the hashes of their inline scripts in the policy. */
+  /** Pages only: their headers, with the hashes of their inline scripts and styles in the policy. */
   headers?: Record<string, string>;
 }
 
@@ -251,8 +271,12 @@ export function createStaticHandler(
     const body = await readFile(file);
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const entry: Entry = { key, body, etag, variants: new Map() };
-    const hashes = file.endsWith('.html') ? inlineScriptHashes(body.toString('utf8')) : [];
-    if (hashes.length > 0) entry.headers = securityHeaders(tileUrl, hashes);
+    const html = file.endsWith('.html') ? body.toString('utf8') : '';
+    const scripts = inlineScriptHashes(html);
+    const styles = inlineStyleHashes(html);
+    if (scripts.length + styles.length > 0) {
+      entry.headers = securityHeaders(tileUrl, scripts, styles);
+    }
     cache.set(file, entry);
     return entry;
   }

@@ -61,6 +61,8 @@ export async function main(): Promise<void> {
         start = await prepareStart(currentPath());
       }),
     ],
+    // The page may open with the home already drawn (build/home_shell_plugin.ts): render takes its
+    // nodes over and sets every attribute it draws, which hydrate would leave as the page had them.
     () => render(<MyApp start={start} />, root ?? appRootElement()),
     () => render(<StartUpFailure />, failureRootElement()),
   );

@@ -44,7 +44,8 @@ function pageTimings() {
     start: e.startTime,
     end: e.responseEnd,
   }));
-  return { marks: window.__coldMarks, documentEnd: nav?.responseEnd, resources };
+  const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  return { marks: window.__coldMarks, documentEnd: nav?.responseEnd, firstPaint, resources };
 }
 
 /**
@@ -153,6 +154,7 @@ function summary(samples) {
     firstTimes,
     firstStop: median(samples.map((s) => s.marks.firstStop)),
     documentEnd: median(samples.map((s) => s.documentEnd)),
+    firstPaint: median(samples.map((s) => s.firstPaint)),
     typical,
     typicalTrips: sequentialApiTrips(typical.resources, typical.marks.firstTime),
   };

@@ -14,6 +14,7 @@ function visitDetails(label, v) {
     ['  all runs', v.firstTimes.map((t) => t.toFixed(0)).join(', ') + ' ms'],
     ['  median to the first stop on screen', ms(v.firstStop)],
     ['  median document received', ms(v.documentEnd)],
+    ['  median first contentful paint', ms(v.firstPaint)],
     ['  API answers in sequence (median run)', String(v.typicalTrips.trips ?? 'n/a')],
     ['  API requests of the median run (ms)', api.join('; ')],
     [

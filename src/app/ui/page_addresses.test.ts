@@ -29,6 +29,9 @@ const christmasEve = new Date(2026, 11, 24);
 setScheduler(new FakeScheduler(today.getTime()));
 beforeEach(() => setScheduler(new FakeScheduler(today.getTime())));
 afterEach(() => setScheduler(realScheduler));
+// The first table's addresses are written when the file loads, before any beforeEach: on the
+// fake day too, or "a line today" holds only on the real 20 December.
+setScheduler(new FakeScheduler(today.getTime()));
 
 describe('page addresses and titles', () => {
   test.each([

@@ -78,10 +78,13 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Opens the app at its home and waits for the stops screen to be drawn. */
+/**
+ * Opens the app at its home and waits for the stops screen to be drawn by the app: the page
+ * itself opens with the home's header drawn, so its section row is what says the app has run.
+ */
 export async function openApp(phone: Phone): Promise<Page> {
   await phone.page.goto(phone.baseUrl);
-  await home.screen(phone.page).waitFor();
+  await home.screen(phone.page).locator('.paradas__section').waitFor();
   return phone.page;
 }
 
