@@ -20,7 +20,7 @@ import {
 import { initPreferences } from './lib/preferences/init';
 import { deferredCrashReporter } from './platform/crash_reporter';
 import { afterFirstTimes } from './platform/first_times';
-import { appRootElement, currentPath, failureRootElement } from './platform/page';
+import { appRootElement, currentPath, failureRootElement, nextTask } from './platform/page';
 import { canvasTextMeasurer } from './platform/text_measurer';
 import { setTextMeasurer } from './app/ui/resources/text_size';
 
@@ -56,6 +56,8 @@ export async function main(): Promise<void> {
       startUpStep('page lifecycle', followPageLifecycle),
       // Fetching the shell for offline use must not compete with the first times.
       startUpStep('offline shell', () => afterFirstTimes(() => offlineShell())),
+      // The steps run as one task; the page's early fix may be waiting behind them to post itself.
+      startUpStep('page tasks', nextTask),
       // A link, a bookmark or a reload at a page: the page opens over home from the start.
       startUpStep('start address', async () => {
         start = await prepareStart(currentPath());

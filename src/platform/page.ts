@@ -60,3 +60,8 @@ export function afterNextFrame(fallbackMs = 100): Promise<void> {
     });
   });
 }
+
+/** Resolves in a task of its own, so that the tasks already queued (an answer, a fix) run first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
