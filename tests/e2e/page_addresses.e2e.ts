@@ -23,7 +23,14 @@ import {
   shownLine,
   shownTimetableDate,
 } from './support/horarios_driver';
-import { lineaDetail, lineasScreen, shownLinesDate, trayectoDetail } from './support/lineas_driver';
+import {
+  apiActiveLines,
+  lineaDetail,
+  lineasScreen,
+  shownLines,
+  shownLinesDate,
+  trayectoDetail,
+} from './support/lineas_driver';
 import { emulateStandalone, setOffline, waitForServiceWorker } from './support/offline_driver';
 import { openAt, shownAddress, topPage, transitLog } from './support/address_driver';
 
@@ -144,6 +151,33 @@ test('the sections keep their day and line in the address, and open at them', as
   // The favourites shortcut opens the list with its filter on.
   page = await openAt(phone, '/?filtro=favoritas');
   await expect.poll(() => home.favoritasChip(page).getAttribute('aria-pressed')).toBe('true');
+});
+
+test('the lines section keeps its line type in the address; a reload keeps the interurban lines', async () => {
+  const interurban = (await apiActiveLines(phone, 'I', fecha(today))).map(
+    (l) => `L${l.codigoPanel}`,
+  );
+  expect(interurban.length).toBeGreaterThan(0);
+  const page = await openAt(phone, '/lineas');
+  const toggle = (name: string) =>
+    lineasScreen(page).getByRole('group', { name: 'Tipo de línea' }).getByRole('button', { name });
+  const badges = async () => (await shownLines(page)).map((l) => l.badge);
+  const urban = await badges();
+  expect(urban).not.toEqual(interurban);
+  await toggle('Líneas interurbanas').click();
+  await expect.poll(badges).toEqual(interurban);
+  await expect.poll(() => shownAddress(page)).toBe('/lineas?tipo=interurbanas');
+
+  await page.reload();
+  await expect.poll(badges).toEqual(interurban);
+  expect(await toggle('Líneas interurbanas').getAttribute('aria-pressed')).toBe('true');
+  expect(await toggle('Líneas urbanas').getAttribute('aria-pressed')).toBe('false');
+  expect(await shownAddress(page)).toBe('/lineas?tipo=interurbanas');
+
+  // Back on urban, the address is today's again.
+  await toggle('Líneas urbanas').click();
+  await expect.poll(badges).toEqual(urban);
+  await expect.poll(() => shownAddress(page)).toBe('/lineas');
 });
 
 test('a page opened from its address sends its own request before home’s are answered', async () => {

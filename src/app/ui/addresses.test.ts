@@ -8,14 +8,37 @@ describe('page addresses', () => {
   const cases: readonly [string, PageAddress, string][] = [
     ['home', { page: 'home', favoritas: false }, '/'],
     ['home with the favourites filter', { page: 'home', favoritas: true }, '/?filtro=favoritas'],
-    ['lines today', { page: 'lineas', fecha: today }, '/lineas'],
-    ['lines another day', { page: 'lineas', fecha: christmasEve }, '/lineas?fecha=2026-12-24'],
+    ['lines today', { page: 'lineas', fecha: today, tipo: 'urbana' }, '/lineas'],
+    [
+      'lines another day',
+      { page: 'lineas', fecha: christmasEve, tipo: 'urbana' },
+      '/lineas?fecha=2026-12-24',
+    ],
+    [
+      'interurban lines today',
+      { page: 'lineas', fecha: today, tipo: 'interurbana' },
+      '/lineas?tipo=interurbanas',
+    ],
+    [
+      'interurban lines another day',
+      { page: 'lineas', fecha: christmasEve, tipo: 'interurbana' },
+      '/lineas?fecha=2026-12-24&tipo=interurbanas',
+    ],
     [
       'timetables of a line another day',
-      { page: 'horarios', fecha: christmasEve, linea: 'L1' },
+      { page: 'horarios', fecha: christmasEve, tipo: 'urbana', linea: 'L1' },
       '/horarios?fecha=2026-12-24&linea=L1',
     ],
-    ['timetables today', { page: 'horarios', fecha: undefined, linea: undefined }, '/horarios'],
+    [
+      'timetables of an interurban line',
+      { page: 'horarios', fecha: christmasEve, tipo: 'interurbana', linea: 'M 101' },
+      '/horarios?fecha=2026-12-24&tipo=interurbanas&linea=M+101',
+    ],
+    [
+      'timetables today',
+      { page: 'horarios', fecha: undefined, tipo: 'urbana', linea: undefined },
+      '/horarios',
+    ],
     ['a stop', { page: 'paradaDetail', codigoParada: '113' }, '/paradas/113'],
     [
       'a stop code with a space, an accent, a slash and a percent',
@@ -70,6 +93,32 @@ describe('page addresses', () => {
     ['no path at all', 'javascript:alert(1)'],
   ])('%s is no address', (_, text) => {
     expect(readAddress(text)).toBeUndefined();
+  });
+
+  // A type this app does not know is no reason to refuse the page: it shows the default type,
+  // and the section then writes its address without it.
+  it.each([
+    ['the urban type written out', '/lineas?tipo=urbanas', 'urbana', '/lineas'],
+    ['an unknown type', '/lineas?tipo=nocturnas', 'urbana', '/lineas'],
+    ['an empty type', '/lineas?tipo=', 'urbana', '/lineas'],
+    ['the type in the singular', '/lineas?tipo=interurbana', 'urbana', '/lineas'],
+    ['the type in capitals', '/lineas?tipo=INTERURBANAS', 'urbana', '/lineas'],
+    [
+      'two types, the first one counts',
+      '/lineas?tipo=interurbanas&tipo=x',
+      'interurbana',
+      '/lineas?tipo=interurbanas',
+    ],
+    [
+      'an unknown type in the timetables',
+      '/horarios?tipo=x&linea=L1',
+      'urbana',
+      '/horarios?linea=L1',
+    ],
+  ] as const)('%s reads as that section', (_, text, tipo, rewritten) => {
+    const read = readAddress(text);
+    expect(read).toMatchObject({ page: text.split('?')[0]!.slice(1), fecha: undefined, tipo });
+    expect(writeAddress(read!, today)).toBe(rewritten);
   });
 
   it('keeps markup in a code as text, for the page to show as text', () => {

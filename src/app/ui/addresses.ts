@@ -1,14 +1,17 @@
 // The address of every page: what the address bar shows, a link or a shortcut opens, and a reload
 // keeps. Written from a page's arguments and read back to them; a day is a local calendar date
-// ("fecha=2026-12-24") and is left out when it is today. Nothing about the rider (position,
+// ("fecha=2026-12-24") and is left out when it is today; the line type of the lines and timetables
+// sections ("tipo=interurbanas") is left out when it is urban. Nothing about the rider (position,
 // favourite codes) ever goes into an address.
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
 
 export type PageAddress =
   | { readonly page: 'home'; readonly favoritas: boolean }
-  | { readonly page: 'lineas'; readonly fecha: Date | undefined }
+  | { readonly page: 'lineas'; readonly fecha: Date | undefined; readonly tipo: LineaType }
   | {
       readonly page: 'horarios';
       readonly fecha: Date | undefined;
+      readonly tipo: LineaType;
       readonly linea: string | undefined;
     }
   | { readonly page: 'paradaDetail'; readonly codigoParada: string }
@@ -59,6 +62,21 @@ const MAX_CODE_LENGTH = 64;
 // eslint-disable-next-line no-control-regex
 const UNSAFE_TEXT = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
+/** The line types as an address writes them; urban, the default, is never written. */
+const TIPO_TEXTS: { readonly [K in LineaType]: string } = {
+  urbana: 'urbanas',
+  interurbana: 'interurbanas',
+};
+
+function writeTipo(tipo: LineaType): string | undefined {
+  return tipo === 'urbana' ? undefined : TIPO_TEXTS[tipo];
+}
+
+/** An absent or unknown type is the default: an old or mistyped link still shows the lines. */
+function readTipo(text: string | null): LineaType {
+  return text === TIPO_TEXTS.interurbana ? 'interurbana' : 'urbana';
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -108,9 +126,13 @@ export function writeAddress(address: PageAddress, today: Date): string {
     case 'home':
       return address.favoritas ? '/?filtro=favoritas' : '/';
     case 'lineas':
-      return `/lineas${query({ fecha: fecha(address.fecha) })}`;
+      return `/lineas${query({ fecha: fecha(address.fecha), tipo: writeTipo(address.tipo) })}`;
     case 'horarios':
-      return `/horarios${query({ fecha: fecha(address.fecha), linea: address.linea })}`;
+      return `/horarios${query({
+        fecha: fecha(address.fecha),
+        tipo: writeTipo(address.tipo),
+        linea: address.linea,
+      })}`;
     case 'paradaDetail':
       return `/paradas/${code(address.codigoParada)}`;
     case 'lineaDetail':
@@ -165,7 +187,7 @@ export function readAddress(pathAndQuery: string): PageAddress | undefined {
     return codigoParada === undefined ? undefined : { page: 'paradaDetail', codigoParada };
   }
   if (first === 'lineas') {
-    if (segments.length === 1) return { page: 'lineas', fecha };
+    if (segments.length === 1) return { page: 'lineas', fecha, tipo: readTipo(params.get('tipo')) };
     const codigo = readCode(second ?? '');
     if (codigo === undefined) return undefined;
     if (segments.length === 2) return { page: 'lineaDetail', codigo, fecha };
@@ -176,7 +198,7 @@ export function readAddress(pathAndQuery: string): PageAddress | undefined {
     const lineaText = params.get('linea');
     const linea = lineaText === null ? undefined : readCode(encodeURIComponent(lineaText));
     if (lineaText !== null && linea === undefined) return undefined;
-    return { page: 'horarios', fecha, linea };
+    return { page: 'horarios', fecha, tipo: readTipo(params.get('tipo')), linea };
   }
   if (segments.length === 1 && first !== undefined && Object.hasOwn(PLAIN_PAGES, first)) {
     return { page: PLAIN_PAGES[first as keyof typeof PLAIN_PAGES] };

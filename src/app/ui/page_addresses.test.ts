@@ -76,8 +76,14 @@ describe('page addresses and titles', () => {
     ['home', () => sectionAddress({ page: 'home', favoritas: false }), '/', 'Velmira'],
     [
       'the lines another day',
-      () => sectionAddress({ page: 'lineas', fecha: christmasEve }),
+      () => sectionAddress({ page: 'lineas', fecha: christmasEve, tipo: 'urbana' }),
       '/lineas?fecha=2026-12-24',
+      'Líneas · Velmira',
+    ],
+    [
+      'the interurban lines',
+      () => sectionAddress({ page: 'lineas', fecha: undefined, tipo: 'interurbana' }),
+      '/lineas?tipo=interurbanas',
       'Líneas · Velmira',
     ],
   ])('%s', (_, address, url, title) => {

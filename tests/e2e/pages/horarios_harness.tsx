@@ -4,9 +4,13 @@ import '../../../src/main';
 import { startOfDay } from 'date-fns';
 import { horariosLineaControllerProvider } from '#app/ui/module/horarios_linea/horarios_linea_controller.ts';
 import { appContainer } from '#platform/container/container.ts';
+import { horariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
 
 function clearHorariosLinea(): boolean {
-  const controller = appContainer().peek(horariosLineaControllerProvider, startOfDay(new Date()));
+  const controller = appContainer().peek(
+    horariosLineaControllerProvider,
+    horariosLineaSegment('urbana', startOfDay(new Date())),
+  );
   controller?.onLineaSelected(undefined);
   return controller !== undefined;
 }

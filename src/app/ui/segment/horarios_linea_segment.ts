@@ -4,7 +4,7 @@ import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorariosLineaSegment {
   readonly lineaType: LineaType;
-  /** The day shown first; the screen uses only this field. */
+  /** The day shown first. */
   readonly selectedDate: Date;
 }
 

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { StateValue } from '#app/utils/state/state_value.ts';
 import { LineaExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import { linea } from '#test/transit_fixtures.ts';
+import type { LineaType } from '#app/core/module/linea/linea_type.ts';
+import { horariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
 import { horariosLineaControllerProvider, NO_LINEA_ERROR } from './horarios_linea_controller';
 import { horariosServices, modelos, trayecto, testBed } from '#test/horarios_linea.ts';
 
@@ -13,9 +15,12 @@ const SUNDAY = new Date(2026, 11, 20);
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const bed = testBed(NOW);
 
-function build(date = TODAY) {
+function build(date = TODAY, lineaType: LineaType = 'urbana') {
   const s = horariosServices();
-  const lease = s.container.watch(horariosLineaControllerProvider, date);
+  const lease = s.container.watch(
+    horariosLineaControllerProvider,
+    horariosLineaSegment(lineaType, date),
+  );
   bed.leases.push(lease);
   return { ...s, lease, controller: lease.controller };
 }
@@ -55,6 +60,12 @@ describe('opening the section', () => {
     await flush();
     expect(h.controller.state.horariosRes).toEqual(StateValue.success(ROUTES));
     expect(h.lineas.calls).toHaveLength(1);
+  });
+
+  test('opened on the interurban type (its address names it), the first load asks for it alone', () => {
+    const h = build(TODAY, 'interurbana');
+    expect(h.controller.state.lineaType).toBe('interurbana');
+    expect(h.lineas.calls.map((c) => c.args)).toEqual([{ tipo: 'interurbana', fecha: TODAY }]);
   });
 
   test('a day without lines chooses none and asks for no timetables', async () => {

@@ -18,6 +18,7 @@ import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { StateValue, isSuccess, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import type { HorariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
 import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import {
   horariosLineaState,
@@ -45,12 +46,12 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   /** The line the first successful load chooses when it is in the list (an address named it). */
   private _preferredLinea: string | undefined;
 
-  constructor(ref: ControllerRef<Date>, selectedDate: Date) {
+  constructor(ref: ControllerRef<HorariosLineaSegment>, segment: HorariosLineaSegment) {
     super(ref);
     this.logger.debug('build');
     this._lineaService = ref.read(lineaServiceProvider);
     this._horarioService = ref.read(horarioServiceProvider);
-    this.init(horariosLineaState(selectedDate));
+    this.init(horariosLineaState(segment.selectedDate, segment.lineaType));
   }
 
   get minDate(): Date {
@@ -162,8 +163,12 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   }
 }
 
-/** One controller per day given by the screen, compared by its instant. */
+/**
+ * One controller per (type, day) the section opens with, the day compared by its instant; the
+ * type is part of the key so that the first lines load already asks for it.
+ */
 export const horariosLineaControllerProvider = controllerFamily(
   'horariosLineaControllerProvider',
-  (ref: ControllerRef<Date>, selectedDate: Date) => new HorariosLineaController(ref, selectedDate),
+  (ref: ControllerRef<HorariosLineaSegment>, segment: HorariosLineaSegment) =>
+    new HorariosLineaController(ref, segment),
 );

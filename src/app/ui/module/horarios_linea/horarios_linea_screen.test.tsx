@@ -35,7 +35,10 @@ function setup() {
       />
     </ContainerScope>,
   );
-  const controller = s.container.peek(horariosLineaControllerProvider, TODAY)!;
+  const controller = s.container.peek(
+    horariosLineaControllerProvider,
+    horariosLineaSegment('urbana', TODAY),
+  )!;
   const $ = (selector: string) => view.container.querySelector(selector);
   const texts = (selector: string) =>
     [...view.container.querySelectorAll(selector)].map((n) => n.textContent);

@@ -183,14 +183,15 @@ export interface HorariosLineaScreenProps {
 }
 
 export function HorariosLineaScreen({ segment, preferredLinea }: HorariosLineaScreenProps) {
-  const controller = useController(horariosLineaControllerProvider, segment.selectedDate);
+  const controller = useController(horariosLineaControllerProvider, segment);
   const [log] = useState(() => {
     if (preferredLinea !== undefined) controller.preferLinea(preferredLinea);
     return new HorariosLineaScreenState().logger;
   });
   const fecha = useWatch(controller, (s) => s.selectedDate);
+  const tipo = useWatch(controller, (s) => s.lineaType);
   const linea = useWatch(controller, (s) => s.codigoLineaSelected);
-  useSectionAddress({ page: 'horarios', fecha, linea });
+  useSectionAddress({ page: 'horarios', fecha, tipo, linea });
   log.debug('build');
   return (
     <div class="horarios-linea">

@@ -8,7 +8,7 @@ import { defineValue, textOf } from '#app/utils/value_record.ts';
 
 export interface HorariosLineaState {
   readonly selectedDate: Date;
-  /** The type of the lines offered; `urbana` when the section opens. */
+  /** The type of the lines offered; the section opens on its segment's type. */
   readonly lineaType: LineaType;
   /** The `codigo` of the chosen line. */
   readonly codigoLineaSelected: string | undefined;
@@ -18,10 +18,10 @@ export interface HorariosLineaState {
   readonly horariosRes: Res<readonly HorariosTrayecto[]>;
 }
 
-export function horariosLineaState(selectedDate: Date): HorariosLineaState {
+export function horariosLineaState(selectedDate: Date, lineaType: LineaType): HorariosLineaState {
   return HorariosLineaStateExt.create({
     selectedDate,
-    lineaType: 'urbana',
+    lineaType,
     codigoLineaSelected: undefined,
     lineasRes: StateValue.idle,
     horariosRes: StateValue.idle,

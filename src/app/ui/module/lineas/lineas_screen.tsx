@@ -90,7 +90,8 @@ export interface LineasScreenProps {
 export function LineasScreen({ segment }: LineasScreenProps) {
   const controller = useController(lineasControllerProvider, segment);
   const fecha = useWatch(controller, (s) => s.selectedDate);
-  useSectionAddress({ page: 'lineas', fecha });
+  const tipo = useWatch(controller, (s) => s.lineaType);
+  useSectionAddress({ page: 'lineas', fecha, tipo });
   controller.logger.debug('build');
   return (
     <div class="lineas">

@@ -15,16 +15,13 @@ export interface OtherSectionProps {
 
 export function OtherSectionScreen({ section, now, start }: OtherSectionProps) {
   if (section === 'lineas') {
-    return (
-      <LineasSection
-        segment={lineasSegment((start?.page === 'lineas' && start.fecha) || now, 'urbana')}
-      />
-    );
+    const named = start?.page === 'lineas' ? start : undefined;
+    return <LineasSection segment={lineasSegment(named?.fecha ?? now, named?.tipo ?? 'urbana')} />;
   }
   const named = start?.page === 'horarios' ? start : undefined;
   return (
     <HorariosLineaSection
-      segment={horariosLineaSegment('urbana', startOfDay(named?.fecha ?? now))}
+      segment={horariosLineaSegment(named?.tipo ?? 'urbana', startOfDay(named?.fecha ?? now))}
       preferredLinea={named?.linea}
     />
   );
