@@ -117,6 +117,21 @@ describe('in forced colours', () => {
     }
   });
 
+  test("the home logo's white name keeps its dark plate, off the system's background", async () => {
+    phone = await morningPhone();
+    await phone.page.emulateMedia({ forcedColors: 'active' });
+    const page = await openApp(phone);
+    const colours = await page.evaluate(() => {
+      const logo = document.querySelector('.paradas__logo');
+      return {
+        logo: logo ? getComputedStyle(logo).backgroundColor : undefined,
+        page: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    expect(colours.logo).toBe('rgb(35, 48, 68)');
+    expect(colours.logo).not.toBe(colours.page);
+  });
+
   test("the itinerary's dots and line, and runs done, under way and to come, stay apart", async () => {
     phone = await morningPhone();
     await phone.page.emulateMedia({ forcedColors: 'active' });
