@@ -2,6 +2,7 @@
 // arrival times, so it never competes with them for the main thread or the network. When no times
 // come (no position, errors, offline, another page opened at start) it runs after a bound anyway.
 import { log } from './log';
+import { afterNextFrame } from './page';
 import { scheduler, type Scheduler, type TimerHandle } from './scheduler';
 
 /** How long deferred work waits at most, from the first deferral. */
@@ -22,8 +23,7 @@ export interface FirstTimes {
 }
 
 function browserAfterPaint(callback: () => void): void {
-  // The frame callback runs before its paint; a task queued from it runs after.
-  requestAnimationFrame(() => scheduler().setTimeout(callback, 0));
+  void afterNextFrame().then(callback);
 }
 
 export function firstTimes(env: FirstTimesEnv): FirstTimes {

@@ -64,8 +64,6 @@ export interface BootHandOver {
   /** The address relative request addresses of the page are resolved against. */
   readonly base: string;
   readonly now: () => number;
-  /** Resolves when the page's answer may be handed over; at once when absent. */
-  readonly gate?: Promise<void>;
 }
 
 /** What a connection dropped before the whole answer came looks like to the app: fetch's error. */
@@ -194,7 +192,7 @@ export function bootHandOver(boot: BootPrefetch, base: string, gate?: Promise<vo
 export function withBootAnswer(inner: HttpTransport, handOver: BootHandOver): HttpTransport {
   const boot = handOver.boot;
   if (!boot) return inner;
-  return withHandOvers(inner, [bootHandOver(boot, handOver.base, handOver.gate)], handOver);
+  return withHandOvers(inner, [bootHandOver(boot, handOver.base)], handOver);
 }
 
 /** What the app adds to the page's first request: later answers the page is getting. */

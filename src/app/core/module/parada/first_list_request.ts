@@ -208,6 +208,7 @@ export function firstListHandOvers(
     ),
     holdMs: TIMES_HOLD_MS,
   };
+  const firstFrame = afterNextFrame();
   const bootGate = new Promise<void>((open) => {
     void position.then((p) => {
       // Nobody to wait for: the list without a position is the list.
@@ -215,13 +216,13 @@ export function firstListHandOvers(
       // The app asks with the position after its first frame; then this list is replaced.
       void Promise.race([
         asked,
-        afterNextFrame().then(
+        firstFrame.then(
           () => new Promise<void>((done) => scheduler().setTimeout(done, POSITIONLESS_HOLD_MS)),
         ),
       ]).then(open);
     });
     // A fix still on its way by the first frame is not waited for.
-    void afterNextFrame().then(() => {
+    void firstFrame.then(() => {
       if (!positionNow) open();
     });
   });
