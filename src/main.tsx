@@ -18,6 +18,7 @@ import {
   portraitOnly,
 } from './app/start_up_steps';
 import { initPreferences } from './lib/preferences/init';
+import { startRecordatorios } from './app/ui/widget/recordatorio/recordatorio_start';
 import { deferredCrashReporter } from './platform/crash_reporter';
 import { afterFirstTimes } from './platform/first_times';
 import { appRootElement, currentPath, failureRootElement, nextTask } from './platform/page';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
         afterFirstTimes(deferred.start);
       }),
       startUpStep('preferences', () => initPreferences()),
+      startUpStep('reminders', () => afterFirstTimes(startRecordatorios)),
       startUpStep('logger interceptor', initLoggerInterceptor),
       startUpStep('map renderer', _initMap),
       startUpStep('orientation', portraitOnly),

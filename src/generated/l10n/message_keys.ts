@@ -4,6 +4,17 @@
 export interface MessageArgs {
   aparcamientosSubtitle: [ciudad: string];
   aparcamientosTitle: [];
+  avisoActivo: [minutos: number];
+  avisoCaducado: [linea: string, parada: string];
+  avisoCuando: [];
+  avisoLimite: [maximo: number];
+  avisoLlega: [linea: string, parada: string, minutos: number];
+  avisoLlegando: [linea: string, parada: string];
+  avisoMarca: [];
+  avisoPoner: [linea: string];
+  avisoQuitar: [linea: string];
+  avisoSinLinea: [minutos: number];
+  avisoSinTiempos: [minutos: number];
   detalleLineaSubtitle: [];
   detalleLineaTrayectosTitle: [];
   detalleParadaCorrespondencias: [];

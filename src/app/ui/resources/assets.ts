@@ -4,6 +4,8 @@ import { rem } from './text_styles';
 
 export const svgAsset = {
   arrowDown: 'assets/icon/arrow_down.svg',
+  bell: 'assets/icon/bell.svg',
+  bellFilled: 'assets/icon/bell_filled.svg',
   bus: 'assets/icon/bus.svg',
   calendar: 'assets/icon/calendar.svg',
   clock: 'assets/icon/clock.svg',

@@ -1,6 +1,7 @@
 // A list of line rows (badge, name and, where the line carries one, its arrival state), always
 // scrollable, each row opening what the caller's action opens.
 import { Tap } from '#app/ui/widget/layout.tsx';
+import type { ComponentChildren } from 'preact';
 import type { Correspondencia } from './correspondencia';
 import { CorrespondenciaTiempoWidget } from './correspondencia_tiempo_widget';
 import './correspondencia_list.css';
@@ -10,12 +11,19 @@ export interface CorrespondenciaListProps {
   readonly lines: readonly Correspondencia[];
   /** Without it the rows do not react to taps. */
   readonly onTap?: ((correspondencia: Correspondencia) => void) | undefined;
+  /** Drawn after a row's own button, as the row's further controls. */
+  readonly trailing?: ((correspondencia: Correspondencia) => ComponentChildren) | undefined;
   /** Extra classes for the list and for each row, for the screen's own layout. */
   readonly class?: string;
   readonly itemClass?: string;
 }
 
-export function CorrespondenciaList({ lines, onTap, ...classes }: CorrespondenciaListProps) {
+export function CorrespondenciaList({
+  lines,
+  onTap,
+  trailing,
+  ...classes
+}: CorrespondenciaListProps) {
   const join = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
   const keys = uniqueKeys(lines, (c) => c.idLinea);
   return (
@@ -27,6 +35,7 @@ export function CorrespondenciaList({ lines, onTap, ...classes }: Correspondenci
               <CorrespondenciaTiempoWidget correspondencia={c} />
             </div>
           </Tap>
+          {trailing?.(c)}
         </li>
       ))}
     </ul>

@@ -36,6 +36,7 @@ import {
   paradaDetailControllerProvider,
   type ParadaDetailController,
 } from './parada_detail_controller';
+import { RecordatorioBell } from './recordatorio_bell';
 import './parada_detail_screen.css';
 
 interface Part {
@@ -104,6 +105,13 @@ function LinesContent({ controller, segment }: Part & { readonly segment: Parada
             lines={lines}
             itemClass="parada-detail__line"
             onTap={(c) => openLineaDetail(navigator, segment, c)}
+            trailing={(c) => (
+              <RecordatorioBell
+                codigoParada={segment.codigoParada}
+                paradaName={segment.paradaName}
+                correspondencia={c}
+              />
+            )}
           />
         </>
       ),

@@ -55,7 +55,8 @@ export function ParadaWidget({ parada }: { readonly parada: ParadaVM }) {
         {parada.correspondencias.length > 0 && <Spoken text={`${s.paradaProximosAutobuses}: `} />}
         <ul class="parada-widget__rows">
           {parada.correspondencias.map((c, i) => (
-            <li key={lineKeys[i]}>
+            // The line's number lets a reminder's bell be drawn on it without this card's code.
+            <li key={lineKeys[i]} data-linea={c.idLinea}>
               <CorrespondenciaTiempoWidget correspondencia={c} />
             </li>
           ))}
