@@ -13,8 +13,8 @@ export interface MessageArgs {
   avisoMarca: [];
   avisoPoner: [linea: string];
   avisoQuitar: [linea: string];
-  avisoSinLinea: [minutos: number];
-  avisoSinTiempos: [minutos: number];
+  avisoSinLinea: [];
+  avisoSinTiempos: [];
   detalleLineaSubtitle: [];
   detalleLineaTrayectosTitle: [];
   detalleParadaCorrespondencias: [];

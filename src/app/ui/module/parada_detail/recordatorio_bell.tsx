@@ -25,17 +25,25 @@ export interface RecordatorioBellProps {
   readonly correspondencia: Correspondencia;
 }
 
-/** What an active reminder's line says; the stored fields are checked, being only text. */
-export function markStatus(mark: RecordatorioMark): string {
-  const minutos = typeof mark.minutos === 'number' ? mark.minutos : 0;
-  switch (mark.estado) {
-    case 'sinLinea':
-      return S.current.avisoSinLinea(minutos);
-    case 'sinTiempos':
-      return S.current.avisoSinTiempos(minutos);
-    default:
-      return S.current.avisoActivo(minutos);
-  }
+/** What an active reminder's line says: a problem the watching found, if any, then the choice. */
+export function markStatus(mark: RecordatorioMark): {
+  readonly problema?: string;
+  readonly aviso: string;
+} {
+  const aviso = S.current.avisoActivo(typeof mark.minutos === 'number' ? mark.minutos : 0);
+  if (mark.estado === 'sinLinea') return { problema: S.current.avisoSinLinea, aviso };
+  if (mark.estado === 'sinTiempos') return { problema: S.current.avisoSinTiempos, aviso };
+  return { aviso };
+}
+
+function Status({ mark }: { readonly mark: RecordatorioMark }) {
+  const { problema, aviso } = markStatus(mark);
+  return (
+    <p class="recordatorio-bell__status">
+      {problema && <strong class="recordatorio-bell__problem">{problema}</strong>}
+      {aviso}
+    </p>
+  );
 }
 
 const failed = (e: unknown) => log.exception(e);
@@ -92,7 +100,7 @@ export function RecordatorioBell({
         />
       </button>
       {mark ? (
-        <p class="recordatorio-bell__status">{markStatus(mark)}</p>
+        <Status mark={mark} />
       ) : (
         open && (
           <div

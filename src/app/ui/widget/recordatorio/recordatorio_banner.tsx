@@ -7,7 +7,6 @@ import { Palette } from '#app/ui/resources/colors.ts';
 import { TextDimens } from '#app/ui/resources/dimens.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import type { RecordatorioAviso } from '#app/core/module/recordatorio/recordatorio_store.ts';
-import './recordatorio_banner.css';
 
 let shown: readonly RecordatorioAviso[] = [];
 let host: HTMLElement | undefined;
@@ -34,8 +33,24 @@ function Banner({ avisos }: { readonly avisos: readonly RecordatorioAviso[] }) {
   );
 }
 
+// Through the CSS object model, like the home list's bells: no style file of its own to fetch.
+const BANNER_CSS = `
+.recordatorio-banner { position: fixed; inset-inline: 8px; top: calc(env(safe-area-inset-top, 0px) + 8px);
+  z-index: 1000; display: flex; flex-direction: column; gap: 8px; }
+.recordatorio-banner__item { display: flex; align-items: center; gap: 12px; padding: 12px 12px 12px 16px;
+  border-radius: 8px; background: #880e4f; color: #ffffff; box-shadow: 0 4px 12px rgb(0 0 0 / 30%); }
+.recordatorio-banner__text { flex: 1 1 auto; font-weight: 600; }
+.recordatorio-banner__close { flex: none; min-height: 44px; padding: 0 12px; border-radius: 4px;
+  border: 1px solid rgb(255 255 255 / 70%); background: transparent; color: inherit; font: inherit; }
+`;
+
 function draw(): void {
   if (!host) {
+    if (typeof CSSStyleSheet !== 'undefined' && 'adoptedStyleSheets' in document) {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(BANNER_CSS);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }
     host = document.createElement('div');
     host.className = 'recordatorio-banner-host';
     document.body.appendChild(host);
