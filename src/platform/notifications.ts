@@ -6,8 +6,6 @@ export type NotificationAccess = 'granted' | 'denied' | 'default' | 'unsupported
 
 export interface SystemNotice {
   readonly title: string;
-  /** One notice per tag: a newer one replaces it. */
-  readonly tag: string;
   /** The app's own path that a tap on the notice opens. */
   readonly path: string;
 }
@@ -44,7 +42,6 @@ export const browserAlerts: DeviceAlerts = {
     const registration = await navigator.serviceWorker?.getRegistration();
     if (!registration) return false;
     await registration.showNotification(notice.title, {
-      tag: notice.tag,
       data: { path: notice.path },
       icon: '/assets/image/app_icon_192.png',
     });

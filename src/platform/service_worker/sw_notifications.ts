@@ -41,7 +41,8 @@ export async function openNotice(scope: NotificationScope, data: unknown): Promi
   const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = pages.find((c) => new URL(c.url).origin === origin);
   if (page) {
-    await page.focus();
+    // A page may refuse the focus (no tap behind the event): it is still the one to use.
+    await page.focus().catch(() => undefined);
     // Only a page this worker controls can be taken elsewhere; another one opens a window.
     if (page.navigate && (await page.navigate(address).then(Boolean, () => false))) return;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import type { LeaderElection } from '#platform/leader_lock.ts';
 import type { PreferenceStore } from '#platform/preference_store.ts';
+import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
 import type { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
 import type { Recordatorio, RecordatorioEvent } from './recordatorio';
 import { RecordatorioStore } from './recordatorio_store';
@@ -72,7 +73,7 @@ function openPage(
     tiempos: {
       getTiemposParada: async (codigos) => {
         requests.push([...codigos]);
-        return { data: await answer(codigos), statusCode: 200, errors: [], messages: [] };
+        return new DataApiResponse(await answer(codigos), 200, [], []);
       },
     },
     notify: (e) => events.push(...e),

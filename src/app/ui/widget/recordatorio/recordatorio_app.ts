@@ -114,9 +114,8 @@ export class RecordatoriosApp {
       const texto = eventText(event);
       if (event.kind === 'fired') {
         const path = writeAddress({ page: 'paradaDetail', codigoParada }, new Date(at));
-        void this._alerts
-          .show({ title: texto, tag: `recordatorio-${codigoParada}-${idLinea}`, path })
-          .catch(() => false);
+        // No tag: a notice that replaced another would hide a second firing.
+        void this._alerts.show({ title: texto, path }).catch(() => false);
       }
       return { id: `${codigoParada}|${idLinea}|${at}`, texto, at, llegada: event.kind === 'fired' };
     });
