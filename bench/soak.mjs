@@ -60,6 +60,22 @@ async function soak(browser, baseUrl) {
       .first()
       .waitFor({ timeout: 30_000 });
     await time.pause();
+    // The reminders stored, by the time each was set, after every step of the clock: when the
+    // reminders' watcher should ask follows from them (bench/soak/scenario.mjs, reminderTicks).
+    const reminderSamples = [];
+    time.onStep = async (at) => {
+      const desdes = await page.evaluate(() => {
+        try {
+          const list = JSON.parse(
+            localStorage.getItem('dorvanta_recordatorios') ?? '{}',
+          ).recordatorios;
+          return Array.isArray(list) ? list.map((r) => r.desde) : [];
+        } catch {
+          return [];
+        }
+      });
+      reminderSamples.push({ at, desdes });
+    };
     const startUp = requests.splice(0);
     const start = time.now;
     const spans = [{ top: 'home', start, end: undefined }];
@@ -92,7 +108,19 @@ async function soak(browser, baseUrl) {
     const grown =
       process.env.SOAK_CENSUS === '1' ? censusGrowth(firstCensus, lastCensus) : undefined;
     const elapsed = performance.now() - began;
-    return { hours, start, startUp, requests, spans, readings, elapsed, grown };
+    const reminderSets = [...new Set(reminderSamples.flatMap((s) => s.desdes))];
+    return {
+      hours,
+      start,
+      startUp,
+      requests,
+      spans,
+      readings,
+      elapsed,
+      grown,
+      reminderSets,
+      reminderSamples,
+    };
   } finally {
     await context.close();
   }

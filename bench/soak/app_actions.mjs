@@ -108,6 +108,27 @@ export class SoakApp {
     await this.#loaded(name);
   }
 
+  /** A reminder 2 minutes before the bus, on the first line of the stop on top that has none. */
+  async setReminder() {
+    await this.#tap(`${TOP} .parada-detail .recordatorio-bell[aria-pressed="false"]`);
+    // The reminders' code loads with the first tap.
+    const choice = `${TOP} .parada-detail .recordatorio-bell__choice`;
+    await this.time.until((sel) => document.querySelector(sel) !== null, choice, 'chooser');
+    await this.#tap(choice, '2 min');
+    await this.time.until(
+      (sel) => document.querySelector(sel) !== null,
+      `${TOP} .parada-detail .recordatorio-bell__status`,
+      'reminder set',
+    );
+  }
+
+  /** Closes every notice of the reminders' banner. */
+  async closeBanners() {
+    await this.page.evaluate(() => {
+      for (const b of document.querySelectorAll('.recordatorio-banner__close')) b.click();
+    });
+  }
+
   async homeLoaded() {
     await this.#loaded('home');
   }

@@ -2,7 +2,15 @@
 // what is alive at the end of each hour.
 import { printTable } from '../app/stats.mjs';
 import { LEAK_GOAL_BYTES_PER_CYCLE, LEAK_KEYS as COUNTERS } from '../app/report.mjs';
-import { HOUR_MS, SCENARIO, SCREENS_PER_HOUR, TIMERS, tickTimes } from './scenario.mjs';
+import {
+  HOUR_MS,
+  REMINDERS,
+  reminderTicks,
+  SCENARIO,
+  SCREENS_PER_HOUR,
+  TIMERS,
+  tickTimes,
+} from './scenario.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -24,6 +32,11 @@ export function expectedByHour(r) {
       if (hour < r.hours) count(hours[hour], timer.operation);
     }
   });
+  // The reminders' watcher asks whatever is on top.
+  for (const t of reminderTicks(r.reminderSets ?? [], r.reminderSamples ?? [])) {
+    const hour = Math.floor((t - r.start) / HOUR_MS);
+    if (hour < r.hours) count(hours[hour], REMINDERS.operation);
+  }
   for (const hour of hours) {
     for (const step of SCENARIO) {
       for (const [operation, n] of Object.entries(step.loads)) count(hour, operation, n);
@@ -59,6 +72,11 @@ export function printSoak(r) {
   const startUp = {};
   for (const q of r.startUp) count(startUp, q.operation);
   rows.push(['start-up, before the clock stops', JSON.stringify(startUp)]);
+  const watcherTicks = reminderTicks(r.reminderSets ?? [], r.reminderSamples ?? []);
+  rows.push([
+    "reminders set; the reminders' watcher's requests expected",
+    `${(r.reminderSets ?? []).length}; ${watcherTicks.length}`,
+  ]);
   rows.push(['hour: requests measured / expected (per minute); what differs']);
   let worstTimerGap = 0;
   let worstOtherGap = 0;

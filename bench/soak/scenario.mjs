@@ -7,6 +7,9 @@ export const HOUR_MS = 60 * 60_000;
 export const SCENARIO = [
   { at: 10.25, top: 'detail', loads: { Paradas: 1 }, act: (app, hour) => app.openStop(hour % 5) },
   { at: 15.5, top: 'detail', loads: {}, act: (app) => app.toggleFavorita() },
+  // A reminder on one of the stop's lines: the reminders' watcher then asks for its times once a
+  // minute, whatever is on top, until it fires or expires (see reminderTicks).
+  { at: 15.75, top: 'detail', loads: {}, act: (app) => app.setReminder() },
   // The home reloads its stops once: the favourites changed while it was covered.
   { at: 25.75, top: 'home', loads: { ParadasDashboard: 1 }, act: (app) => app.back() },
   { at: 30.25, top: 'lineas', loads: { LineasActivas: 1 }, act: (app) => app.section('Líneas') },
@@ -45,6 +48,8 @@ export const SCENARIO = [
   // The menu is an overlay: the home below it stays the top page and keeps its timers.
   { at: 52.75, top: 'home', loads: {}, act: (app) => app.openMenu() },
   { at: 54.25, top: 'home', loads: {}, act: (app) => app.back() },
+  // The rider closes what the reminders' banner told.
+  { at: 56.25, top: 'home', loads: {}, act: (app) => app.closeBanners() },
 ];
 
 /** Pages opened and closed in an hour (a section change counts as one). */
@@ -70,4 +75,47 @@ export function tickTimes(span, periodMs, phaseFrom = span.start) {
   while (t < span.start) t += periodMs;
   for (; t < span.end; t += periodMs) times.push(t);
   return times;
+}
+
+/** The reminders' watcher: one request a minute for all of them, from the first one set. */
+export const REMINDERS = { operation: 'TiempoRealParadas', periodMs: 60_000, lifeMs: 90 * 60_000 };
+
+/**
+ * When the reminders' watcher asks, from the reminders set (`sets`, their times) and the samples
+ * of the stored reminders taken after every step of the clock (`samples`: time and the set times
+ * still stored). The watcher starts at a set while idle, then ticks every period; a tick asks
+ * while any reminder is younger than its life, drops the expired ones, and the ones that fired at
+ * it; the watcher stops once none is left.
+ */
+export function reminderTicks(sets, samples, { periodMs, lifeMs } = REMINDERS) {
+  // Each reminder ends when a sample first finds it gone.
+  const endOf = new Map();
+  for (const at of sets) {
+    const gone = samples.find((s) => s.at > at && !s.desdes.includes(at));
+    endOf.set(at, gone ? gone.at : Number.POSITIVE_INFINITY);
+  }
+  const last = samples.length ? samples[samples.length - 1].at : 0;
+  const ticks = [];
+  let alive = [];
+  let next;
+  const pending = [...sets].sort((a, b) => a - b);
+  for (;;) {
+    // Idle: the next set starts the watcher at once.
+    if (alive.length === 0) {
+      const start = pending.shift();
+      if (start === undefined || start > last) break;
+      alive.push(start);
+      next = start;
+    }
+    // A set at a tick's very time comes after it: the clock runs its timers before the tap.
+    while (pending.length && pending[0] < next) alive.push(pending.shift());
+    if (next > last) break;
+    const asked = alive.filter((at) => next - at < lifeMs);
+    if (asked.length) ticks.push(next);
+    // The expired ones go at this tick, and so do the ones that fired at it: a sample a step
+    // after it (steps are far shorter than the period) finds those gone.
+    alive = asked.filter((at) => endOf.get(at) > next + periodMs / 2);
+    next += periodMs;
+  }
+  return ticks;
 }

@@ -11,6 +11,8 @@ export class VirtualTime {
     this.page = page;
     this.stepMs = stepMs;
     this.now = undefined;
+    /** Called after every step with the page's time, e.g. to sample what the page keeps. */
+    this.onStep = undefined;
     page.on('request', (r) => this.#inFlight.add(r));
     for (const end of ['requestfinished', 'requestfailed']) {
       page.on(end, (r) => this.#inFlight.delete(r));
@@ -32,6 +34,7 @@ export class VirtualTime {
       this.now += step;
       left -= step;
       await this.settle();
+      await this.onStep?.(this.now);
     }
   }
 
@@ -49,6 +52,7 @@ export class VirtualTime {
       await this.page.clock.runFor(250);
       this.now += 250;
       await this.settle();
+      await this.onStep?.(this.now);
     }
   }
 }

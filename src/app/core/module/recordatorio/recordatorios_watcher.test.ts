@@ -8,7 +8,6 @@ import type { Recordatorio, RecordatorioEvent } from './recordatorio';
 import { RecordatorioStore } from './recordatorio_store';
 import { RECORDATORIOS_PERIOD_MS, RecordatoriosWatcher } from './recordatorios_watcher';
 
-const MIN = 60_000;
 let time: FakeScheduler;
 
 beforeEach(() => {
