@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from './support/browser';
+import { checkPage } from './support/a11y_driver';
 import {
   apiStops,
   setDemoFaults,
@@ -263,3 +264,23 @@ test.each([
     expect(faults).toEqual([]);
   },
 );
+
+test('the chooser and the banner pass the accessibility checks', async () => {
+  await phone?.close();
+  phone = await openPhone({ bypassCSP: true });
+  const p = phone;
+  await setDemoFaults(p, { now: BUS_HOURS });
+  const pick = await pickLine(p, (m) => m >= 2 && m <= 9);
+  const page = await openStopPage(p, pick);
+  const serious = async () =>
+    (await checkPage(page)).violations.filter((v) => /^(critical|serious)/.test(v));
+  await page.getByRole('button', { name: `Avisarme: ${pick.badge}` }).click();
+  await page.getByRole('group', { name: `Avisarme: ${pick.badge}` }).waitFor();
+  expect(await serious()).toEqual([]);
+  await page
+    .getByRole('group', { name: `Avisarme: ${pick.badge}` })
+    .getByRole('button', { name: '10 min' })
+    .click();
+  await banner(page).waitFor();
+  expect(await serious()).toEqual([]);
+});
