@@ -32,11 +32,25 @@ export function readMarks(text: string | undefined): RecordatorioMarks {
 }
 
 let current: RecordatorioMarks = new Map();
+let known = false;
 const listeners = new Set<(marks: RecordatorioMarks) => void>();
 
-export const currentMarks = (): RecordatorioMarks => current;
+/**
+ * The marks as last published; before anything was, read from `store` once, so that a bell drawn
+ * before the reminders' code has loaded still shows its reminder.
+ */
+export function currentMarks(store?: {
+  getItem(key: string): string | undefined;
+}): RecordatorioMarks {
+  if (!known && store) {
+    known = true;
+    current = readMarks(store.getItem(RECORDATORIOS_KEY));
+  }
+  return current;
+}
 
 export function publishMarks(marks: RecordatorioMarks): void {
+  known = true;
   current = marks;
   for (const listener of listeners) listener(marks);
 }

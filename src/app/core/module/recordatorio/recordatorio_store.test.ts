@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readMarks } from './recordatorio_marks';
+import { currentMarks, publishMarks, readMarks, RECORDATORIOS_KEY } from './recordatorio_marks';
 import { emptyRecordatorios, parseRecordatorios } from './recordatorio_store';
 
 const good = {
@@ -52,4 +52,17 @@ describe('the stored text', () => {
     const text = JSON.stringify({ recordatorios: [good, { ...good, idLinea: 2 }, { idLinea: 3 }] });
     expect([...readMarks(text).keys()]).toEqual(['101|1', '101|2']);
   });
+});
+
+test('a bell drawn before anything was published reads the stored marks once', () => {
+  const text = JSON.stringify({ recordatorios: [good] });
+  let reads = 0;
+  const store = {
+    getItem: (key: string) => (reads++, key === RECORDATORIOS_KEY ? text : undefined),
+  };
+  expect([...currentMarks(store).keys()]).toEqual(['101|1']);
+  expect([...currentMarks(store).keys()]).toEqual(['101|1']);
+  expect(reads).toBe(1);
+  publishMarks(readMarks(undefined));
+  expect(currentMarks(store).size).toBe(0);
 });

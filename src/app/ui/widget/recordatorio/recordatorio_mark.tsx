@@ -1,5 +1,6 @@
 // Whether a stop's line has a reminder, for the bells of the stop detail.
 import { useEffect, useState } from 'preact/hooks';
+import { openedPreferences } from '#lib/preferences/preference_slot.ts';
 import {
   currentMarks,
   markKey,
@@ -12,7 +13,7 @@ export function useRecordatorioMark(
   idLinea: number,
 ): RecordatorioMark | undefined {
   const key = markKey(codigoParada, idLinea);
-  const [mark, setMark] = useState(() => currentMarks().get(key));
+  const [mark, setMark] = useState(() => currentMarks(openedPreferences()).get(key));
   useEffect(() => {
     setMark(currentMarks().get(key));
     return watchMarks((marks) => setMark(marks.get(key)));
