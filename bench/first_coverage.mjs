@@ -100,6 +100,29 @@ try {
     }
     rows.set(source, row);
   }
+  if (process.env.COVERAGE_FUNCTIONS) {
+    // The largest functions that never ran, with where they come from.
+    const unrun = script.functions
+      .filter((f) => f.ranges[0].count === 0)
+      .map((f) => {
+        const r = f.ranges[0];
+        let line = 0;
+        while (line + 1 < lineStart.length && lineStart[line + 1] <= r.startOffset) line++;
+        const p = map.originalPositionFor({
+          line: line + 1,
+          column: r.startOffset - lineStart[line],
+        });
+        return {
+          size: r.endOffset - r.startOffset,
+          at: `${p.source?.replace(/^.*?src\//, 'src/')}:${p.line}`,
+          name: f.functionName,
+        };
+      })
+      .sort((a, b) => b.size - a.size);
+    for (const f of unrun.slice(0, Number(process.env.COVERAGE_FUNCTIONS))) {
+      console.log(`${String(f.size).padStart(6)}  ${f.at}  ${f.name}`);
+    }
+  }
   const list = [...rows.values()].sort((a, b) => b.bytes - b.run - (a.bytes - a.run));
   const total = list.reduce((t, r) => t + r.bytes, 0);
   const totalRun = list.reduce((t, r) => t + r.run, 0);
