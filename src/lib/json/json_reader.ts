@@ -30,8 +30,8 @@ function received(input: unknown): string {
   if (type === 'number' || type === 'bigint' || type === 'boolean') return String(input);
   if (type === 'object' || type === 'function') {
     return (
-      ((input && (Object.getPrototypeOf(input) as { constructor?: { name?: string } } | null))
-        ?.constructor?.name) ?? 'null'
+      (input && (Object.getPrototypeOf(input) as { constructor?: { name?: string } } | null))
+        ?.constructor?.name ?? 'null'
     );
   }
   return type;
