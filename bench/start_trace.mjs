@@ -126,17 +126,20 @@ export function splitTrace(events) {
   const end = mark.ts;
   const spans = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && kindOf(e.name) && e.dur > 0)
-    .map((e) => ({ kind: kindOf(e.name), from: e.ts, to: e.ts + e.dur }))
+    .map((e) => ({ kind: kindOf(e.name), name: e.name, from: e.ts, to: e.ts + e.dur }))
     .filter((s) => s.to > start && s.from < end)
     .map((s) => ({ ...s, from: Math.max(s.from, start), to: Math.min(s.to, end) }))
     .sort((a, b) => a.from - b.from || b.to - a.to);
   // Self time: each span less the spans nested in it.
   const totals = Object.fromEntries(ORDER.map((k) => [k, 0]));
+  const byName = new Map();
   const stack = [];
   const close = (until) => {
     while (stack.length > 0 && stack.at(-1).to <= until) {
       const done = stack.pop();
-      totals[done.kind] += done.to - done.cursor - done.nested;
+      const self = done.to - done.cursor - done.nested;
+      totals[done.kind] += self;
+      byName.set(done.name, (byName.get(done.name) ?? 0) + self);
       if (stack.length > 0) stack.at(-1).nested += done.to - done.from;
     }
   };
@@ -147,6 +150,10 @@ export function splitTrace(events) {
   close(Number.POSITIVE_INFINITY);
   const ms = (us) => us / 1000;
   const busy = ORDER.reduce((t, k) => t + totals[k], 0);
+  if (process.env.TRACE_NAMES) {
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_NAMES));
+    console.log(top.map(([n, us]) => `    ${ms(us).toFixed(0).padStart(5)} ${n}`).join('\n'));
+  }
   return {
     window: ms(end - start),
     busy: ms(busy),
