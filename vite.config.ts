@@ -89,6 +89,8 @@ export default defineConfig({
       // opened offline are drawn as they were when this code came with the first screen.
       'src/platform/crash_reporter_build.ts',
       'src/app/ui/module/main/other_section_screens.tsx',
+      // The texts of every screen but home's first one.
+      'src/generated/l10n/messages_es_ES_more.ts',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.

@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { appNavigator, NavigationHost } from '#platform/navigation/navigation_host.tsx';
 import { documentRootElement, screenHeightNow, setDocumentTitle } from '#platform/page.ts';
 import { log } from '#platform/log.ts';
-import { S } from '#generated/l10n/l10n.ts';
+import { loadMoreMessages, S } from '#generated/l10n/l10n.ts';
 import { appRouteObserver } from './utils/route/cached_route_observer';
 import { applyCssVariables } from './ui/resources/css_variables';
 import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
@@ -66,10 +66,14 @@ type Routes = typeof RoutesModule;
 let loadingRoutes: Promise<Routes> | undefined;
 
 function loadRoutes(): Promise<Routes> {
-  loadingRoutes ??= import('./ui/routes').catch((e: unknown) => {
-    loadingRoutes = undefined;
-    throw e;
-  });
+  // The pages' titles and the notice of a malformed address use texts that come with the table.
+  loadingRoutes ??= Promise.all([import('./ui/routes'), loadMoreMessages()]).then(
+    ([routes]) => routes,
+    (e: unknown) => {
+      loadingRoutes = undefined;
+      throw e;
+    },
+  );
   return loadingRoutes;
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach } from 'vitest';
 import { setDefaultLogger } from '#platform/log.ts';
 import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 
 // Development builds print every log entry; tests keep the console for their own output.
 // A test that checks log lines installs its own sink with setDefaultLogger.
@@ -9,3 +10,7 @@ beforeEach(() => {
   setDefaultLogger({ write: () => undefined });
   setLoggerIOutput({ write: () => undefined });
 });
+
+// The app loads the texts of the screens after the first one with their code; tests draw any
+// screen directly.
+await loadMoreMessages();

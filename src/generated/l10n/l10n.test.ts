@@ -21,6 +21,9 @@ beforeEach(async () => {
   messagesAll = await import('./messages_all');
 });
 
+// Most tests read texts of every screen: as the app does before drawing a screen after the first.
+const loadAll = () => l10n.loadMoreMessages();
+
 const es = () => locales.locale('es', 'ES');
 
 describe('messages with arguments', () => {
@@ -53,11 +56,13 @@ describe('messages with arguments', () => {
       'La longitud de la cadena de búsqueda debe superar los 3 caracteres',
     ],
   ])('%s', async (_name, read, expected) => {
+    await loadAll();
     const s = await l10n.S.load(es());
     expect(read(s)).toBe(expected);
   });
 
   test('texts keep their exact spacing and punctuation', async () => {
+    await loadAll();
     const s = await l10n.S.load(es());
     expect(s.drawerVersion).toBe('Versión ');
     expect(s.lineasSubtitle).toBe('Líneas de autobús de ');
@@ -109,11 +114,57 @@ describe('loading a locale', () => {
         : String(member);
     };
     const keys = Object.keys(messagesEsES);
+    await loadAll();
     const builtIn = await l10n.S.load(locales.locale('fr', 'FR'));
     const builtInTexts = keys.map((k) => read(builtIn, k));
     const catalogue = await l10n.S.load(es());
     expect(keys.map((k) => read(catalogue, k))).toEqual(builtInTexts);
     expect(builtInTexts.every((t) => t.length > 0)).toBe(true);
+  });
+});
+
+describe('the texts of the screens after the first one', () => {
+  test.each(['before', 'after'])(
+    'come only with loadMoreMessages, loaded %s es_ES is installed, into its catalogue',
+    async (when) => {
+      if (when === 'after') await l10n.S.load(es());
+      const s = l10n.S.current;
+      // The first screen's texts are there from the start; the others are not.
+      expect(s.mainTitle).toBe('Autobuses urbanos y líneas de');
+      expect((s as unknown as Record<string, unknown>).drawerTaxis).toBeUndefined();
+      await loadAll();
+      if (when === 'before') await l10n.S.load(es());
+      expect(s.drawerTaxis).toBe('Taxis');
+      expect(l10n.S.current.aparcamientosSubtitle('Valdoria')).toBe(
+        'Los aparcamientos de Valdoria',
+      );
+      expect(messagesAll.lookupMessage('drawerTaxis', [], 'built-in')).toBe('Taxis');
+    },
+  );
+
+  test('a failed load rejects, adds nothing, and the next call loads them', async () => {
+    const failure = new Error('offline');
+    await expect(l10n.loadMoreMessages(() => Promise.reject(failure))).rejects.toBe(failure);
+    expect((l10n.S.current as unknown as Record<string, unknown>).taxisTitle).toBeUndefined();
+    await l10n.loadMoreMessages(() => Promise.resolve({ taxisTitle: 'Taxis' }));
+    expect(l10n.S.current.taxisTitle).toBe('Taxis');
+  });
+
+  test('load once: later calls share the first load', async () => {
+    const load = vi.fn(() => Promise.resolve({ taxisTitle: 'Taxis' }));
+    await Promise.all([l10n.loadMoreMessages(load), l10n.loadMoreMessages(load)]);
+    await l10n.loadMoreMessages(load);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the two parts hold every key once, and together the whole catalogue', async () => {
+    const { messagesEsESHome } = await import('./messages_es_ES_home');
+    const { messagesEsESMore } = await import('./messages_es_ES_more');
+    const { messagesEsES } = await import('./messages_es_ES');
+    const home = Object.keys(messagesEsESHome);
+    const more = Object.keys(messagesEsESMore);
+    expect(home.filter((k) => more.includes(k))).toEqual([]);
+    expect([...home, ...more].sort()).toEqual(Object.keys(messagesEsES).sort());
   });
 });
 

@@ -1,12 +1,14 @@
 // `S`, the accessor of the message catalogue: one read-only property per plain text and one method
 // per text with an argument. The built-in texts, used when no catalogue is installed for the
 // default locale, are the Spanish catalogue itself: each text is written once, in
-// messages_es_ES.ts, and the accessors are made from its keys.
+// messages_es_ES_home.ts (the first screen's) or messages_es_ES_more.ts (every other screen's),
+// and the accessors are made from their keys. The other screens' texts load with their code
+// (`loadMoreMessages`), so the first screen does not carry them.
 import { setDefaultLocale } from './intl';
 import { localeName, type Locale } from './locale';
-import type { MessageArgs, MessageKey, Messages, SuppliedArgKey } from './message_keys';
-import { initializeMessages, lookupMessage } from './messages_all';
-import { messagesEsES } from './messages_es_ES';
+import type { Catalogue, MessageArgs, MessageKey, Messages, SuppliedArgKey } from './message_keys';
+import { addMessagesEsES, initializeMessages, lookupMessage } from './messages_all';
+import { messagesEsESHome } from './messages_es_ES_home';
 
 /** The stop search runs from this many characters on; its error message names the number. */
 export const SEARCH_MIN_LENGTH = 3;
@@ -18,11 +20,12 @@ const SUPPLIED_ARGS: { readonly [K in SuppliedArgKey]: MessageArgs[K] } = {
 
 // The catalogue seen by key alone: the typed surface of `S` is `Messages`, checked by its type.
 type Args = readonly (string | number)[];
-const builtIn = messagesEsES as Readonly<Record<MessageKey, string | ((...args: Args) => string)>>;
+type Table = Readonly<Partial<Record<MessageKey, string | ((...args: Args) => string)>>>;
+const builtIn: Partial<Record<MessageKey, string | ((...args: Args) => string)>> = {};
 
 function builtInText(key: MessageKey, args: Args): string {
   const entry = builtIn[key];
-  return typeof entry === 'string' ? entry : entry(...args);
+  return typeof entry === 'string' ? entry : (entry?.(...args) ?? '');
 }
 
 function message(key: MessageKey, args: Args): string {
@@ -30,15 +33,47 @@ function message(key: MessageKey, args: Args): string {
 }
 
 // One accessor per key, shared by every `S`: a getter for a plain text, a method otherwise.
-const accessors: PropertyDescriptorMap = {};
-for (const key of Object.keys(messagesEsES) as MessageKey[]) {
-  const supplied = (SUPPLIED_ARGS as Partial<Record<MessageKey, Args>>)[key];
-  accessors[key] =
-    typeof builtIn[key] === 'string' || supplied
-      ? { get: () => message(key, supplied ?? []) }
-      : { value: (...args: Args) => message(key, args) };
+const accessorPrototype = Object.create(Object.prototype) as object;
+
+function addTexts(table: Table): void {
+  for (const key of Object.keys(table) as MessageKey[]) {
+    const entry = table[key];
+    builtIn[key] = entry;
+    const supplied = (SUPPLIED_ARGS as Partial<Record<MessageKey, Args>>)[key];
+    Object.defineProperty(
+      accessorPrototype,
+      key,
+      typeof entry === 'string' || supplied
+        ? { get: () => message(key, supplied ?? []) }
+        : { value: (...args: Args) => message(key, args) },
+    );
+  }
 }
-const accessorPrototype = Object.create(Object.prototype, accessors) as object;
+addTexts(messagesEsESHome as Table);
+
+let loadingMore: Promise<void> | undefined;
+
+/**
+ * Brings the texts of every screen but the first one; the code that shows them waits for it
+ * before drawing. Loads once; after a failure (offline before they were ever fetched) the next
+ * call tries again.
+ */
+export function loadMoreMessages(
+  load: () => Promise<Catalogue> = () =>
+    import('./messages_es_ES_more').then((m) => m.messagesEsESMore),
+): Promise<void> {
+  loadingMore ??= load().then(
+    (more) => {
+      addTexts(more as Table);
+      addMessagesEsES(more);
+    },
+    (e: unknown) => {
+      loadingMore = undefined;
+      throw e;
+    },
+  );
+  return loadingMore;
+}
 
 /** The messages of the app, one operation per key. */
 export type S = Messages;

@@ -2,14 +2,23 @@
 import { getDefaultLocale } from './intl';
 import { shortLocaleName } from './locale';
 import type { Catalogue, CatalogueEntry, MessageArgs, MessageKey } from './message_keys';
-import { messagesEsES } from './messages_es_ES';
+import { messagesEsESHome } from './messages_es_ES_home';
+
+// The texts of es_ES the app holds so far: the first screen's, joined by the others' once loaded.
+let esES: Catalogue = messagesEsESHome;
 
 // Loaders rather than the tables themselves so that a further locale could be split off later.
 const available: Readonly<Record<string, () => Promise<Catalogue>>> = {
-  es_ES: () => Promise.resolve(messagesEsES),
+  es_ES: () => Promise.resolve(esES),
 };
 
 const installed = new Map<string, Catalogue>();
+
+/** Adds texts of es_ES that came later, to its catalogue and to the installed one if any. */
+export function addMessagesEsES(more: Catalogue): void {
+  esES = { ...esES, ...more };
+  if (installed.has('es_ES')) installed.set('es_ES', esES);
+}
 
 function availableName(name: string): string | undefined {
   if (Object.hasOwn(available, name)) return name;

@@ -1,10 +1,8 @@
 // Reading outside JSON with a valibot schema, failing with one error that says where it went wrong.
 import * as v from 'valibot';
+import { JsonShapeError } from './json_shape_error';
 
-/** A converter failed: the answer does not have the form the reader expects. */
-export class JsonShapeError extends Error {
-  override readonly name = 'JsonShapeError';
-}
+export { JsonShapeError };
 
 function describe(issues: readonly v.BaseIssue<unknown>[]): string {
   return issues

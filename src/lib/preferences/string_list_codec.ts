@@ -1,7 +1,7 @@
 // The stored form of a list preference: a JSON array of texts.
-import * as v from 'valibot';
+import { INVALID, json } from '#lib/json/json_reader.ts';
 
-const StringList = v.array(v.string());
+const readStringList = json.array(json.string);
 
 export function encodeStringList(list: readonly string[]): string {
   return JSON.stringify(list);
@@ -15,6 +15,6 @@ export function decodeStringList(text: string): string[] | undefined {
   } catch {
     return undefined;
   }
-  const result = v.safeParse(StringList, parsed);
-  return result.success ? result.output : undefined;
+  const list = readStringList(parsed, [], []);
+  return list === INVALID ? undefined : [...list];
 }

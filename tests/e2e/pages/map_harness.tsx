@@ -1,5 +1,6 @@
 // A page for the map's browser tests: one map scenario per `?case=`, and hooks to read the camera.
 import { render } from 'preact';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import { BehaviorSubject } from 'rxjs';
 import type { CameraPosition, LatLngBounds, MapPolyline } from '#platform/map/map_types.ts';
 import { latLng, mapPolyline } from '#platform/map/map_types.ts';
@@ -121,6 +122,8 @@ for (const el of [document.documentElement, document.body, document.getElementBy
   el.style.height = '100%';
   el.style.margin = '0';
 }
+// The map's texts come, in the app, with the screens that show it.
+await loadMoreMessages();
 render(<NavigationHost home={() => <Screen />} homeName="/" />, document.getElementById('app')!);
 
 window.harness = {

@@ -3,7 +3,7 @@
 // here. Each case is a demo-admin answer rule or fault plus the outcome the reading rules imply:
 // the answer fails, reads as a list of records, or reads as an empty list.
 import type { GenericSchema } from 'valibot';
-import { envelopeSchema } from '#app/core/communications/data_api_response.ts';
+import { envelopeSchema } from '#app/core/module/record_schema.ts';
 
 /** "pending": the answer never comes and nothing gives up on it. */
 export type Outcome = 'failure' | 'success' | 'empty' | 'pending';

@@ -10,6 +10,7 @@ import { Parada } from '#app/core/module/parada/parada.ts';
 import { PuntoInteres } from '#app/core/module/punto_interes/punto_interes.ts';
 import { Taxi } from '#app/core/module/taxi/taxi.ts';
 import { TiempoParada } from '#app/core/module/tiempo_parada/tiempo_parada.ts';
+import { recordSchema } from '#app/core/module/record_schema.ts';
 import { TextoLegal } from '#lib/legal_texts/texto_legal.ts';
 import { legalCases, transitCases, type AnswerCase } from './answer_corpus';
 import { apiStops, detailLines, goBack, openHarness, pushStop, stopDetail } from './app_driver';
@@ -32,14 +33,15 @@ const NO_DATA = 'Sin datos...';
 /** Where a transit answer keeps its records. */
 const DATA = ['data', '*'];
 
-type RecordKind = { readonly schema: Parameters<typeof transitCases>[0]; readonly name: string };
+type RecordKind = Parameters<typeof recordSchema>[0] & { readonly name: string };
 
 /** The cases of an operation whose answer lists `kind` records; `rest` leaves the record cases out. */
 function ofRecords(kind: RecordKind, rest = false) {
-  const cases = transitCases(kind.schema, kind.name);
+  const schema = recordSchema(kind);
+  const cases = transitCases(schema, kind.name);
   return {
     cases: rest ? cases.filter((c) => c.group !== 'record') : cases,
-    records: { schema: kind.schema, path: DATA },
+    records: { schema, path: DATA },
   };
 }
 
@@ -128,12 +130,7 @@ async function firstBadge(page: Page, root: string): Promise<string> {
   return (await badge.textContent()) ?? '';
 }
 
-function cityPlaces(
-  phone: Phone,
-  screen: CityScreen,
-  operation: string,
-  kind: { readonly schema: Parameters<typeof transitCases>[0]; readonly name: string },
-) {
+function cityPlaces(phone: Phone, screen: CityScreen, operation: string, kind: RecordKind) {
   return pushed(phone, {
     name: screen,
     operation,
@@ -210,10 +207,10 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
     name: 'stops home, arrival times',
     operation: 'TiempoRealParadas',
     // A success draws whatever the new answer says; the journeys of the home check those.
-    cases: transitCases(TiempoParada.schema, TiempoParada.name).filter(
+    cases: transitCases(recordSchema(TiempoParada), TiempoParada.name).filter(
       (c) => c.outcome !== 'success',
     ),
-    records: { schema: TiempoParada.schema, path: DATA },
+    records: { schema: recordSchema(TiempoParada), path: DATA },
     open: async () => {
       await setDemoNow(phone, BUSY_MORNING);
       await openHome(phone);

@@ -1,17 +1,24 @@
 // The envelope of every transit API answer. Only `data` is used; the rest is carried as received,
 // and a well-formed envelope is a success whatever `statusCode` and `errors` say.
-import * as v from 'valibot';
-import { JsonShapeError, readWith } from '#lib/json/read_with.ts';
+import { json, readJson } from '#lib/json/json_reader.ts';
+import { JsonShapeError } from '#lib/json/json_shape_error.ts';
 
-/** Also read by the malformed-answer checks, which derive their cases from it. */
-export const envelopeSchema = v.object({
-  data: v.unknown(),
-  statusCode: v.pipe(v.number(), v.integer()),
-  errors: v.array(v.string()),
-  messages: v.array(v.string()),
-});
+/** The envelope's keys in order; record_schema.ts gives the same rules as a valibot schema. */
+export const ENVELOPE_KEYS = [
+  { key: 'data', read: json.unknown },
+  { key: 'statusCode', read: json.integer },
+  { key: 'errors', read: json.array(json.string) },
+  { key: 'messages', read: json.array(json.string) },
+] as const;
 
-export { JsonShapeError, readWith };
+const readEnvelope = json.object(ENVELOPE_KEYS, ([data, statusCode, errors, messages]) => ({
+  data,
+  statusCode: statusCode as number,
+  errors: errors as readonly string[],
+  messages: messages as readonly string[],
+}));
+
+export { JsonShapeError };
 
 export class DataApiResponse<T> {
   constructor(
@@ -23,7 +30,7 @@ export class DataApiResponse<T> {
 
   /** Throws a `JsonShapeError` when a key is missing or of the wrong type, or `convert` throws. */
   static fromJson<T>(json: unknown, convert: (data: unknown) => T): DataApiResponse<T> {
-    const envelope = readWith(envelopeSchema, json, 'DataApiResponse');
+    const envelope = readJson(readEnvelope, json, 'DataApiResponse');
     return new DataApiResponse(
       convert(envelope.data),
       envelope.statusCode,

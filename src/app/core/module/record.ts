@@ -1,47 +1,61 @@
 // One definition per transit record: its fields in order with their JSON keys, types and presence.
-// From it come the reader (a valibot schema applying the shared reading rules), the writer, the
-// equality, the copy-with and the text form, so the eight modules cannot drift apart in those rules.
-import * as v from 'valibot';
+// From it come the reader (applying the shared reading rules), the writer, the equality, the
+// copy-with and the text form, so the eight modules cannot drift apart in those rules. The reader
+// is a small one of lib/json with valibot's rules and messages, so that the first screen does
+// not carry valibot; record_schema.ts gives the same rules as a valibot schema.
 import { dequal } from 'dequal';
-import { readWith } from '#app/core/communications/data_api_response.ts';
+import { json, readJson, type JsonReader } from '#lib/json/json_reader.ts';
 import { formatDateTime, parseDateTime } from '#app/core/communications/date_time_text.ts';
 
+/** What a field holds, for the code that builds other readers of the same rules. */
+export type CodecType =
+  'int' | 'real' | 'text' | 'bool' | 'dateTime' | { readonly list: ElementKind<unknown> };
+
 export interface Codec<V> {
-  readonly schema: v.GenericSchema<unknown, V>;
+  readonly type: CodecType;
+  readonly read: JsonReader<V>;
   write(value: V): unknown;
   text(value: V): string;
 }
 
-const plain = <V>(schema: v.GenericSchema<unknown, V>): Codec<V> => ({
-  schema,
+const plain = <V>(type: CodecType, read: JsonReader<V>): Codec<V> => ({
+  type,
+  read,
   write: (value) => value,
   text: (value) => String(value),
 });
 
+/** The message of a text that is not an ISO-8601 date-time. */
+export const DATE_TIME_MESSAGE = 'Invalid ISO-8601 date-time';
+
 export const codec = {
   /** `JSON.parse` cannot tell 12.0 from 12: any integral number is an integer, 12.5 is not. */
-  int: plain(v.pipe(v.number(), v.integer())),
+  int: plain('int', json.integer),
   /** Any number, integer or not, stored as a double. */
-  real: plain(v.number()),
+  real: plain('real', json.number),
   text: {
-    schema: v.string(),
+    type: 'text',
+    read: json.string,
     write: (value: string) => value,
     text: (value: string) => value,
   } satisfies Codec<string>,
-  bool: plain(v.boolean()),
+  bool: plain('bool', json.boolean),
   /** ISO-8601 text: local without a zone, UTC with "Z" or an offset; written back as local text. */
   dateTime: {
-    schema: v.pipe(
-      v.string(),
-      v.check((text) => parseDateTime(text) !== undefined, 'Invalid ISO-8601 date-time'),
-      v.transform((text) => parseDateTime(text) as Date),
+    type: 'dateTime',
+    read: json.refine(
+      json.string,
+      (text) => parseDateTime(text) !== undefined,
+      DATE_TIME_MESSAGE,
+      (text) => parseDateTime(text) as Date,
     ),
     write: (value: Date) => formatDateTime(value),
     text: (value: Date) => formatDateTime(value),
   } satisfies Codec<Date>,
   list<T>(kind: ElementKind<T>): Codec<readonly T[]> {
     return {
-      schema: v.array(kind.schema),
+      type: { list: kind as ElementKind<unknown> },
+      read: json.array(kind.read),
       write: (value) => value.map((item) => kind.toJson(item)),
       text: (value) => `[${value.map((item) => kind.toString(item)).join(', ')}]`,
     };
@@ -90,7 +104,9 @@ export type RecordInput<T, D extends keyof T = never> = Omit<T, AbsentKeys<T> | 
 
 export interface RecordKind<T, D extends keyof T = never> {
   readonly name: string;
-  readonly schema: v.GenericSchema<unknown, T>;
+  /** Each field by its name in the record, in JSON order. */
+  readonly fields: Fields<T>;
+  readonly read: JsonReader<T>;
   readonly create: (input: RecordInput<T, D>) => T;
   /** Throws a `JsonShapeError` naming the first rule the object breaks. */
   readonly fromJson: (json: unknown) => T;
@@ -103,22 +119,21 @@ export interface RecordKind<T, D extends keyof T = never> {
 }
 
 /** What a nested list needs of its element record. */
-type ElementKind<T> = Pick<RecordKind<T>, 'schema' | 'toJson' | 'toString'>;
+export type ElementKind<T> = Pick<
+  RecordKind<T>,
+  'name' | 'fields' | 'read' | 'toJson' | 'toString'
+>;
 
-function schemaOf<V>(f: Field<V>): v.GenericSchema<unknown, unknown> {
+/** What a missing or null value reads as; none for a required field. */
+function absentOf<V>(f: Field<V>): (() => unknown) | undefined {
   const presence = f.presence;
   switch (presence.kind) {
     case 'required':
-      return f.codec.schema;
+      return undefined;
     case 'optional':
-      return v.pipe(
-        v.nullish(f.codec.schema),
-        v.transform((x) => x ?? undefined),
-      );
+      return () => undefined;
     case 'default':
-      // The default must sit on the nullish schema itself: an object schema fills a missing key
-      // only from there.
-      return v.nullish(f.codec.schema, presence.value);
+      return presence.value;
   }
 }
 
@@ -129,15 +144,18 @@ export function defineRecord<T extends object, D extends keyof T = never>(
 ): RecordKind<T, D> {
   const names = Object.keys(fields) as (keyof T & string)[];
   const entry = <K extends keyof T>(k: K): Field<T[K]> => fields[k];
-  const entries = Object.fromEntries(names.map((k) => [entry(k).key, schemaOf(entry(k))]));
-  const schema = v.pipe(
-    v.object(entries),
-    v.transform((json: Record<string, unknown>) => {
+  const read = json.object(
+    names.map((k) => ({
+      key: entry(k).key,
+      read: entry(k).codec.read,
+      absent: absentOf(entry(k)),
+    })),
+    (values) => {
       const out: Record<string, unknown> = {};
-      for (const k of names) out[k] = json[entry(k).key];
+      names.forEach((k, i) => (out[k] = values[i]));
       return out as T;
-    }),
-  ) as v.GenericSchema<unknown, T>;
+    },
+  );
 
   const create = (input: RecordInput<T, D>): T => {
     const source = input as Partial<T>;
@@ -152,9 +170,10 @@ export function defineRecord<T extends object, D extends keyof T = never>(
 
   const kind: RecordKind<T, D> = {
     name,
-    schema,
+    fields,
+    read,
     create,
-    fromJson: (json) => readWith(schema, json, name),
+    fromJson: (value) => readJson(read, value, name),
     toJson: (value) => {
       const out: Record<string, unknown> = {};
       for (const k of names) {

@@ -5,6 +5,7 @@
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log } from '#platform/log.ts';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';
 import './lazy_screen.css';
@@ -15,13 +16,16 @@ export interface LazyScreen<P> {
   readonly preload: () => Promise<unknown>;
 }
 
-/** The component for a screen brought by `load`, drawn with the props it is given. */
+/**
+ * The component for a screen brought by `load`, drawn with the props it is given. The texts of
+ * the screens after the first one come with it.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   const preload = () =>
     loaded
       ? Promise.resolve(loaded)
-      : load().then((found) => {
+      : Promise.all([load(), loadMoreMessages()]).then(([found]) => {
           loaded = found;
           return found;
         });

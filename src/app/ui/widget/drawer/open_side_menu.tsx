@@ -8,6 +8,7 @@ import type { Navigator } from '#platform/navigation/navigator.ts';
 import { menuRoute, type Route } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import { loadPages } from '#app/ui/pages.ts';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import type { VelmiraDrawerProps } from './velmira_drawer';
 
 type Drawer = ComponentType<VelmiraDrawerProps>;
@@ -18,10 +19,13 @@ let loaded: Drawer | undefined;
 
 // The pages its entries open come with it, so that a tap opens them at once; without them (not
 // fetched yet, offline) the menu still opens, and its entries for home's sections still work.
+// Its texts are not the first screen's: they come with it.
 const loadVelmiraDrawer: DrawerLoader = () =>
-  Promise.all([import('./velmira_drawer'), loadPages().catch(() => undefined)]).then(
-    ([m]) => m.VelmiraDrawer,
-  );
+  Promise.all([
+    import('./velmira_drawer'),
+    loadPages().catch(() => undefined),
+    loadMoreMessages(),
+  ]).then(([m]) => m.VelmiraDrawer);
 
 function LazyDrawer(props: {
   readonly navigator: Navigator;

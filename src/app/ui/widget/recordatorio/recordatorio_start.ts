@@ -2,6 +2,7 @@
 // page changes it), and the loader of the reminders' code, which comes only when a reminder
 // exists or the rider taps a bell.
 import { openedPreferences } from '#lib/preferences/preference_slot.ts';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import { log } from '#platform/log.ts';
 import type * as RecordatoriosModule from './recordatorio_app';
 
@@ -11,8 +12,9 @@ const KEY = 'dorvanta_recordatorios';
 let loading: Promise<typeof RecordatoriosModule> | undefined;
 
 export function loadRecordatorios(): Promise<typeof RecordatoriosModule> {
-  loading ??= import('./recordatorio_app').then(
-    (m) => (m.recordatoriosApp(), m),
+  // The reminders' texts come with the other screens' texts.
+  loading ??= Promise.all([import('./recordatorio_app'), loadMoreMessages()]).then(
+    ([m]) => (m.recordatoriosApp(), m),
     (e: unknown) => {
       // Offline without the chunk: a later tap or change tries again.
       loading = undefined;
