@@ -8,6 +8,7 @@ export interface MessageArgs {
   detalleLineaTrayectosTitle: [];
   detalleParadaCorrespondencias: [];
   detalleParadaLlegando: [];
+  detalleParadaSinConexion: [];
   detalleParadaSinDatos: [];
   detalleParadaSubtitle: [];
   detallesTrayectoParadasTitle: [];
@@ -26,7 +27,10 @@ export interface MessageArgs {
   errorDefaultBoton: [];
   errorDefaultSubtitle: [];
   errorDefaultTitle: [];
+  errorSinConexionSubtitle: [];
+  errorSinConexionTitle: [];
   horariosCardHeader: [];
+  horariosGuardados: [dia: string, hora: string];
   horariosInfo: [];
   horariosInputFechaLabel: [];
   horariosSeleccionaLinea: [];

@@ -8,6 +8,7 @@ export const messagesEsES = {
   detalleLineaTrayectosTitle: 'Trayectos',
   detalleParadaCorrespondencias: 'Correspondencias',
   detalleParadaLlegando: 'Llegando...',
+  detalleParadaSinConexion: 'Sin conexión',
   detalleParadaSinDatos: 'Sin datos...',
   detalleParadaSubtitle: 'Información de la parada',
   detallesTrayectoParadasTitle: 'Paradas',
@@ -27,7 +28,10 @@ export const messagesEsES = {
   errorDefaultSubtitle:
     'Parece que ha habido un problema de conexión. Vuelve a intentarlo en unos minutos',
   errorDefaultTitle: 'Error de conexión',
+  errorSinConexionSubtitle: 'Se volverá a intentar al recuperar la conexión',
+  errorSinConexionTitle: 'Sin conexión',
   horariosCardHeader: 'Trayectos',
+  horariosGuardados: (dia, hora) => `Sin conexión · horarios guardados el ${dia} a las ${hora}`,
   horariosInfo: 'Elige la fecha y línea para ver los horarios de cada uno de sus trayectos',
   horariosInputFechaLabel: 'Líneas activas el',
   horariosSeleccionaLinea: 'Selecciona una línea',

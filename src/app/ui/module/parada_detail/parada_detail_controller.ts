@@ -28,6 +28,7 @@ import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { StateValue, dataOrNull, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import { Task } from '#app/utils/task/task.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { keptLineasOf } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import {
   paradaDetailState,
   ParadaDetailStateExt,
@@ -83,7 +84,8 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
     this._locationRepository = ref.read(locationRepositoryProvider);
     this.tryOnDispose(() => this._release());
-    this.init(paradaDetailState(segment));
+    // Opened without network from the home list, the stop still shows the lines seen there.
+    this.init(paradaDetailState(segment, keptLineasOf(segment.codigoParada)));
     this._updateParadaDetailRes();
     this._listenIsFavorito();
   }
@@ -111,6 +113,15 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
 
   onCorrespondenciasError(): void {
     this._updateParadaDetailRes();
+  }
+
+  /** The network is back: a stop not loaded is loaded, and the times of one loaded are asked for. */
+  onOnline(): void {
+    if (this.isClosed) return;
+    if (dataOrNull(this.state.paradaDetailRes) === null) this._updateParadaDetailRes();
+    else if (this._updateTiemposAndUserLocationTask.isRunning) {
+      this._updateTiemposAndUserLocationTask.restart();
+    }
   }
 
   protected override willUpdate(

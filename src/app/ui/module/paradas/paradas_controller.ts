@@ -20,7 +20,7 @@ import {
 } from '#app/core/module/tiempo_parada/tiempos_parada_service.ts';
 import { intoState } from '#app/utils/state/into_state.ts';
 import { LatestLoad, type CancellingLoad } from '#app/utils/state/latest_load.ts';
-import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
+import { isCancellation, TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { CancelableStateValue, dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
 import {
@@ -35,7 +35,13 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import type { DevicePosition } from '#platform/location/location_platform.ts';
 import { firstTimesShown } from '#platform/first_times.ts';
 import { scheduler } from '#platform/scheduler.ts';
-import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
+import {
+  isTooOld,
+  keepParadas,
+  readKeptParadas,
+  withoutTimes,
+} from '#app/ui/module/correspondencias/kept_paradas.ts';
+import { insertTiempos, ParadaListext, paradaVM, type ParadaVM } from './parada_vm';
 import {
   paradasState,
   ParadasStateExt,
@@ -47,6 +53,10 @@ import {
 } from './paradas_state';
 
 export const LOCATION_PERIOD_MS = 30_000;
+
+/** The whole list, as a start shows it: the one worth keeping for a start without network. */
+const isUnfiltered = (s: ParadasState): boolean =>
+  !ParadasStateExt.hasSearch(s) && !(s.showFavoritesButton && s.showOnlyFavorites);
 export const TIEMPOS_PERIOD_MS = 60_000;
 
 const { copyWith, counts } = ParadasStateExt;
@@ -70,6 +80,8 @@ export class ParadasController extends StateMixin<ParadasState> {
   private readonly _observers = new Set<IRouteAwarePlus>();
   /** How current the times in the list are; a failed refresh keeps the previous times shown. */
   readonly tiemposFreshness = new TimesFreshnessState();
+  /** The list shown is the one kept on the device, not an answer of this run. */
+  private _showingKept = false;
 
   constructor(ref: ControllerRef<undefined>) {
     super(ref);
@@ -114,6 +126,16 @@ export class ParadasController extends StateMixin<ParadasState> {
 
   onLocationError(): void {
     void this._updateLocation();
+  }
+
+  /**
+   * The network is back: a kept list is replaced by a new one, a list of this run gets its times
+   * at once.
+   */
+  onOnline(): void {
+    if (this.isClosed) return;
+    if (this._showingKept) this._handleStateGetParadasFilteredAndLocation();
+    else if (this._tiemposParadaTask.isRunning) this._tiemposParadaTask.restart();
   }
 
   /** Reloads the stops; also the retry of the screen's error panel. */
@@ -193,16 +215,26 @@ export class ParadasController extends StateMixin<ParadasState> {
     return this.withStatesCancelable(async () => {
       const state = this.state;
       this.logger.debug(`getParadas start ${counts(state)}`);
-      const response = await this._paradaService.getParadasFiltered(load.token, {
-        favoritas: state.codigosFavoritas,
-        latitud: position?.latitude,
-        longitud: position?.longitude,
-        search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
-        incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
-      });
+      const unfiltered = isUnfiltered(state);
+      let response;
+      try {
+        response = await this._paradaService.getParadasFiltered(load.token, {
+          favoritas: state.codigosFavoritas,
+          latitud: position?.latitude,
+          longitud: position?.longitude,
+          search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
+          incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
+        });
+      } catch (e) {
+        // Without an answer, the whole list keeps what it showed last, marked as old.
+        const kept = unfiltered && load.isLatest && !isCancellation(e) && this._keptParadas();
+        if (!kept) throw e;
+        return kept;
+      }
       this.logger.debug(`getParadas end ${counts(this.state)}`);
       // An answer that lost the race with a newer request is not shown.
       if (!load.isLatest) throw new HttpFailure('cancel', 'replaced by a newer stops request');
+      this._showingKept = false;
       // No stops is a result of its own, never a reason to show the previous ones.
       if (response.data.length === 0) return [];
       return this._insertTiemposInParadas(ParadaListext.toViewModels(response.data));
@@ -218,7 +250,16 @@ export class ParadasController extends StateMixin<ParadasState> {
     const tiemposRes = await this._getTiemposParada(load);
     // A tick overtaken by a newer one leaves the state to it.
     if (this.isClosed || !load.isLatest) return;
-    const list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
+    let list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
+    const { shownSince, lastRefreshFailed } = this.tiemposFreshness.value;
+    if (list.length > 0 && shownSince !== undefined) {
+      if (!lastRefreshFailed) {
+        this._showingKept = false;
+        if (isUnfiltered(this.state)) void keepParadas(list, shownSince);
+      } else if (isTooOld(shownSince, scheduler().now())) {
+        list = withoutTimes(list);
+      }
+    }
     this.update((s) =>
       copyWith(s, {
         tiemposRes,
@@ -253,6 +294,16 @@ export class ParadasController extends StateMixin<ParadasState> {
       if (load.isLatest) this.tiemposFreshness.failed(e, true);
       return CancelableStateValue.success([]);
     }
+  }
+
+  /** The list kept on the device, shown as old; undefined when none could be read. */
+  private _keptParadas(): ParadaVM[] | undefined {
+    const kept = readKeptParadas();
+    if (!kept || kept.paradas.length === 0) return undefined;
+    this._showingKept = true;
+    this.tiemposFreshness.restored(kept.receivedAt);
+    const paradas = kept.paradas.map((p) => paradaVM(p));
+    return isTooOld(kept.receivedAt, scheduler().now()) ? withoutTimes(paradas) : paradas;
   }
 
   private async _updateLocation(): Promise<void> {
