@@ -1,11 +1,13 @@
 // The last stops list the home showed, kept on the device so that a start without network still
 // has the rider's stops to show. Stops, their lines and distances are kept, never where the user
 // was; the lines keep the arrival states of the answer and the time it came, and states older
-// than KEPT_TIMES_MAX_AGE_MS are shown as "no network" rather than as live. Reading is on the
-// first screen; writing is loaded once there is something to write.
+// than KEPT_TIMES_MAX_AGE_MS are shown as "no network" rather than as live. The code that reads
+// and writes the device's copy loads on first use: every visit that keeps a list loads it, so
+// the service worker has it for a start without network, and the first screen does not carry it.
 import { openedPreferences } from '#lib/preferences/preference_slot.ts';
 import type { PreferenceStore } from '#platform/preference_store.ts';
-import { normalizedLatLng, type LatLng } from '#platform/map/map_types.ts';
+import { provider } from '#platform/container/registry.ts';
+import type { LatLng } from '#platform/map/map_types.ts';
 import type { Correspondencia } from './correspondencia';
 import { TimeState } from './time_state';
 
@@ -31,10 +33,7 @@ export interface KeptParadas {
   readonly paradas: readonly KeptParada[];
 }
 
-type Store = Pick<PreferenceStore, 'getItem' | 'setItem' | 'removeItem'>;
-
-/** The list of this run, once read or written: the device's copy is only read once. */
-let last: KeptParadas | undefined;
+export type KeptParadasDevice = Pick<PreferenceStore, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Times too old (or from a clock set back since) are no longer shown as they were. */
 export function isTooOld(receivedAt: number, now: number): boolean {
@@ -51,91 +50,40 @@ export function withoutTimes<P extends KeptParada>(paradas: readonly P[]): P[] {
   }));
 }
 
-const fail = (): never => {
-  throw new TypeError('kept stops');
-};
-const text = (x: unknown): string => (typeof x === 'string' ? x : fail());
-const num = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? x : fail());
-const list = (x: unknown): unknown[] => (Array.isArray(x) ? x : fail());
+/** The kept list of one run: the device's copy is read once, then kept in step with it. */
+export class KeptParadasStore {
+  private _last: Promise<KeptParadas | undefined> | undefined;
 
-/** The stored form of a time state: null none, 'n' no data, 'a' arriving, 'o' offline, minutes. */
-function timeState(x: unknown): TimeState | undefined {
-  if (x === null) return undefined;
-  if (x === 'n') return TimeState.noData;
-  if (x === 'a') return TimeState.arriving;
-  if (x === 'o') return TimeState.offline;
-  return TimeState.remaining(num(x));
-}
+  /** `store` is asked for on first use: the preference store opens at start-up. */
+  constructor(private readonly _store: () => KeptParadasDevice | undefined = openedPreferences) {}
 
-/** The stored text read back; throws on anything but what the writer writes. */
-export function decodeKeptParadas(stored: string): KeptParadas {
-  const json = JSON.parse(stored) as unknown;
-  const [receivedAt, paradas] = list(json);
-  return {
-    receivedAt: num(receivedAt),
-    paradas: list(paradas).map((p) => {
-      const [codigo, id, nombre, lat, lng, favorita, distancia, lineas] = list(p);
-      return {
-        id: num(id),
-        codigo: text(codigo),
-        nombre: text(nombre),
-        posicion: normalizedLatLng(num(lat), num(lng)),
-        isFavorita: favorita === 1,
-        distancia: distancia === null ? undefined : num(distancia),
-        correspondencias: list(lineas).map((l) => {
-          const [badge, colorTexto, colorFondo, codigoLinea, idLinea, nombreLinea, time] = list(l);
-          return {
-            correspondencia: text(badge),
-            colorTexto: text(colorTexto),
-            colorFondo: text(colorFondo),
-            codigo: text(codigoLinea),
-            idLinea: num(idLinea),
-            nombreLinea: text(nombreLinea),
-            timeState: timeState(time),
-          };
-        }),
-      };
-    }),
-  };
-}
-
-/** The kept list, or undefined; a stored value that cannot be read is dropped. */
-export function readKeptParadas(
-  store: Store | undefined = openedPreferences(),
-): KeptParadas | undefined {
-  if (last || !store) return last;
-  const stored = store.getItem(KEPT_PARADAS_KEY);
-  if (stored === undefined) return undefined;
-  try {
-    last = decodeKeptParadas(stored);
-  } catch {
-    store.removeItem(KEPT_PARADAS_KEY);
+  /** The kept list, or undefined; a stored value that cannot be read is dropped. */
+  read(): Promise<KeptParadas | undefined> {
+    const store = this._store();
+    // Offline with no copy of the reading code, there is simply no kept list.
+    this._last ??= store
+      ? io().then(
+          (m) => m.readKeptParadas(store),
+          () => undefined,
+        )
+      : Promise.resolve(undefined);
+    return this._last;
   }
-  return last;
+
+  /** Keeps the list for this run at once and on the device soon after. */
+  keep(paradas: readonly KeptParada[], receivedAt: number): Promise<void> {
+    const kept = { receivedAt, paradas: paradas.slice(0, KEPT_PARADAS_MAX) };
+    this._last = Promise.resolve(kept);
+    const store = this._store();
+    return store
+      ? io().then(
+          (m) => m.writeKeptParadas(kept, store),
+          () => undefined,
+        )
+      : Promise.resolve();
+  }
 }
 
-/** The lines the kept list showed for the stop, each with "no network" for its time. */
-export function keptLineasOf(codigo: string): readonly Correspondencia[] | undefined {
-  const parada = readKeptParadas()?.paradas.find((p) => p.codigo === codigo);
-  return parada && withoutTimes([parada])[0]!.correspondencias;
-}
+const io = () => import('./kept_paradas_io');
 
-/** Keeps the list for this run at once and on the device soon after. */
-export function keepParadas(
-  paradas: readonly KeptParada[],
-  receivedAt: number,
-  store: Store | undefined = openedPreferences(),
-): Promise<void> {
-  last = { receivedAt, paradas: paradas.slice(0, KEPT_PARADAS_MAX) };
-  const kept = last;
-  return store
-    ? import('./kept_paradas_writer').then((w) =>
-        w.writeKeptParadas(kept, (encoded) => store.setItem(KEPT_PARADAS_KEY, encoded)),
-      )
-    : Promise.resolve();
-}
-
-/** For tests: forget the list of this run. */
-export function forgetKeptParadas(): void {
-  last = undefined;
-}
+export const keptParadasProvider = provider('keptParadasProvider', () => new KeptParadasStore());

@@ -28,7 +28,7 @@ import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { StateValue, dataOrNull, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import { Task } from '#app/utils/task/task.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
-import { keptLineasOf } from '#app/ui/module/correspondencias/kept_paradas.ts';
+import { keptParadasProvider, withoutTimes } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import {
   paradaDetailState,
   ParadaDetailStateExt,
@@ -84,8 +84,17 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
     this._locationRepository = ref.read(locationRepositoryProvider);
     this.tryOnDispose(() => this._release());
+    this.init(paradaDetailState(segment));
     // Opened without network from the home list, the stop still shows the lines seen there.
-    this.init(paradaDetailState(segment, keptLineasOf(segment.codigoParada)));
+    void ref
+      .read(keptParadasProvider)
+      .read()
+      .then((kept) => {
+        const parada = kept?.paradas.find((p) => p.codigo === segment.codigoParada);
+        if (!parada || this.isClosed) return;
+        const lineasGuardadas = withoutTimes([parada])[0]!.correspondencias;
+        this.update((s) => copyWith(s, { lineasGuardadas }));
+      });
     this._updateParadaDetailRes();
     this._listenIsFavorito();
   }

@@ -100,7 +100,7 @@ const ParadaDetailStateKind = defineValue<ParadaDetailState>('ParadaDetailState'
 export const ParadaDetailStateExt = {
   ...ParadaDetailStateKind,
 
-  /** The derivation rule: the lines follow the stop and the times, and nothing else. */
+  /** The derivation rule: the lines follow the stop, the times and the kept lines, nothing else. */
   willUpdate: (
     previous: ParadaDetailState | undefined,
     next: ParadaDetailState,
@@ -108,7 +108,8 @@ export const ParadaDetailStateExt = {
     if (
       previous &&
       dequal(previous.paradaDetailRes, next.paradaDetailRes) &&
-      dequal(previous.tiemposRes, next.tiemposRes)
+      dequal(previous.tiemposRes, next.tiemposRes) &&
+      previous.lineasGuardadas === next.lineasGuardadas
     ) {
       return next;
     }

@@ -37,9 +37,9 @@ import { firstTimesShown } from '#platform/first_times.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import {
   isTooOld,
-  keepParadas,
-  readKeptParadas,
+  keptParadasProvider,
   withoutTimes,
+  type KeptParadasStore,
 } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import { insertTiempos, ParadaListext, paradaVM, type ParadaVM } from './parada_vm';
 import {
@@ -71,6 +71,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     'getCurrentPositionWithChecks' | 'openLocationSettings'
   >;
   private readonly _tiemposParadaService: Pick<TiemposParadaService, 'getTiemposParada'>;
+  private readonly _keptParadasStore: Pick<KeptParadasStore, 'read' | 'keep'>;
   private readonly _locationTask = new Task(LOCATION_PERIOD_MS, () => this._updateLocation());
   private readonly _tiemposParadaTask = new Task(TIEMPOS_PERIOD_MS, () => this._updateTiempos());
   /** A newer request of either kind cancels the one in flight; only its answer is stored. */
@@ -89,6 +90,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     this._paradaService = ref.read(paradaServiceProvider);
     this._locationRepository = ref.read(locationRepositoryProvider);
     this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
+    this._keptParadasStore = ref.read(keptParadasProvider);
     // One callback for the tokens in flight: replaced tokens are cancelled when replaced, so
     // the handle does not collect a callback per request over a long session.
     this.tryOnDispose(() => this._release());
@@ -227,8 +229,9 @@ export class ParadasController extends StateMixin<ParadasState> {
         });
       } catch (e) {
         // Without an answer, the whole list keeps what it showed last, marked as old.
-        const kept = unfiltered && load.isLatest && !isCancellation(e) && this._keptParadas();
-        if (!kept) throw e;
+        const kept = unfiltered && !isCancellation(e) && (await this._keptParadas());
+        if (!kept || !load.isLatest) throw e;
+        this._showingKept = true;
         return kept;
       }
       this.logger.debug(`getParadas end ${counts(this.state)}`);
@@ -255,7 +258,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     if (list.length > 0 && shownSince !== undefined) {
       if (!lastRefreshFailed) {
         this._showingKept = false;
-        if (isUnfiltered(this.state)) void keepParadas(list, shownSince);
+        if (isUnfiltered(this.state)) void this._keptParadasStore.keep(list, shownSince);
       } else if (isTooOld(shownSince, scheduler().now())) {
         list = withoutTimes(list);
       }
@@ -297,10 +300,9 @@ export class ParadasController extends StateMixin<ParadasState> {
   }
 
   /** The list kept on the device, shown as old; undefined when none could be read. */
-  private _keptParadas(): ParadaVM[] | undefined {
-    const kept = readKeptParadas();
+  private async _keptParadas(): Promise<ParadaVM[] | undefined> {
+    const kept = await this._keptParadasStore.read();
     if (!kept || kept.paradas.length === 0) return undefined;
-    this._showingKept = true;
     this.tiemposFreshness.restored(kept.receivedAt);
     const paradas = kept.paradas.map((p) => paradaVM(p));
     return isTooOld(kept.receivedAt, scheduler().now()) ? withoutTimes(paradas) : paradas;
