@@ -25,7 +25,12 @@ import { intoState } from '#app/utils/state/into_state.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
-import { StateValue, dataOrNull, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import {
+  StateValue,
+  dataOrNull,
+  isSuccess,
+  type StateValue as Res,
+} from '#app/utils/state/state_value.ts';
 import { Task } from '#app/utils/task/task.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { keptParadasProvider, withoutTimes } from '#app/ui/module/correspondencias/kept_paradas.ts';
@@ -127,7 +132,7 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   /** The network is back: a stop not loaded is loaded, and the times of one loaded are asked for. */
   onOnline(): void {
     if (this.isClosed) return;
-    if (dataOrNull(this.state.paradaDetailRes) === null) this._updateParadaDetailRes();
+    if (!isSuccess(this.state.paradaDetailRes)) this._updateParadaDetailRes();
     else if (this._updateTiemposAndUserLocationTask.isRunning) {
       this._updateTiemposAndUserLocationTask.restart();
     }
