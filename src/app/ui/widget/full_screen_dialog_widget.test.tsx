@@ -25,27 +25,27 @@ describe('what the error panel says', () => {
     expect(errorPanelTexts(online)).toEqual([title, subtitle]);
   });
 
-  test('the panel follows the device: offline it says so, and back online it does not', () => {
+  test('the panel follows the device: offline it says so, and back online it does not', async () => {
     const online = new FakePageSignal(false);
     render(<FullScreenDialogWidget online={online} onRetry={() => undefined} />);
     expect(screen.getByRole('heading').textContent).toBe('Sin conexión');
     expect(screen.getByRole('button', { name: 'Volver a intentar' })).toBeTruthy();
-    act(() => online.set(true));
+    await act(() => online.set(true));
     expect(screen.getByRole('heading').textContent).toBe('Error de conexión');
   });
 });
 
 describe('the retry when the network comes back', () => {
-  test('once per return of the network; going offline or staying online asks nothing', () => {
+  test('once per return of the network; going offline or staying online asks nothing', async () => {
     const online = new FakePageSignal(false);
     let retries = 0;
     render(<FullScreenDialogWidget online={online} onRetry={() => retries++} />);
     expect(retries).toBe(0);
-    act(() => online.set(true));
+    await act(() => online.set(true));
     expect(retries).toBe(1);
-    act(() => online.set(false));
+    await act(() => online.set(false));
     expect(retries).toBe(1);
-    act(() => online.set(true));
+    await act(() => online.set(true));
     expect(retries).toBe(2);
   });
 
@@ -56,7 +56,7 @@ describe('the retry when the network comes back', () => {
     expect(retries).toBe(1);
   });
 
-  test('a page covered by another does not retry; the page on top does', () => {
+  test('a page covered by another does not retry; the page on top does', async () => {
     const online = new FakePageSignal(false);
     const retries: string[] = [];
     let navigator: Navigator | undefined;
@@ -65,7 +65,7 @@ describe('the retry when the network comes back', () => {
       return <FullScreenDialogWidget online={online} onRetry={() => retries.push('home')} />;
     }
     render(<NavigationHost history={false} home={() => <Home />} />);
-    act(() => {
+    await act(() => {
       void navigator!.push(
         pageRoute({
           name: 'Detail',
@@ -75,12 +75,14 @@ describe('the retry when the network comes back', () => {
         }),
       );
     });
-    act(() => online.set(true));
+    await act(() => online.set(true));
     expect(retries).toEqual(['detail']);
 
-    act(() => online.set(false));
-    act(() => navigator!.pop());
-    act(() => online.set(true));
+    await act(() => online.set(false));
+    await act(() => {
+      navigator!.pop();
+    });
+    await act(() => online.set(true));
     expect(retries).toEqual(['detail', 'home']);
   });
 
