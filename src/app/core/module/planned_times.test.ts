@@ -76,7 +76,7 @@ const LATER_SAME_DAY = new Date(2026, 11, 20, 19, 5);
 describe('the network first, the kept answer only when it fails', () => {
   const runs = [horarioParada(1, '08:15', [linea(3)]), horarioParada(2, '08:21')];
 
-  test.each<HttpFailureKind>(['connection', 'connectionTimeout', 'receiveTimeout', 'badResponse'])(
+  test.each<HttpFailureKind>(['connection', 'connectionTimeout', 'receiveTimeout'])(
     'a route timetable seen once comes back from the device after a %s failure',
     async (kind) => {
       const t = setUp();
@@ -127,13 +127,16 @@ describe('the network first, the kept answer only when it fails', () => {
     await expect(answer).rejects.toMatchObject({ kind: 'connection' });
   });
 
-  test('a cancelled request is never answered from the device', async () => {
-    const t = setUp();
-    t.trayectos.outcomes.push(runs, failure('cancel'));
-    await t.horarioRepository.getHorariosTrayecto(7, '2026-12-20T00:00:00', token());
-    const answer = t.horarioRepository.getHorariosTrayecto(7, '2026-12-20T00:00:00', token());
-    await expect(answer).rejects.toMatchObject({ kind: 'cancel' });
-  });
+  test.each<HttpFailureKind>(['cancel', 'badResponse', 'decoding'])(
+    'a %s failure is never answered from the device',
+    async (kind) => {
+      const t = setUp();
+      t.trayectos.outcomes.push(runs, failure(kind));
+      await t.horarioRepository.getHorariosTrayecto(7, '2026-12-20T00:00:00', token());
+      const answer = t.horarioRepository.getHorariosTrayecto(7, '2026-12-20T00:00:00', token());
+      await expect(answer).rejects.toMatchObject({ kind });
+    },
+  );
 
   test('kept for seven days: a week and a minute later the failure stands', async () => {
     const t = setUp();

@@ -1,10 +1,11 @@
 // Planned times (the lines of a date, a line's runs, a route's timetable) kept on the device for a
 // week once seen, so that a rider without network still has them. The network is always asked
-// first; a kept answer stands in only when it fails, and says when it was kept. Live arrival times
+// first; a kept answer stands in only when no answer came (no network, or none in time), and
+// says when it was kept. Live arrival times
 // never come through here.
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
 import type { ListResponse } from '#app/core/communications/rest_call.ts';
-import { isCancellation } from '#app/utils/request/http_failure.ts';
+import { isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import { openedPreferences } from '#lib/preferences/preference_slot.ts';
 import { provider } from '#platform/container/registry.ts';
 import { KeptAnswers } from '#platform/kept_answers.ts';
@@ -42,7 +43,7 @@ export class PlannedTimesCache extends Logable {
     super();
   }
 
-  /** The network's answer, kept; when the network fails, the kept one, or the failure. */
+  /** The network's answer, kept; without network, the kept one, or the failure. */
   async list<T>(
     id: string,
     kind: KeptKind<T>,
@@ -52,7 +53,7 @@ export class PlannedTimesCache extends Logable {
     try {
       response = await fetch();
     } catch (e) {
-      const kept = isCancellation(e) ? undefined : this._read(id, kind);
+      const kept = isNetworkFailure(e) ? this._read(id, kind) : undefined;
       if (!kept) throw e;
       return kept;
     }

@@ -82,7 +82,7 @@ const lines = (c: ParadaDetailController) =>
 describe('a stop that cannot be loaded', () => {
   test('shows the lines the home list showed, each with "no network" for its time', async () => {
     const h = await open('P1');
-    h.paradas.last.fail();
+    h.paradas.last.fail('connection');
     await settle();
     expect(lines(h.controller)).toEqual([
       ['L4', TimeState.offline],
@@ -90,9 +90,12 @@ describe('a stop that cannot be loaded', () => {
     ]);
   });
 
-  test('a stop the list did not show has its error panel, as before', async () => {
-    const h = await open('P2');
-    h.paradas.last.fail();
+  test.each([
+    ['a stop the list did not show, without network', 'P2', 'connection'],
+    ['a server error, the network working', 'P1', 'badResponse'],
+  ] as const)('%s: the error panel, as before', async (_case, codigo, kind) => {
+    const h = await open(codigo);
+    h.paradas.last.fail(kind);
     await settle();
     expect(lines(h.controller)).toBe('errors');
   });
@@ -107,7 +110,7 @@ describe('a stop that cannot be loaded', () => {
 
   test('the network back loads the stop once', async () => {
     const h = await open('P1');
-    h.paradas.last.fail();
+    h.paradas.last.fail('connection');
     await settle();
     const sent = h.paradas.calls.length;
     h.controller.onOnline();

@@ -3,7 +3,7 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { HttpFailure, isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -20,7 +20,7 @@ import {
 } from '#app/core/module/tiempo_parada/tiempos_parada_service.ts';
 import { intoState } from '#app/utils/state/into_state.ts';
 import { LatestLoad, type CancellingLoad } from '#app/utils/state/latest_load.ts';
-import { isCancellation, TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
+import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { CancelableStateValue, dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
 import {
@@ -228,8 +228,8 @@ export class ParadasController extends StateMixin<ParadasState> {
           incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
         });
       } catch (e) {
-        // Without an answer, the whole list keeps what it showed last, marked as old.
-        const kept = unfiltered && !isCancellation(e) && (await this._keptParadas());
+        // Without network, the whole list shows what it showed last, marked as old.
+        const kept = unfiltered && isNetworkFailure(e) && (await this._keptParadas());
         if (!kept || !load.isLatest) throw e;
         this._showingKept = true;
         return kept;

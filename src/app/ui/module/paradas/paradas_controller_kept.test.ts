@@ -60,10 +60,10 @@ async function onlineRun(store: MemoryStore) {
   return r;
 }
 
-/** A run whose stops request fails. */
+/** A run without network: its stops request fails. */
 async function offlineRun(store: MemoryStore) {
   const r = await run(store);
-  r.paradas.last.fail();
+  r.paradas.last.fail('connection');
   await settle();
   return r;
 }
@@ -147,12 +147,12 @@ describe('shown when the stops cannot be loaded', () => {
     await onlineRun(store);
     clock().advance(8 * MIN);
     const r = await offlineRun(store);
-    r.tiempos.last.fail();
+    r.tiempos.last.fail('connection');
     await settle();
     expect(lineStates(r.controller)).toEqual(AS_ANSWERED);
     for (let i = 0; i < 3; i++) {
       clock().advance(MIN);
-      r.tiempos.last.fail();
+      r.tiempos.last.fail('connection');
       await settle();
     }
     expect(lineStates(r.controller)).toEqual(OFFLINE);
@@ -162,12 +162,12 @@ describe('shown when the stops cannot be loaded', () => {
     const r = await onlineRun(new MemoryStore());
     for (let i = 0; i < 10; i++) {
       clock().advance(MIN);
-      r.tiempos.last.fail();
+      r.tiempos.last.fail('connection');
       await settle();
     }
     expect(lineStates(r.controller)).toEqual(AS_ANSWERED);
     clock().advance(MIN);
-    r.tiempos.last.fail();
+    r.tiempos.last.fail('connection');
     await settle();
     expect(lineStates(r.controller)).toEqual(OFFLINE);
   });
@@ -182,13 +182,22 @@ describe('shown when the stops cannot be loaded', () => {
     expect(r.controller.state.paradasRes.kind).toBe('errors');
   });
 
+  test('a server error (the network works) shows the error state, not the kept list', async () => {
+    const store = new MemoryStore();
+    await onlineRun(store);
+    const r = await run(store);
+    r.paradas.last.fail('badResponse');
+    await settle();
+    expect(r.controller.state.paradasRes.kind).toBe('errors');
+  });
+
   test('a failed search shows its error, not the kept list', async () => {
     const store = new MemoryStore();
     await onlineRun(store);
     const r = await run(store);
     r.controller.onSearch('Plaza');
     await settle();
-    r.paradas.last.fail();
+    r.paradas.last.fail('connection');
     await settle();
     expect(r.controller.state.paradasRes.kind).toBe('errors');
   });
