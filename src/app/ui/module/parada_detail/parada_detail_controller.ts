@@ -128,11 +128,11 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._updateParadaDetailRes();
   }
 
-  /** The network is back: a stop not loaded is loaded, and the times of one loaded are asked for. */
+  /** The network is back: a stop not loaded is loaded, and the times are asked for at once. */
   onOnline(): void {
     if (this.isClosed) return;
     if (!isSuccess(this.state.paradaDetailRes)) this._updateParadaDetailRes();
-    else if (this._updateTiemposAndUserLocationTask.isRunning) {
+    if (this._updateTiemposAndUserLocationTask.isRunning) {
       this._updateTiemposAndUserLocationTask.restart();
     }
   }
