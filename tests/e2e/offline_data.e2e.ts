@@ -200,3 +200,47 @@ test('the stop detail opened offline from the list keeps the list\'s lines, with
   expect((await detailLines(page)).filter((l) => l.time === 'Sin conexión')).toEqual([]);
   expect(sent('Paradas')).toBe(1);
 });
+
+test.each([
+  [
+    'full',
+    `Storage.prototype.setItem = function () {
+       throw new DOMException('full', 'QuotaExceededError');
+     };`,
+  ],
+  [
+    'blocked',
+    `Object.defineProperty(window, 'localStorage', {
+       get() { throw new DOMException('blocked', 'SecurityError'); },
+     });`,
+  ],
+  [
+    'damaged',
+    `localStorage.setItem('velmira_ultimasParadas', '[1,[["P');
+     localStorage.setItem('velmira_horariosGuardados', '{"HorariosLinea": 1');`,
+  ],
+])('a storage that is %s breaks no screen', async (kind, script) => {
+  const p = await start();
+  const errors: string[] = [];
+  p.page.on('pageerror', (e) => errors.push(e.message));
+  await p.context.addInitScript(script);
+  const page = await openApp(p);
+  await waitForStops(page);
+  await expect.poll(async () => withMinutes(await shownStops(page)).length).toBeGreaterThan(0);
+  const [stop] = await shownStops(page);
+  await openStop(page, stop!.nombre);
+  expect((await detailLines(page)).length).toBeGreaterThan(0);
+  await goBack(page);
+  await tapSection(page);
+  const routes = await shownRoutes(page);
+  const route = routes.find((r) => r.hours.length > 0)!;
+  await tapHour(page, route.nombre, route.hours[0]!);
+  await expect.poll(async () => (await itinerary(page, route.nombre)).length).toBeGreaterThan(0);
+  expect(await page.getByRole('alert').count()).toBe(0);
+  expect(errors).toEqual([]);
+  if (kind === 'damaged') {
+    // What could not be read was replaced by what this visit saw.
+    expect(await keptListCodes(page)).toContain(stop!.codigo);
+    expect((await keptPlannedIds(page)).length).toBeGreaterThan(0);
+  }
+});
