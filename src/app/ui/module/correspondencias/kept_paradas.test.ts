@@ -4,7 +4,6 @@ import { latLng } from '#platform/map/map_types.ts';
 import { correspondencia, type Correspondencia } from './correspondencia';
 import {
   isTooOld,
-  KEPT_PARADAS_KEY,
   KEPT_PARADAS_MAX,
   KEPT_TIMES_MAX_AGE_MS,
   KeptParadasStore,
@@ -14,6 +13,7 @@ import {
 import {
   decodeKeptParadas,
   encodeKeptParadas,
+  KEPT_PARADAS_KEY,
   KEPT_PARADAS_MAX_CHARS,
   readKeptParadas,
   writeKeptParadas,

@@ -11,7 +11,6 @@ import type { LatLng } from '#platform/map/map_types.ts';
 import type { Correspondencia } from './correspondencia';
 import { TimeState } from './time_state';
 
-export const KEPT_PARADAS_KEY = 'velmira_ultimasParadas';
 /** The nearest ones are what a rider looks for without network; the rest would only take room. */
 export const KEPT_PARADAS_MAX = 40;
 export const KEPT_TIMES_MAX_AGE_MS = 10 * 60_000;

@@ -1,9 +1,11 @@
 // The device's copy of the kept stops list, in a compact form of tuples, and the lines' times
 // turned to "no network". Loaded on first use (see kept_paradas.ts).
 import { normalizedLatLng } from '#platform/map/map_types.ts';
-import { KEPT_PARADAS_KEY, type KeptParadas, type KeptParadasDevice } from './kept_paradas';
+import type { KeptParadas, KeptParadasDevice } from './kept_paradas';
 import { TimeState } from './time_state';
 
+/** Where the list is kept in the preference store. */
+export const KEPT_PARADAS_KEY = 'velmira_ultimasParadas';
 /** Long names and many lines must not make one list take the device's storage. */
 export const KEPT_PARADAS_MAX_CHARS = 64 * 1024;
 

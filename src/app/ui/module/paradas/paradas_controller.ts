@@ -53,11 +53,11 @@ import {
 } from './paradas_state';
 
 export const LOCATION_PERIOD_MS = 30_000;
+export const TIEMPOS_PERIOD_MS = 60_000;
 
 /** The whole list, as a start shows it: the one worth keeping for a start without network. */
 const isUnfiltered = (s: ParadasState): boolean =>
   !ParadasStateExt.hasSearch(s) && !(s.showFavoritesButton && s.showOnlyFavorites);
-export const TIEMPOS_PERIOD_MS = 60_000;
 
 const { copyWith, counts } = ParadasStateExt;
 

@@ -5,12 +5,9 @@ import { LocationRepository } from '#app/core/location/location_repository.ts';
 import { Container } from '#platform/container/container.ts';
 import { devicePosition } from '#platform/location/location_platform.ts';
 import { FakeLocationPlatform } from '#platform/location/fake_location.ts';
-import {
-  KEPT_PARADAS_KEY,
-  KeptParadasStore,
-} from '#app/ui/module/correspondencias/kept_paradas.ts';
+import { KeptParadasStore } from '#app/ui/module/correspondencias/kept_paradas.ts';
 // Loaded up front, so that the controller's first use of it settles within a few turns.
-import '#app/ui/module/correspondencias/kept_paradas_io.ts';
+import { KEPT_PARADAS_KEY } from '#app/ui/module/correspondencias/kept_paradas_io.ts';
 import { TimeState } from '#app/ui/module/correspondencias/time_state.ts';
 import { controllerTestTime, flush } from '#test/controller_test_time.ts';
 import { MemoryStore } from '#test/memory_store.ts';
