@@ -259,7 +259,9 @@ export class ParadasController extends StateMixin<ParadasState> {
       if (!lastRefreshFailed) {
         this._showingKept = false;
         if (isUnfiltered(this.state)) void this._keptParadasStore.keep(list, shownSince);
-      } else if (isTooOld(shownSince, scheduler().now())) {
+      } else if (this._showingKept && isTooOld(shownSince, scheduler().now())) {
+        // A list of this run keeps its times after a failed refresh, with the line saying how
+        // old they are; one from the device stops showing them once they pass ten minutes.
         list = withoutTimes(list);
       }
     }

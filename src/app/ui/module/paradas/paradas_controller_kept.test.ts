@@ -155,18 +155,14 @@ describe('shown when the stops cannot be loaded', () => {
     expect(lineStates(r.controller)).toEqual(OFFLINE);
   });
 
-  test('a list of this run whose refreshes keep failing loses its minutes after ten minutes', async () => {
+  test('a list of this run whose refreshes keep failing keeps its times, as before', async () => {
     const r = await onlineRun(new MemoryStore());
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 12; i++) {
       clock().advance(MIN);
       r.tiempos.last.fail('connection');
       await settle();
     }
     expect(lineStates(r.controller)).toEqual(AS_ANSWERED);
-    clock().advance(MIN);
-    r.tiempos.last.fail('connection');
-    await settle();
-    expect(lineStates(r.controller)).toEqual(OFFLINE);
   });
 
   test.each([
