@@ -54,25 +54,27 @@ const staleLine = (page: Page) => page.locator('.paradas .velmira-stale-times');
 const hasTimes = async (page: Page) =>
   (await shownStops(page)).flatMap((s) => s.lineas).some((l) => !l.endsWith('|Sin datos...'));
 
-test('after one visit the app opens offline with its error panel, and the retry recovers online', async () => {
+test('after one visit the app opens offline with its error panel, and recovers when the network is back', async () => {
   const p = await start();
   const page = await openApp(p);
   await waitForStops(page);
   await waitForServiceWorker(page);
+  // No list kept from the visit: the panel is what is left to show.
+  await page.evaluate(() => localStorage.removeItem('velmira_ultimasParadas'));
 
   await setOffline(p, true);
   await page.reload();
   // The app, not the browser's error page: the stops cannot load, so the retry panel shows.
   await home.errorPanel(page).waitFor();
-  expect(await home.errorPanel(page).innerText()).toContain('Error de conexión');
+  expect(await home.errorPanel(page).innerText()).toContain('Sin conexión');
   await page.screenshot({ path: `${SHOTS}/offline-home.png` });
 
+  // The panel retries by itself once the network is back.
   await setOffline(p, false);
-  await home.errorPanel(page).getByRole('button', { name: 'Volver a intentar' }).click();
   await waitForStops(page);
 });
 
-test('offline, a tap on a stop whose screen never loaded is answered; one loaded before opens with its error panel', async () => {
+test("offline, a tap on a stop whose screen never loaded is answered; one loaded before opens with the list's lines", async () => {
   const p = await start();
   const page = await openApp(p);
   await waitForStops(page);
@@ -87,7 +89,7 @@ test('offline, a tap on a stop whose screen never loaded is answered; one loaded
   await setOffline(p, true);
   await home.stop(page, second!).click();
   const detail = page.locator('.nav-layer:not(.nav-covered) .parada-detail');
-  await detail.locator('.velmira-error-panel').waitFor();
+  await detail.locator('.parada-detail__line').first().waitFor();
   expect(await detail.getByRole('heading', { level: 1 }).textContent()).toBe(second);
 });
 

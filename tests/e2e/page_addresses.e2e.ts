@@ -277,8 +277,8 @@ test('offline after one visit, an address opens the app and its page’s error p
   const retry = topPage(page).getByRole('button', { name: 'Volver a intentar' });
   await retry.waitFor();
   await page.screenshot({ path: `${SHOTS}/offline-address.png` });
+  // The network back: the page retries by itself, and the retry button does the rest.
   await setOffline(phone, false);
-  await retry.click();
   // The page's code may have come in two steps (its chunk, then the stop): retry until it shows.
   await expect
     .poll(async () => {

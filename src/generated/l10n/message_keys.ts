@@ -19,6 +19,7 @@ export interface MessageArgs {
   detalleLineaTrayectosTitle: [];
   detalleParadaCorrespondencias: [];
   detalleParadaLlegando: [];
+  detalleParadaSinConexion: [];
   detalleParadaSinDatos: [];
   detalleParadaSubtitle: [];
   detallesTrayectoParadasTitle: [];
@@ -37,7 +38,10 @@ export interface MessageArgs {
   errorDefaultBoton: [];
   errorDefaultSubtitle: [];
   errorDefaultTitle: [];
+  errorSinConexionSubtitle: [];
+  errorSinConexionTitle: [];
   horariosCardHeader: [];
+  horariosGuardados: [dia: string, hora: string];
   horariosInfo: [];
   horariosInputFechaLabel: [];
   horariosSeleccionaLinea: [];

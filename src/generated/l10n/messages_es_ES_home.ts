@@ -4,6 +4,9 @@
 import type { CompleteCatalogue } from './message_keys';
 
 export const messagesEsESHome = {
+  detalleParadaSinConexion: 'Sin conexión',
+  errorSinConexionSubtitle: 'Se volverá a intentar al recuperar la conexión',
+  errorSinConexionTitle: 'Sin conexión',
   detalleParadaLlegando: 'Llegando...',
   detalleParadaSinDatos: 'Sin datos...',
   distanciaKilometros: (distancia) => `${distancia} km`,

@@ -3,6 +3,7 @@
 import type { CompleteCatalogue } from './message_keys';
 
 export const messagesEsESMore = {
+  horariosGuardados: (dia, hora) => `Sin conexión · horarios guardados el ${dia} a las ${hora}`,
   aparcamientosSubtitle: (ciudad) => `Los aparcamientos de ${ciudad}`,
   aparcamientosTitle: 'Aparcamientos',
   avisoActivo: (minutos) => `Aviso ${minutos} min antes · Mientras la app esté abierta`,

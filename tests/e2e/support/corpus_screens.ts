@@ -33,6 +33,16 @@ const NO_DATA = 'Sin datos...';
 /** Where a transit answer keeps its records. */
 const DATA = ['data', '*'];
 
+/**
+ * A screen whose answers the device keeps: when no answer comes (the connection dropped, or none
+ * in time) it shows what it showed before instead of its failure.
+ */
+const keptOnDevice =
+  (expected: (c: AnswerCase) => Shown) =>
+  (c: AnswerCase): Shown =>
+    c.outcome === 'failure' && (c.fault === 'reset' || c.fault === 'hang') ? 'rows' : expected(c);
+const keptList = keptOnDevice((c) => listOutcome(c.outcome));
+
 type RecordKind = Parameters<typeof recordSchema>[0] & { readonly name: string };
 
 /** The cases of an operation whose answer lists `kind` records; `rest` leaves the record cases out. */
@@ -266,6 +276,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(Parada),
       root: '.paradas',
       rows: '.paradas__item',
+      expected: keptList,
       open: async () => {
         await page.goto(phone.baseUrl);
         await page.locator('.paradas').waitFor();
@@ -294,6 +305,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(Linea),
       root: '.lineas',
       rows: '.lineas__line',
+      expected: keptList,
       open: openSection('Líneas', '.lineas'),
     }),
     pushed(phone, {
@@ -303,7 +315,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       root: '.linea-detail',
       rows: '.horario-trayecto',
       // Its rows are the runs of every route.
-      expected: nestedListOutcome('modelosServicioDetalle'),
+      expected: keptOnDevice(nestedListOutcome('modelosServicioDetalle')),
       reach: () => page.goto(phone.baseUrl).then(() => undefined),
       push: openLineDetail,
     }),
@@ -313,6 +325,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(HorarioParada),
       root: '.trayecto-detail',
       rows: '.punto-itinerario',
+      expected: keptList,
       reach: reachLineDetail,
       push: openFirstRun,
     }),
@@ -372,6 +385,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(Linea, true),
       root: '.horarios-linea',
       rows: '[aria-haspopup="listbox"]',
+      expected: keptList,
       open: openSection('Horarios', '.horarios-linea'),
     }),
     section(phone, {
@@ -381,6 +395,7 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
       ...ofRecords(HorariosTrayecto, true),
       root: '.horarios-linea',
       rows: '.horarios-trayecto',
+      expected: keptList,
       open: openSection('Horarios', '.horarios-linea'),
     }),
     {
@@ -411,15 +426,17 @@ export function corpusScreens(phone: Phone): ScreenUnderTest[] {
         if (state === 'errors') return stops === 0 ? 'warning mark' : 'rows';
         return stops > 0 ? 'rows' : 'empty';
       },
-      expected: (c) =>
-        (
-          ({
-            failure: 'warning mark',
-            success: 'rows',
-            empty: 'empty',
-            pending: 'loading',
-          }) as const
-        )[c.outcome],
+      expected: keptOnDevice(
+        (c) =>
+          (
+            ({
+              failure: 'warning mark',
+              success: 'rows',
+              empty: 'empty',
+              pending: 'loading',
+            }) as const
+          )[c.outcome],
+      ),
     },
     cityPlaces(phone, 'Aparcamientos', 'Aparcamientos', Aparcamiento),
     cityPlaces(phone, 'Puntos de interés', 'LugaresInteres', PuntoInteres),

@@ -2,13 +2,14 @@
 // the REST client would settle it.
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
-import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { HttpFailure, type HttpFailureKind } from '#app/utils/request/http_failure.ts';
 
 export interface Call<A, T> {
   readonly token: CancelToken;
   readonly args: A;
   answer(data: T): void;
-  fail(): void;
+  /** A server error unless told otherwise (`connection`: no network). */
+  fail(kind?: HttpFailureKind): void;
 }
 
 /** A fake whose requests are recorded in `calls` with what they were sent (`A`) and answer (`T`). */
@@ -25,7 +26,7 @@ export abstract class ScriptedService<A, T> {
         token,
         args,
         answer: (data) => resolve(new DataApiResponse(data, 200, [], [])),
-        fail: () => reject(new HttpFailure('badResponse', 'HTTP 500')),
+        fail: (kind = 'badResponse') => reject(new HttpFailure(kind, `failed: ${kind}`)),
       });
       token.signal.addEventListener('abort', () =>
         reject(new HttpFailure('cancel', 'request cancelled')),

@@ -8,6 +8,7 @@ import { scheduler } from '#platform/scheduler.ts';
 import type { TimesFreshness, TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import { useObservable } from './use_observable';
 import { usePageSignal } from './use_page_signal';
+import { useRetryOnOnline } from './use_retry_on_online';
 import './widgets.css';
 
 const MINUTE_MS = 60_000;
@@ -33,13 +34,20 @@ export function staleTimesText(
 export interface StaleTimesLineProps {
   readonly freshness: TimesFreshnessState;
   readonly online?: PageSignal;
+  /** Asks again for the times when the network comes back while the line is shown. */
+  readonly onOnline?: () => void;
 }
 
-export function StaleTimesLine({ freshness, online = deviceOnline() }: StaleTimesLineProps) {
+export function StaleTimesLine({
+  freshness,
+  online = deviceOnline(),
+  onOnline,
+}: StaleTimesLineProps) {
   const value = useObservable(freshness.changes, freshness.value);
   const isOnline = usePageSignal(online);
   const text = staleTimesText(value, isOnline, scheduler().now());
   const shown = text !== undefined;
+  useRetryOnOnline(shown ? onOnline : undefined, online);
   // Polite while it appears; quiet for the updates of the same line after that.
   const [announced, setAnnounced] = useState(false);
   useEffect(() => setAnnounced(shown), [shown]);

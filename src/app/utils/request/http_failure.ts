@@ -45,3 +45,11 @@ export class HttpFailure extends Error {
 export function isCancellation(error: unknown): boolean {
   return error instanceof HttpFailure && error.kind === 'cancel';
 }
+
+/**
+ * The request never got an answer: no network, or none in time. Only then do screens fall back on
+ * what the device kept; an answer the server got wrong is shown as the failure it is.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpFailure && /^(connection|\w+Timeout)$/.test(error.kind);
+}

@@ -42,6 +42,12 @@ export class TimesFreshnessState {
     this.subject.next({ shownSince: now, lastRefreshFailed: false, reportedAt: now });
   }
 
+  /** Times kept from an earlier answer, received at `receivedAt`, are shown for want of new ones. */
+  restored(receivedAt: number): void {
+    const now = scheduler().now();
+    this.subject.next({ shownSince: receivedAt, lastRefreshFailed: true, reportedAt: now });
+  }
+
   /**
    * A refresh failed. `timesKept`: the screen still shows the times it had (else it shows none).
    * Cancellations are not failures and are ignored.

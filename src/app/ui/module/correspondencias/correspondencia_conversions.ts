@@ -63,13 +63,14 @@ export const LineasExt = {
     ),
 };
 
-/** Arriving is 0, otherwise the minutes; no data (or no state at all) has no key. */
+/** Arriving is 0, otherwise the minutes; no data, no network or no state at all has no key. */
 function timeKey(c: Correspondencia): number | undefined {
   if (!c.timeState) return undefined;
   return TimeStateExt.when<number | undefined>(c.timeState, {
     arriving: () => 0,
     remaining: (minutos) => minutos,
     noData: () => undefined,
+    offline: () => undefined,
   });
 }
 

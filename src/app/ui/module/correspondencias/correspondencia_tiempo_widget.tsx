@@ -24,11 +24,12 @@ export function hoursText(minutos: number): string {
   return S.current.horasRestantes(hours).replace(String(hours), formatFixed(hours, 1));
 }
 
-/** The four texts the time column may show; the widest of them sets its width. */
+/** The texts the time column may show; the widest of them sets its width. */
 export function timeTexts(): readonly string[] {
   const s = S.current;
   return [
     s.detalleParadaSinDatos,
+    s.detalleParadaSinConexion,
     s.horasRestantes(0),
     s.minutosRestantes(0),
     s.detalleParadaLlegando,
@@ -60,6 +61,7 @@ export function timeLabel(state: TimeState, widest: string = widestTimeText()): 
   const text = TimeStateExt.when(state, {
     arriving: () => s.detalleParadaLlegando,
     noData: () => s.detalleParadaSinDatos,
+    offline: () => s.detalleParadaSinConexion,
     remaining: (minutos) =>
       minutos < MINUTES_PER_HOUR ? s.minutosRestantes(minutos) : hoursText(minutos),
   });

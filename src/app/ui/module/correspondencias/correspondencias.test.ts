@@ -38,12 +38,11 @@ describe('toTimeState', () => {
         arriving: () => 'now',
         noData: () => '-',
         remaining: (m) => `${m} min`,
+        offline: () => 'offline',
       });
-    expect([TimeState.arriving, TimeState.noData, TimeState.remaining(7)].map(text)).toEqual([
-      'now',
-      '-',
-      '7 min',
-    ]);
+    expect(
+      [TimeState.arriving, TimeState.noData, TimeState.remaining(7), TimeState.offline].map(text),
+    ).toEqual(['now', '-', '7 min', 'offline']);
     expect(TimeStateExt.equals(TimeState.remaining(3), TimeState.remaining(3))).toBe(true);
     expect(TimeStateExt.equals(TimeState.remaining(3), TimeState.remaining(4))).toBe(false);
   });

@@ -11,17 +11,24 @@ export interface RemainingTimeState {
 export interface ArrivingTimeState {
   readonly kind: 'arriving';
 }
+/** Times were known but are too old to show: the device has been without a network since. */
+export interface OfflineTimeState {
+  readonly kind: 'offline';
+}
 
-export type TimeState = NoDataTimeState | RemainingTimeState | ArrivingTimeState;
+export type TimeState = NoDataTimeState | RemainingTimeState | ArrivingTimeState | OfflineTimeState;
 
 const noData: NoDataTimeState = Object.freeze({ kind: 'noData' });
 const arriving: ArrivingTimeState = Object.freeze({ kind: 'arriving' });
+const offline: OfflineTimeState = Object.freeze({ kind: 'offline' });
 
 export const TimeState = {
   /** No arrival information for this line at this stop. */
   noData,
   /** The next bus is arriving now. */
   arriving,
+  /** What the times were is no longer worth showing; no network to ask. */
+  offline,
   /** The next bus arrives in `minutos` minutes. */
   remaining: (minutos: number): RemainingTimeState => Object.freeze({ kind: 'remaining', minutos }),
 } as const;
@@ -30,6 +37,7 @@ export interface TimeStateHandlers<R> {
   arriving: () => R;
   noData: () => R;
   remaining: (minutos: number) => R;
+  offline: () => R;
 }
 
 export const TimeStateExt = {
@@ -42,6 +50,8 @@ export const TimeStateExt = {
         return handlers.noData();
       case 'remaining':
         return handlers.remaining(state.minutos);
+      case 'offline':
+        return handlers.offline();
       default: {
         const unknown: never = state;
         throw new Error(`Unknown time state ${JSON.stringify(unknown)}`);
@@ -57,5 +67,6 @@ export const TimeStateExt = {
       arriving: () => 'TimeState.arriving()',
       noData: () => 'TimeState.noData()',
       remaining: (minutos) => `TimeState.remaining(minutos: ${minutos})`,
+      offline: () => 'TimeState.offline()',
     }),
 };

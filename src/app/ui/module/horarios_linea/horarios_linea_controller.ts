@@ -15,6 +15,7 @@ import { controllerFamily } from '#platform/container/family.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { StateValue, isSuccess, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
@@ -45,12 +46,15 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   private readonly _horariosLoad = new LatestLoad();
   /** The line the first successful load chooses when it is in the list (an address named it). */
   private _preferredLinea: string | undefined;
+  /** Whether the planned times shown came from the device, for want of network. */
+  readonly planned = new PlannedKeptState();
 
   constructor(ref: ControllerRef<HorariosLineaSegment>, segment: HorariosLineaSegment) {
     super(ref);
     this.logger.debug('build');
     this._lineaService = ref.read(lineaServiceProvider);
     this._horarioService = ref.read(horarioServiceProvider);
+    this.tryOnDispose(() => this.planned.close());
     this.init(horariosLineaState(segment.selectedDate, segment.lineaType));
   }
 
@@ -146,8 +150,8 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
     this._lineasLoadStarted = true;
     const { lineaType, selectedDate } = this.state;
     return this.withStates(() =>
-      this._lineaService
-        .getLineas(lineaType, startOfDay(selectedDate), token)
+      this.planned
+        .track('lineas', this._lineaService.getLineas(lineaType, startOfDay(selectedDate), token))
         .then((response) => LineasExt.toCorrespondencias(response.data)),
     );
   }
@@ -158,7 +162,10 @@ export class HorariosLineaController extends StateMixin<HorariosLineaState> {
   ): Observable<Res<readonly HorariosTrayecto[]>> {
     const fecha = startOfDay(this.state.selectedDate);
     return this.withApiResponseStates(() =>
-      this._horarioService.getHorariosLinea(codigoLinea, fecha, token),
+      this.planned.track(
+        'horarios',
+        this._horarioService.getHorariosLinea(codigoLinea, fecha, token),
+      ),
     );
   }
 }

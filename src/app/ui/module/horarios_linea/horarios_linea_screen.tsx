@@ -14,6 +14,7 @@ import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
 import { VelmiraDropDownWidget } from '#app/ui/widget/velmira_drop_down_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { PlannedTimesLine } from '#app/ui/widget/planned_times_line.tsx';
 import type { HorariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
 import { CorrespondenciaTiempoWidget } from '#app/ui/module/correspondencias/correspondencia_tiempo_widget.tsx';
@@ -142,21 +143,26 @@ function Trayectos({ controller }: Part) {
       trayectos.length === 0 ? (
         WidgetsMixin.noResults(S.current.lineasNoResultados)
       ) : (
-        <VelmiraCardWidget
-          class="horarios-linea__card"
-          header={<VelmiraCardHeader icon={svgAsset.route} title={S.current.horariosCardHeader} />}
-        >
-          <div class="horarios-linea__trayectos">
-            {trayectos.map((t, i) => (
-              <HorariosTrayectoWidget
-                key={`${i}:${t.idTrayecto}`}
-                date={date}
-                nombreTrayecto={t.nombre}
-                modelosServicioDetalle={t.modelosServicioDetalle}
-              />
-            ))}
-          </div>
-        </VelmiraCardWidget>
+        <>
+          <PlannedTimesLine kept={controller.planned} onOnline={() => controller._updateLineas()} />
+          <VelmiraCardWidget
+            class="horarios-linea__card"
+            header={
+              <VelmiraCardHeader icon={svgAsset.route} title={S.current.horariosCardHeader} />
+            }
+          >
+            <div class="horarios-linea__trayectos">
+              {trayectos.map((t, i) => (
+                <HorariosTrayectoWidget
+                  key={`${i}:${t.idTrayecto}`}
+                  date={date}
+                  nombreTrayecto={t.nombre}
+                  modelosServicioDetalle={t.modelosServicioDetalle}
+                />
+              ))}
+            </div>
+          </VelmiraCardWidget>
+        </>
       ),
   });
 }

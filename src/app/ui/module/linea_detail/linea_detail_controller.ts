@@ -19,6 +19,7 @@ import type { MapPolyline } from '#platform/map/map_types.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
 import type { Color } from '#app/ui/resources/color.ts';
@@ -61,6 +62,8 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
   private _loadStarted = false;
   private readonly _trayectosLoad = new LatestLoad();
   private readonly _puntosLoad = new LatestLoad();
+  /** Whether the planned times shown came from the device, for want of network. */
+  readonly planned = new PlannedKeptState();
 
   constructor(ref: ControllerRef<LineaDetailSegment>, segment: LineaDetailSegment) {
     super(ref);
@@ -70,6 +73,7 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
     this.tryOnDispose(() => {
       this.markers.complete();
       this.polylines.complete();
+      this.planned.close();
     });
     this.init(lineaDetailState(segment));
   }
@@ -105,10 +109,9 @@ export class LineaDetailController extends StateMixin<LineaDetailState> {
         const { correspondencia, selectedDate } = this.state;
         const token = load.token;
         return this.withStates(async () => {
-          const response = await this._horarioService.getHorariosLinea(
-            correspondencia.codigo,
-            selectedDate,
-            token,
+          const response = await this.planned.track(
+            'trayectos',
+            this._horarioService.getHorariosLinea(correspondencia.codigo, selectedDate, token),
           );
           return Object.freeze(
             toViewModels(response.data, new Date(scheduler().now()), selectedDate),

@@ -17,6 +17,7 @@ import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { ShareButton } from '#app/ui/widget/share_button.tsx';
 import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { PlannedTimesLine } from '#app/ui/widget/planned_times_line.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
@@ -92,7 +93,13 @@ function RunsArea({ controller }: Part) {
       rows.length === 0 ? (
         WidgetsMixin.noResults(S.current.trayectosNoResultados)
       ) : (
-        <RunsList controller={controller} rows={rows} />
+        <>
+          <PlannedTimesLine
+            kept={controller.planned}
+            onOnline={() => controller._updateTrayectos()}
+          />
+          <RunsList controller={controller} rows={rows} />
+        </>
       ),
   });
 }

@@ -9,6 +9,7 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
 import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import { lineasState, LineasStateExt, type LineasState } from './lineas_state';
@@ -37,11 +38,14 @@ export class LineasController extends StateMixin<LineasState> {
   private readonly _lineaService: Pick<LineaService, 'getLineas'>;
   private _loadStarted = false;
   private readonly _lineasLoad = new LatestLoad();
+  /** Whether the planned times shown came from the device, for want of network. */
+  readonly planned = new PlannedKeptState();
 
   constructor(ref: ControllerRef<LineasSegment>, lineaType: LineaType, selectedDate: Date) {
     super(ref);
     this.logger.debug('build');
     this._lineaService = ref.read(lineaServiceProvider);
+    this.tryOnDispose(() => this.planned.close());
     this.init(lineasState(lineaType, selectedDate));
   }
 
@@ -81,7 +85,10 @@ export class LineasController extends StateMixin<LineasState> {
         const { lineaType, selectedDate } = this.state;
         const token = load.token;
         return this.withStates(async () => {
-          const response = await this._lineaService.getLineas(lineaType, selectedDate, token);
+          const response = await this.planned.track(
+            'lineas',
+            this._lineaService.getLineas(lineaType, selectedDate, token),
+          );
           return Object.freeze(LineasExt.toCorrespondencias(response.data));
         });
       },

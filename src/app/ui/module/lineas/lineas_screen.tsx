@@ -12,6 +12,7 @@ import { LineaTypeSwitch } from '#app/ui/widget/linea_type_switch.tsx';
 import { SelectedDateField } from '#app/ui/widget/selected_date_field.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { PlannedTimesLine } from '#app/ui/widget/planned_times_line.tsx';
 import { lineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
 import { CorrespondenciaList } from '#app/ui/module/correspondencias/correspondencia_list.tsx';
@@ -62,23 +63,26 @@ function Body({ controller }: Part) {
       lines.length === 0 ? (
         WidgetsMixin.noResults(S.current.lineasNoResultados)
       ) : (
-        <VelmiraCardWidget
-          class="lineas__card"
-          header={<VelmiraCardHeader icon={svgAsset.bus} title={controller.getTitle()} />}
-        >
-          <CorrespondenciaList
-            lines={lines}
-            itemClass="lineas__line"
-            onTap={(correspondencia) => {
-              const { lineaType, selectedDate } = controller.state;
-              void openPage(
-                'LineaDetailScreen',
-                lineaDetailSegment({ lineaType, selectedDate, correspondencia }),
-                navigator,
-              );
-            }}
-          />
-        </VelmiraCardWidget>
+        <>
+          <PlannedTimesLine kept={controller.planned} onOnline={() => controller._updateLineas()} />
+          <VelmiraCardWidget
+            class="lineas__card"
+            header={<VelmiraCardHeader icon={svgAsset.bus} title={controller.getTitle()} />}
+          >
+            <CorrespondenciaList
+              lines={lines}
+              itemClass="lineas__line"
+              onTap={(correspondencia) => {
+                const { lineaType, selectedDate } = controller.state;
+                void openPage(
+                  'LineaDetailScreen',
+                  lineaDetailSegment({ lineaType, selectedDate, correspondencia }),
+                  navigator,
+                );
+              }}
+            />
+          </VelmiraCardWidget>
+        </>
       ),
   });
 }

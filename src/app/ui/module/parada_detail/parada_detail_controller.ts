@@ -2,6 +2,8 @@
 // arrival times and the user's distance refreshed every minute while the screen is visible, and
 // the favourite flag.
 import { CancelToken } from '#app/utils/request/cancel_token.ts';
+import { isNetworkFailure } from '#app/utils/request/http_failure.ts';
+import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -25,9 +27,15 @@ import { intoState } from '#app/utils/state/into_state.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
 import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
-import { StateValue, dataOrNull, type StateValue as Res } from '#app/utils/state/state_value.ts';
+import {
+  StateValue,
+  dataOrNull,
+  isSuccess,
+  type StateValue as Res,
+} from '#app/utils/state/state_value.ts';
 import { Task } from '#app/utils/task/task.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import { keptParadasProvider, withoutTimes } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import {
   paradaDetailState,
   ParadaDetailStateExt,
@@ -73,6 +81,8 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
   private readonly _visibleScreens = new Set<RouteAwarePlus>();
   private readonly _paradaLoad = new LatestLoad();
   private readonly _tiemposLoad = new LatestLoad();
+  /** The lines the home list showed for this stop, for a stop that cannot be loaded offline. */
+  private readonly _keptLineas: Promise<readonly Correspondencia[] | undefined>;
   /** How current the lines' times are; a failed refresh leaves them without times. */
   readonly tiemposFreshness = new TimesFreshnessState();
 
@@ -84,6 +94,11 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._locationRepository = ref.read(locationRepositoryProvider);
     this.tryOnDispose(() => this._release());
     this.init(paradaDetailState(segment));
+    const kept = ref.read(keptParadasProvider).read();
+    this._keptLineas = kept.then((list) => {
+      const parada = list?.paradas.find((p) => p.codigo === segment.codigoParada);
+      return parada && withoutTimes([parada])[0]!.correspondencias;
+    });
     this._updateParadaDetailRes();
     this._listenIsFavorito();
   }
@@ -113,6 +128,15 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
     this._updateParadaDetailRes();
   }
 
+  /** The network is back: a stop not loaded is loaded, and the times are asked for at once. */
+  onOnline(): void {
+    if (this.isClosed) return;
+    if (!isSuccess(this.state.paradaDetailRes)) this._updateParadaDetailRes();
+    if (this._updateTiemposAndUserLocationTask.isRunning) {
+      this._updateTiemposAndUserLocationTask.restart();
+    }
+  }
+
   protected override willUpdate(
     previous: ParadaDetailState | undefined,
     next: ParadaDetailState,
@@ -135,6 +159,14 @@ export class ParadaDetailController extends StateMixin<ParadaDetailState> {
           const token = this._token();
           return this._paradaService
             .getParada(token, this.state.codigoParada, position?.latitude, position?.longitude)
+            .catch(async (e: unknown) => {
+              // Opened without network from the home list: the lines seen there stand in.
+              const lineasGuardadas = isNetworkFailure(e) ? await this._keptLineas : undefined;
+              if (lineasGuardadas && !this.isClosed) {
+                this.update((s) => copyWith(s, { lineasGuardadas }));
+              }
+              throw e;
+            })
             .finally(() => this._tokens.delete(token));
         });
       },

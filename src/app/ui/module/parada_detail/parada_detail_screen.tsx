@@ -100,7 +100,10 @@ function LinesContent({ controller, segment }: Part & { readonly segment: Parada
         WidgetsMixin.noResults(S.current.tiemposParadaNoResultados)
       ) : (
         <>
-          <StaleTimesLine freshness={controller.tiemposFreshness} />
+          <StaleTimesLine
+            freshness={controller.tiemposFreshness}
+            onOnline={() => controller.onOnline()}
+          />
           <CorrespondenciaList
             lines={lines}
             itemClass="parada-detail__line"

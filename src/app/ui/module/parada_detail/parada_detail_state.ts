@@ -11,7 +11,10 @@ import {
   type StateValue as Res,
 } from '#app/utils/state/state_value.ts';
 import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
-import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
+import {
+  CorrespondenciaExt,
+  type Correspondencia,
+} from '#app/ui/module/correspondencias/correspondencia.ts';
 import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
 import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
@@ -30,6 +33,8 @@ export interface ParadaDetailState extends ParadaDetailSegment {
   readonly paradaDetailRes: Res<Parada>;
   /** The last arrival-times answer for this stop. */
   readonly tiemposRes: Res<readonly TiempoParada[]>;
+  /** The stop's lines as the home list last showed them, for when the stop cannot be loaded. */
+  readonly lineasGuardadas: readonly Correspondencia[] | undefined;
 }
 
 /** The stop's marker: no tint and no actions. */
@@ -42,7 +47,10 @@ export function markerFor(segment: ParadaDetailSegment): MarkerVM {
   });
 }
 
-export function paradaDetailState(segment: ParadaDetailSegment): ParadaDetailState {
+export function paradaDetailState(
+  segment: ParadaDetailSegment,
+  lineasGuardadas?: readonly Correspondencia[],
+): ParadaDetailState {
   return ParadaDetailStateKind.create({
     ...paradaDetailSegment(segment),
     markerVM: markerFor(segment),
@@ -51,17 +59,21 @@ export function paradaDetailState(segment: ParadaDetailSegment): ParadaDetailSta
     correspondenciasRes: StateValue.idle,
     paradaDetailRes: StateValue.idle,
     tiemposRes: StateValue.idle,
+    lineasGuardadas,
   });
 }
 
-/** The lines as the record's two requests make them. */
+/** The lines as the record's two requests make them; a stop that failed to load keeps the list's. */
 export function deriveCorrespondenciasRes(
-  state: Pick<ParadaDetailState, 'paradaDetailRes' | 'tiemposRes'>,
+  state: Pick<ParadaDetailState, 'paradaDetailRes' | 'tiemposRes' | 'lineasGuardadas'>,
 ): Res<readonly Correspondencia[]> {
   return when<Parada, never, Res<readonly Correspondencia[]>>(state.paradaDetailRes, {
     idle: () => StateValue.idle,
     loading: () => StateValue.loading,
-    errors: () => StateValue.errors(),
+    errors: () =>
+      state.lineasGuardadas?.length
+        ? StateValue.success(state.lineasGuardadas)
+        : StateValue.errors(),
     success: (parada) =>
       StateValue.success(
         Object.freeze(
@@ -82,12 +94,13 @@ const ParadaDetailStateKind = defineValue<ParadaDetailState>('ParadaDetailState'
   correspondenciasRes: textOf.state,
   paradaDetailRes: textOf.state,
   tiemposRes: textOf.state,
+  lineasGuardadas: textOf.optional(textOf.list(CorrespondenciaExt.toString)),
 });
 
 export const ParadaDetailStateExt = {
   ...ParadaDetailStateKind,
 
-  /** The derivation rule: the lines follow the stop and the times, and nothing else. */
+  /** The derivation rule: the lines follow the stop, the times and the kept lines, nothing else. */
   willUpdate: (
     previous: ParadaDetailState | undefined,
     next: ParadaDetailState,
@@ -95,7 +108,8 @@ export const ParadaDetailStateExt = {
     if (
       previous &&
       dequal(previous.paradaDetailRes, next.paradaDetailRes) &&
-      dequal(previous.tiemposRes, next.tiemposRes)
+      dequal(previous.tiemposRes, next.tiemposRes) &&
+      previous.lineasGuardadas === next.lineasGuardadas
     ) {
       return next;
     }

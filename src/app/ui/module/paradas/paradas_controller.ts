@@ -3,7 +3,7 @@
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
-import { HttpFailure } from '#app/utils/request/http_failure.ts';
+import { HttpFailure, isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import {
   locationRepositoryProvider,
   type LocationRepository,
@@ -35,7 +35,13 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import type { DevicePosition } from '#platform/location/location_platform.ts';
 import { firstTimesShown } from '#platform/first_times.ts';
 import { scheduler } from '#platform/scheduler.ts';
-import { insertTiempos, ParadaListext, type ParadaVM } from './parada_vm';
+import {
+  isTooOld,
+  keptParadasProvider,
+  withoutTimes,
+  type KeptParadasStore,
+} from '#app/ui/module/correspondencias/kept_paradas.ts';
+import { insertTiempos, ParadaListext, paradaVM, type ParadaVM } from './parada_vm';
 import {
   paradasState,
   ParadasStateExt,
@@ -49,6 +55,10 @@ import {
 export const LOCATION_PERIOD_MS = 30_000;
 export const TIEMPOS_PERIOD_MS = 60_000;
 
+/** The whole list, as a start shows it: the one worth keeping for a start without network. */
+const isUnfiltered = (s: ParadasState): boolean =>
+  !ParadasStateExt.hasSearch(s) && !(s.showFavoritesButton && s.showOnlyFavorites);
+
 const { copyWith, counts } = ParadasStateExt;
 
 export class ParadasController extends StateMixin<ParadasState> {
@@ -61,6 +71,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     'getCurrentPositionWithChecks' | 'openLocationSettings'
   >;
   private readonly _tiemposParadaService: Pick<TiemposParadaService, 'getTiemposParada'>;
+  private readonly _keptParadasStore: Pick<KeptParadasStore, 'read' | 'keep'>;
   private readonly _locationTask = new Task(LOCATION_PERIOD_MS, () => this._updateLocation());
   private readonly _tiemposParadaTask = new Task(TIEMPOS_PERIOD_MS, () => this._updateTiempos());
   /** A newer request of either kind cancels the one in flight; only its answer is stored. */
@@ -70,6 +81,8 @@ export class ParadasController extends StateMixin<ParadasState> {
   private readonly _observers = new Set<IRouteAwarePlus>();
   /** How current the times in the list are; a failed refresh keeps the previous times shown. */
   readonly tiemposFreshness = new TimesFreshnessState();
+  /** The list shown is the one kept on the device, not an answer of this run. */
+  private _showingKept = false;
 
   constructor(ref: ControllerRef<undefined>) {
     super(ref);
@@ -77,6 +90,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     this._paradaService = ref.read(paradaServiceProvider);
     this._locationRepository = ref.read(locationRepositoryProvider);
     this._tiemposParadaService = ref.read(tiemposParadaServiceProvider);
+    this._keptParadasStore = ref.read(keptParadasProvider);
     // One callback for the tokens in flight: replaced tokens are cancelled when replaced, so
     // the handle does not collect a callback per request over a long session.
     this.tryOnDispose(() => this._release());
@@ -114,6 +128,16 @@ export class ParadasController extends StateMixin<ParadasState> {
 
   onLocationError(): void {
     void this._updateLocation();
+  }
+
+  /**
+   * The network is back: a kept list is replaced by a new one, a list of this run gets its times
+   * at once.
+   */
+  onOnline(): void {
+    if (this.isClosed) return;
+    if (this._showingKept) this._handleStateGetParadasFilteredAndLocation();
+    else if (this._tiemposParadaTask.isRunning) this._tiemposParadaTask.restart();
   }
 
   /** Reloads the stops; also the retry of the screen's error panel. */
@@ -193,16 +217,27 @@ export class ParadasController extends StateMixin<ParadasState> {
     return this.withStatesCancelable(async () => {
       const state = this.state;
       this.logger.debug(`getParadas start ${counts(state)}`);
-      const response = await this._paradaService.getParadasFiltered(load.token, {
-        favoritas: state.codigosFavoritas,
-        latitud: position?.latitude,
-        longitud: position?.longitude,
-        search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
-        incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
-      });
+      const unfiltered = isUnfiltered(state);
+      let response;
+      try {
+        response = await this._paradaService.getParadasFiltered(load.token, {
+          favoritas: state.codigosFavoritas,
+          latitud: position?.latitude,
+          longitud: position?.longitude,
+          search: ParadasStateExt.hasSearch(state) ? state.search : undefined,
+          incluirFavoritas: state.showFavoritesButton && state.showOnlyFavorites,
+        });
+      } catch (e) {
+        // Without network, the whole list shows what it showed last, marked as old.
+        const kept = unfiltered && isNetworkFailure(e) && (await this._keptParadas());
+        if (!kept || !load.isLatest) throw e;
+        this._showingKept = true;
+        return kept;
+      }
       this.logger.debug(`getParadas end ${counts(this.state)}`);
       // An answer that lost the race with a newer request is not shown.
       if (!load.isLatest) throw new HttpFailure('cancel', 'replaced by a newer stops request');
+      this._showingKept = false;
       // No stops is a result of its own, never a reason to show the previous ones.
       if (response.data.length === 0) return [];
       return this._insertTiemposInParadas(ParadaListext.toViewModels(response.data));
@@ -218,7 +253,18 @@ export class ParadasController extends StateMixin<ParadasState> {
     const tiemposRes = await this._getTiemposParada(load);
     // A tick overtaken by a newer one leaves the state to it.
     if (this.isClosed || !load.isLatest) return;
-    const list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
+    let list = this._insertTiemposInParadas(undefined, dataOrNull(tiemposRes));
+    const { shownSince, lastRefreshFailed } = this.tiemposFreshness.value;
+    if (list.length > 0 && shownSince !== undefined) {
+      if (!lastRefreshFailed) {
+        this._showingKept = false;
+        if (isUnfiltered(this.state)) void this._keptParadasStore.keep(list, shownSince);
+      } else if (this._showingKept && isTooOld(shownSince, scheduler().now())) {
+        // A list of this run keeps its times after a failed refresh, with the line saying how
+        // old they are; one from the device stops showing them once they pass ten minutes.
+        list = withoutTimes(list);
+      }
+    }
     this.update((s) =>
       copyWith(s, {
         tiemposRes,
@@ -253,6 +299,15 @@ export class ParadasController extends StateMixin<ParadasState> {
       if (load.isLatest) this.tiemposFreshness.failed(e, true);
       return CancelableStateValue.success([]);
     }
+  }
+
+  /** The list kept on the device, shown as old; undefined when none could be read. */
+  private async _keptParadas(): Promise<ParadaVM[] | undefined> {
+    const kept = await this._keptParadasStore.read();
+    if (!kept || kept.paradas.length === 0) return undefined;
+    this.tiemposFreshness.restored(kept.receivedAt);
+    const paradas = kept.paradas.map((p) => paradaVM(p));
+    return isTooOld(kept.receivedAt, scheduler().now()) ? withoutTimes(paradas) : paradas;
   }
 
   private async _updateLocation(): Promise<void> {

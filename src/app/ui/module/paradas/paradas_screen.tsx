@@ -236,7 +236,10 @@ function Body({ controller, log }: Part) {
       ) : (
         <>
           <div class="paradas__stale">
-            <StaleTimesLine freshness={controller.tiemposFreshness} />
+            <StaleTimesLine
+              freshness={controller.tiemposFreshness}
+              onOnline={() => controller.onOnline()}
+            />
           </div>
           <ParadasList paradas={paradas} onTap={launch} />
         </>

@@ -14,6 +14,7 @@ import { controllerFamily } from '#platform/container/family.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import { dataOrNull } from '#app/utils/state/state_value.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
@@ -34,12 +35,15 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
   private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
   private readonly _paradasLoad = new LatestLoad();
   private readonly _puntosLoad = new LatestLoad();
+  /** Whether the planned times shown came from the device, for want of network. */
+  readonly planned = new PlannedKeptState();
 
   constructor(ref: ControllerRef<TrayectoDetailSegment>, segment: TrayectoDetailSegment) {
     super(ref);
     this.logger.debug('build');
     this._horarioService = ref.read(horarioServiceProvider);
     this._itinerarioService = ref.read(itinerarioServiceProvider);
+    this.tryOnDispose(() => this.planned.close());
     this.init(trayectoDetailState(segment));
     this._updateParadas();
     this._updatePuntos();
@@ -53,10 +57,9 @@ export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
         const { selectedDate, idModeloServicioDetalle } = this.state;
         const token = load.token;
         return this.withStates(async () => {
-          const response = await this._horarioService.getHorariosTrayecto(
-            token,
-            selectedDate,
-            idModeloServicioDetalle,
+          const response = await this.planned.track(
+            'paradas',
+            this._horarioService.getHorariosTrayecto(token, selectedDate, idModeloServicioDetalle),
           );
           return Object.freeze(toPuntosItinerarioVM(response.data));
         });

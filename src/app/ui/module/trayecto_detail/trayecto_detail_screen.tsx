@@ -13,6 +13,7 @@ import { VelmiraCardHeader } from '#app/ui/widget/velmira_card_header.tsx';
 import { VelmiraCardWidget } from '#app/ui/widget/velmira_card_widget.tsx';
 import { VelmiraHeader } from '#app/ui/widget/velmira_header.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { PlannedTimesLine } from '#app/ui/widget/planned_times_line.tsx';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
 import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerario_trayecto.tsx';
@@ -45,11 +46,17 @@ function ParadasArea({ controller, openParada }: Part) {
       if (puntos.length === 0) return WidgetsMixin.noResults(S.current.trayectosNoResultados);
       controller.logger.debug(`itinerario puntos: ${puntos.length}`);
       return (
-        <ItinerarioTrayecto
-          puntos={puntos}
-          scroll="always"
-          onTap={(punto) => openParada(toPuntoItinerario(punto))}
-        />
+        <>
+          <PlannedTimesLine
+            kept={controller.planned}
+            onOnline={() => controller._updateParadas()}
+          />
+          <ItinerarioTrayecto
+            puntos={puntos}
+            scroll="always"
+            onTap={(punto) => openParada(toPuntoItinerario(punto))}
+          />
+        </>
       );
     },
   });

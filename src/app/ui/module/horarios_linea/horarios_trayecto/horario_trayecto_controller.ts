@@ -11,6 +11,7 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { controllerFamily } from '#platform/container/family.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import { StateValue } from '#app/utils/state/state_value.ts';
 import { toPuntosItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
 import {
@@ -62,10 +63,13 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   // Taps may outpace the answers: only the load of the hour chosen last reaches the record.
   private readonly _load = new LatestLoad();
+  /** Whether the planned times shown came from the device, for want of network. */
+  readonly planned = new PlannedKeptState();
 
   constructor(ref: ControllerRef<HorarioTrayectoKey>, key: HorarioTrayectoKey) {
     super(ref);
     this._horarioService = ref.read(horarioServiceProvider);
+    this.tryOnDispose(() => this.planned.close());
     this.init(horarioTrayectoState(key.date, key.nombreTrayecto, key.modelosServicioDetalle));
     this._updateHorarioTrayecto();
   }
@@ -90,8 +94,11 @@ export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> 
           return horarioTrayectoRes === StateValue.idle ? EMPTY : of(StateValue.idle);
         }
         return this.withStates(() =>
-          this._horarioService
-            .getHorariosTrayecto(load.token, date, horaSeleccionada.id)
+          this.planned
+            .track(
+              'horario',
+              this._horarioService.getHorariosTrayecto(load.token, date, horaSeleccionada.id),
+            )
             .then((response) => toPuntosItinerarioVM(response.data)),
         );
       },

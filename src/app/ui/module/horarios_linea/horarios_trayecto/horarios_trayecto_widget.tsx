@@ -16,6 +16,7 @@ import { D, TextDimens } from '#app/ui/resources/dimens.ts';
 import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import { PlannedTimesLine } from '#app/ui/widget/planned_times_line.tsx';
 import { ItinerarioTrayecto } from '#app/ui/module/itinerario_trayecto/itinerario_trayecto.tsx';
 import type { PuntoItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
 import { openPage } from '#app/ui/pages.ts';
@@ -162,6 +163,10 @@ function Itinerary({ controller }: Part) {
   };
   return (
     <div ref={box} class="horarios-trayecto__itinerary">
+      <PlannedTimesLine
+        kept={controller.planned}
+        onOnline={() => controller._updateHorarioTrayecto()}
+      />
       <ItinerarioTrayecto
         puntos={puntos}
         onTap={open}
