@@ -88,6 +88,8 @@ export function evaluateRecordatorio(
       arriving: () => ({ llegando: true, minutos: Math.max(0, tiempo.minutos) }),
       remaining: (minutos) => (minutos <= r.minutos ? { llegando: false, minutos } : undefined),
       noData: () => undefined,
+      // Only a list kept on the device has offline times; a live answer never does.
+      offline: () => undefined,
     },
   );
   if (due) return { next: undefined, event: { kind: 'fired', recordatorio: r, ...due } };
