@@ -238,6 +238,7 @@ function readProfile(file) {
     return under.get(id);
   };
   const self = new Map();
+  const metricsFrames = new Set();
   let busy = 0;
   let metrics = 0;
   profile.samples.forEach((id, i) => {
@@ -248,8 +249,9 @@ function readProfile(file) {
     if (isUnder(id)) metrics += us;
     const key = `${frame.functionName || '(anonymous)'} ${where(frame)}`.trim();
     self.set(key, (self.get(key) ?? 0) + us);
+    if (metricsCode(frame.url)) metricsFrames.add(key);
   });
-  return { busy, metrics, self };
+  return { busy, metrics, self, metricsFrames };
 }
 
 /** Requests each server answered during the run, by port, for the profiles' time per request. */
@@ -263,23 +265,21 @@ function printProfiles(servers) {
   }));
   for (const p of profiles) {
     console.log(
-      `${p.name}: ${(p.busy / 1e6).toFixed(2)} s busy for ${p.requests} requests (${(p.busy / p.requests).toFixed(1)} µs each), ${((p.metrics / p.busy) * 100).toFixed(1)} % in the metrics' code or below it; top frames by self time:`,
+      `${p.name}: ${(p.busy / 1e6).toFixed(2)} s busy for ${p.requests} requests (${(p.busy / p.requests).toFixed(1)} µs each), ${((p.metrics / p.busy) * 100).toFixed(1)} % in the metrics' code or below it, ${(((p.self.get('(garbage collector)') ?? 0) / p.busy) * 100).toFixed(1)} % collecting garbage; top frames by self time:`,
     );
     for (const [key, us] of [...p.self].sort((a, b) => b[1] - a[1]).slice(0, 12))
       console.log(`  ${((us / p.busy) * 100).toFixed(1).padStart(5)} %  ${key}`);
   }
-  const [off, on] = profiles;
+  // Shares rather than differences between the two: the servers answered different mixes of
+  // the scenarios, so a frame's time per request differs between them without the metrics.
+  const on = profiles[1];
   if (!on) return;
-  const keys = new Set([...off.self.keys(), ...on.self.keys()]);
-  const extra = [...keys]
-    .map((key) => [
-      key,
-      (on.self.get(key) ?? 0) / on.requests - (off.self.get(key) ?? 0) / off.requests,
-    ])
+  console.log(`${on.name}: the metrics' own frames by self time:`);
+  for (const [key, us] of [...on.self]
+    .filter(([key]) => on.metricsFrames.has(key))
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 12);
-  console.log('what a request costs more with the metrics on, by frame (self time):');
-  for (const [key, us] of extra) console.log(`  ${us.toFixed(2).padStart(6)} µs  ${key}`);
+    .slice(0, 8))
+    console.log(`  ${((us / on.busy) * 100).toFixed(2).padStart(5)} %  ${key}`);
 }
 
 let server;
