@@ -9,8 +9,9 @@
 // and its neighbours move it less; BENCH_SERVER_CPU and BENCH_LOAD_CPUS (e.g. 3 and 4,5) choose them.
 // `npm run bench:server -- --metrics` measures the cost of counting instead: the same server with
 // the metrics off and on (METRICS_PORT set), both on the same core, in alternating rounds
-// (BENCH_ROUNDS, default 3), and the medians of the rounds. BENCH_CPU_PROF=DIR profiles both
-// servers (node --cpu-prof into DIR) and prints their top frames.
+// (BENCH_ROUNDS, default 3), and the medians of the rounds, with how much other work ran on the
+// server's core meanwhile (the run's noise). BENCH_CPU_PROF=DIR profiles both servers (node
+// --cpu-prof into DIR) and prints their top frames and the share of time in the metrics' code.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -52,31 +53,39 @@ function send(port, { method, path, body, headers: extra = {} }) {
   });
 }
 
-/** Busy share of each core over a one-second sample (Linux; empty elsewhere), quietest first. */
+/** Each core's busy and total ticks so far (Linux; empty elsewhere). */
+function coreTicks() {
+  try {
+    return readFileSync('/proc/stat', 'utf8')
+      .split('\n')
+      .filter((line) => /^cpu\d/.test(line))
+      .map((line) => {
+        const [name, ...fields] = line.trim().split(/\s+/);
+        const ticks = fields.map(Number);
+        const total = ticks.reduce((a, b) => a + b, 0);
+        return { cpu: Number(name.slice(3)), busy: total - ticks[3] - ticks[4], total }; // not idle, iowait
+      });
+  } catch {
+    return [];
+  }
+}
+
+/** Cores by their busy share over a one-second sample, quietest first. */
 async function quietestCores() {
-  const read = () => {
-    try {
-      return readFileSync('/proc/stat', 'utf8')
-        .split('\n')
-        .filter((line) => /^cpu\d/.test(line))
-        .map((line) => {
-          const [name, ...fields] = line.trim().split(/\s+/);
-          const ticks = fields.map(Number);
-          const idle = ticks[3] + ticks[4]; // idle + iowait
-          return { cpu: Number(name.slice(3)), idle, total: ticks.reduce((a, b) => a + b, 0) };
-        });
-    } catch {
-      return [];
-    }
-  };
-  const before = read();
+  const before = coreTicks();
   await new Promise((r) => setTimeout(r, 1000));
-  return read()
+  return coreTicks()
     .map((now, i) => ({
       cpu: now.cpu,
-      busy: 1 - (now.idle - before[i].idle) / Math.max(1, now.total - before[i].total),
+      busy: (now.busy - before[i].busy) / Math.max(1, now.total - before[i].total),
     }))
     .sort((a, b) => a.busy - b.busy);
+}
+
+/** Seconds of CPU the given core has spent busy so far (1/100 s ticks), undefined if unknown. */
+function coreBusySeconds(cpu) {
+  const core = coreTicks().find((c) => c.cpu === cpu);
+  return core && core.busy / 100;
 }
 
 /** Every thread of a process onto the given cores; false where taskset is missing or refused. */
@@ -168,13 +177,14 @@ const median = (values) => {
 };
 
 const GOAL = 0.95;
+const share = (x) => (Number.isFinite(x) ? `${(x * 100).toFixed(0)} %` : '?');
 
 /**
  * Each scenario on the server without metrics and on the one with them, in alternating rounds
  * (a machine shared with other work drifts: alternation spreads the drift over both, and each
  * round's ratio compares two runs a few seconds apart), then the medians over the rounds.
  */
-async function compare(off, on, scenarios) {
+async function compare(off, on, scenarios, serverCore) {
   const portOf = (s) => Number(new URL(s.baseUrl).port);
   const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
   console.log(
@@ -189,9 +199,13 @@ async function compare(off, on, scenarios) {
       for (const mode of order) {
         const target = mode === 'on' ? on : off;
         const cpu0 = cpuSeconds(target.pid);
+        const core0 = coreBusySeconds(serverCore);
         const r = await measure(portOf(target), call, seconds * 1000);
         const cpu = (cpuSeconds(target.pid) ?? NaN) - (cpu0 ?? NaN);
-        runs[mode].push({ ...r, cpuPerRequest: (cpu / r.requests) * 1e6 });
+        // What else ran on the server's core meanwhile, as a share of the round: the noise.
+        const others =
+          ((coreBusySeconds(serverCore) ?? NaN) - (core0 ?? NaN) - cpu) / (r.requests / r.rps);
+        runs[mode].push({ ...r, cpuPerRequest: (cpu / r.requests) * 1e6, others });
         if (r.failures) console.log(`  ${mode}: ${r.failures} failed`);
       }
     }
@@ -203,7 +217,7 @@ async function compare(off, on, scenarios) {
       `${name.padEnd(30)} off ${of('off', 'rps').toFixed(0).padStart(6)} req/s   on ${of('on', 'rps').toFixed(0).padStart(6)} req/s   on/off ${ratio.toFixed(3)} (rounds ${Math.min(...ratios).toFixed(3)}–${Math.max(...ratios).toFixed(3)}) ${ratio >= GOAL ? 'meets' : 'BELOW'} the goal`,
     );
     console.log(
-      `${''.padEnd(30)} CPU per request ${cpu.off.toFixed(0)} / ${cpu.on.toFixed(0)} µs (${((cpu.on / cpu.off - 1) * 100).toFixed(1)} % more)   p99 ${of('off', 'p99').toFixed(2)} / ${of('on', 'p99').toFixed(2)} ms`,
+      `${''.padEnd(30)} CPU per request ${cpu.off.toFixed(0)} / ${cpu.on.toFixed(0)} µs (${((cpu.on / cpu.off - 1) * 100).toFixed(1)} % more)   p99 ${of('off', 'p99').toFixed(2)} / ${of('on', 'p99').toFixed(2)} ms   other work on the server's core ${share(of('off', 'others'))} / ${share(of('on', 'others'))}`,
     );
   }
 }
@@ -386,7 +400,7 @@ try {
     `Velmira demo server on loopback: ${concurrency} concurrent keep-alive clients, ${seconds} s per scenario, Node ${process.version}`,
   );
   if (compareMetrics) {
-    await compare(server, counted, scenarios);
+    await compare(server, counted, scenarios, pinned ? cores.server[0] : undefined);
     // The server with metrics did count: its total of requests, from its own listener.
     const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
     const total = [...text.matchAll(/^velmira_http_requests_total\{[^}]*\} (\d+)$/gm)].reduce(
