@@ -7,6 +7,8 @@
 // The server gets one core and the load generator (BENCH_LOAD_THREADS threads, default 2) others,
 // the quietest of the machine over a one-second sample, so that the server is what runs out of CPU
 // and its neighbours move it less; BENCH_SERVER_CPU and BENCH_LOAD_CPUS (e.g. 3 and 4,5) choose them.
+// With --metrics and no BENCH_SERVER_CPU, both servers move before each round to the core then
+// quietest.
 // `npm run bench:server -- --metrics` measures the cost of counting instead: the same server with
 // the metrics off and on (METRICS_PORT set), both on the same core, in alternating rounds
 // (BENCH_ROUNDS, default 3), and the medians of the rounds, with how much other work ran on the
@@ -70,10 +72,10 @@ function coreTicks() {
   }
 }
 
-/** Cores by their busy share over a one-second sample, quietest first. */
-async function quietestCores() {
+/** Cores by their busy share over a short sample, quietest first. */
+async function quietestCores(sampleMs = 1000) {
   const before = coreTicks();
-  await new Promise((r) => setTimeout(r, 1000));
+  await new Promise((r) => setTimeout(r, sampleMs));
   return coreTicks()
     .map((now, i) => ({
       cpu: now.cpu,
@@ -106,7 +108,8 @@ async function placement() {
   const load =
     cpuList(process.env.BENCH_LOAD_CPUS) ??
     quiet.filter((c) => !server.includes(c)).slice(0, threads);
-  return { server, load, threads };
+  // Other work moves from core to core: unless told which, the servers follow the quiet.
+  return { server, load, threads, follow: !process.env.BENCH_SERVER_CPU };
 }
 
 let loaders = [];
@@ -184,7 +187,7 @@ const share = (x) => (Number.isFinite(x) ? `${(x * 100).toFixed(0)} %` : '?');
  * (a machine shared with other work drifts: alternation spreads the drift over both, and each
  * round's ratio compares two runs a few seconds apart), then the medians over the rounds.
  */
-async function compare(off, on, scenarios, serverCore) {
+async function compare(off, on, scenarios, cores) {
   const portOf = (s) => Number(new URL(s.baseUrl).port);
   const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
   console.log(
@@ -196,6 +199,13 @@ async function compare(off, on, scenarios, serverCore) {
     const runs = { off: [], on: [] };
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 ? ['on', 'off'] : ['off', 'on'];
+      if (cores?.follow) {
+        // Both servers of the round on the core quietest just now, so that they share its noise.
+        const quiet = (await quietestCores(250)).find((c) => !cores.load.includes(c.cpu));
+        if (quiet && pin(off.pid, [quiet.cpu]) && pin(on.pid, [quiet.cpu]))
+          cores.server = [quiet.cpu];
+      }
+      const serverCore = cores?.server[0];
       for (const mode of order) {
         const target = mode === 'on' ? on : off;
         const cpu0 = cpuSeconds(target.pid);
@@ -400,7 +410,7 @@ try {
     `Velmira demo server on loopback: ${concurrency} concurrent keep-alive clients, ${seconds} s per scenario, Node ${process.version}`,
   );
   if (compareMetrics) {
-    await compare(server, counted, scenarios, pinned ? cores.server[0] : undefined);
+    await compare(server, counted, scenarios, pinned ? cores : undefined);
     // The server with metrics did count: its total of requests, from its own listener.
     const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
     const total = [...text.matchAll(/^velmira_http_requests_total\{[^}]*\} (\d+)$/gm)].reduce(
