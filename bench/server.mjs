@@ -180,7 +180,7 @@ const median = (values) => {
 };
 
 const GOAL = 0.95;
-const share = (x) => (Number.isFinite(x) ? `${(x * 100).toFixed(0)} %` : '?');
+const share = (x) => (Number.isFinite(x) ? `${Math.max(0, x * 100).toFixed(0)} %` : '?');
 
 /**
  * Each scenario on the server without metrics and on the one with them, in alternating rounds
