@@ -59,11 +59,12 @@ async function waitUntilUp(url, child) {
 
 /**
  * A server of the build with the given extra settings (e.g. DEMO_LATENCY_MS). With `keepStderr`
- * its standard error is kept (read with `stderrLines()`) instead of shown.
+ * its standard error is kept (read with `stderrLines()`) instead of shown; `nodeArgs` go to its
+ * `node` (e.g. `--cpu-prof`, which NODE_OPTIONS refuses).
  */
-export async function startServer(out, env = {}, { keepStderr = false } = {}) {
+export async function startServer(out, env = {}, { keepStderr = false, nodeArgs = [] } = {}) {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(out, 'server', 'main.js')], {
+  const child = spawn(process.execPath, [...nodeArgs, join(out, 'server', 'main.js')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'ignore', keepStderr ? 'pipe' : 'inherit'],

@@ -4,7 +4,7 @@ import { createServer, Agent, request, type IncomingMessage, type ServerResponse
 import { connect } from 'node:net';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ServerMetrics } from './metrics.js';
-import { routeOf, statusClass } from './route_kinds.js';
+import { allRoutes, routeOf, statusClass, type Route } from './route_kinds.js';
 import { readSettings } from './settings.js';
 import {
   call,
@@ -104,6 +104,8 @@ describe('what a request counts', () => {
     ['/__demo/faults', 'demo_admin', ''],
   ])('%s is the route kind %s, operation "%s"', (path, route, operation) => {
     expect(routeOf(path)).toEqual({ route, operation });
+    // The very object the metrics hold their series by.
+    expect(allRoutes()).toContain(routeOf(path));
   });
 
   test.each([
@@ -190,6 +192,70 @@ describe('what a request counts', () => {
       .reduce((sum, [, delta]) => sum + delta, 0);
     expect(total).toBe(10_000);
   }, 180_000);
+});
+
+describe('requests counted between scrapes', () => {
+  const TIEMPOS = '/api/Velmira/TiempoRealParadas?codigoEmpresa=0072';
+  const requestsMoved = (before: Map<string, number>, after: Map<string, number>) =>
+    Object.fromEntries(
+      [...changes(before, after)].filter(
+        ([s]) => s.startsWith('velmira_http_requests_total') || s.includes('_seconds_count'),
+      ),
+    );
+
+  test.each<[string, (path: string) => Route]>([
+    ['the route routeOf answers', routeOf],
+    ['an equal route made elsewhere', (path) => ({ ...routeOf(path) })],
+  ])('with %s: each request once, in its series, at the next scrape', async (_, routeFor) => {
+    const metrics = new ServerMetrics();
+    const listener = await startMetricsServer(metrics);
+    running.push(listener);
+    const before = await scrape(listener.port);
+    metrics.request(routeFor(TIEMPOS), 200, 0.003);
+    metrics.request(routeFor(TIEMPOS), 204, 0.004);
+    metrics.request(routeFor('/'), 404, 0.0001);
+    metrics.request(routeFor('/paradas/113'), undefined, 0.2);
+    const first = await scrape(listener.port);
+    expect(requestsMoved(before, first)).toEqual({
+      'velmira_http_requests_total{route="api",operation="TiempoRealParadas",status="2xx"}': 2,
+      'velmira_http_requests_total{route="page",operation="",status="4xx"}': 1,
+      'velmira_http_requests_total{route="page",operation="",status="none"}': 1,
+      'velmira_http_request_duration_seconds_count{route="api",operation="TiempoRealParadas"}': 2,
+      'velmira_http_request_duration_seconds_count{route="page",operation=""}': 2,
+    });
+    // A scrape with nothing new moves nothing; the next request counts once.
+    const second = await scrape(listener.port);
+    expect(requestsMoved(first, second)).toEqual({});
+    metrics.request(routeFor('/'), 200, 0.001);
+    expect(requestsMoved(second, await scrape(listener.port))).toEqual({
+      'velmira_http_requests_total{route="page",operation="",status="2xx"}': 1,
+      'velmira_http_request_duration_seconds_count{route="page",operation=""}': 1,
+    });
+  });
+
+  test('more durations than are held between scrapes: each observed once, in its bucket', async () => {
+    const metrics = new ServerMetrics();
+    const listener = await startMetricsServer(metrics);
+    running.push(listener);
+    const before = await scrape(listener.port);
+    // Several times what is held before it goes to the histogram, and not a multiple of it.
+    for (let i = 0; i < 1000; i++) metrics.request(routeOf(TIEMPOS), 200, i % 2 ? 0.03 : 0.0004);
+    const moved = changes(before, await scrape(listener.port));
+    const series = (name: string, le?: string) =>
+      moved.get(
+        `velmira_http_request_duration_seconds_${name}{${le ? `le="${le}",` : ''}route="api",operation="TiempoRealParadas"}`,
+      );
+    expect(series('count')).toBe(1000);
+    expect(series('bucket', '0.0005')).toBe(500);
+    expect(series('bucket', '0.025')).toBe(500);
+    expect(series('bucket', '0.05')).toBe(1000);
+    expect(series('sum')).toBeCloseTo(500 * 0.03 + 500 * 0.0004, 6);
+    expect(
+      moved.get(
+        'velmira_http_requests_total{route="api",operation="TiempoRealParadas",status="2xx"}',
+      ),
+    ).toBe(1000);
+  });
 });
 
 describe('upstream answers by operation and outcome', () => {

@@ -9,7 +9,13 @@ import type { UpstreamOutcome } from './api/proxy.js';
 import { splitUrl } from './api/http_util.js';
 import type { GuardEvents } from './connections.js';
 import type { CrashDrop } from './crash_reports.js';
-import { allRoutes, STATUS_CLASSES, statusClass, type Route } from './route_kinds.js';
+import {
+  allRoutes,
+  STATUS_CLASSES,
+  statusClass,
+  type Route,
+  type StatusClass,
+} from './route_kinds.js';
 
 const UPSTREAM_OUTCOMES: readonly UpstreamOutcome[] = [
   'ok',
@@ -36,6 +42,32 @@ const LATENCY_BUCKETS = [
   0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 20,
 ];
 
+/**
+ * Durations held per route before they go to the histogram in one run. Between requests the
+ * library's observation (its label hashing, its bucket search) works on data other work has
+ * pushed out of the cache; in a run they cost about a fifth as much (CPU profile under load).
+ */
+const LATENCY_BATCH = 256;
+
+/**
+ * A route's series, taken from the library once. A request only adds to plain numbers; they
+ * reach the library's metrics when these are read (a scrape), so every scrape sees them all.
+ */
+interface RouteSeries {
+  /** Requests since the last scrape, by status class, added to the counter when it is read. */
+  readonly pending: Record<StatusClass, number>;
+  readonly requests: Readonly<Record<StatusClass, { inc(value: number): void }>>;
+  /** Durations not yet observed, the first `waiting` of them. */
+  readonly durations: Float64Array;
+  waiting: number;
+  readonly latency: { observe(value: number): void };
+}
+
+function observeWaiting(series: RouteSeries): void {
+  for (let i = 0; i < series.waiting; i++) series.latency.observe(series.durations[i] as number);
+  series.waiting = 0;
+}
+
 export class ServerMetrics {
   readonly registry = new Registry();
   private readonly requests: Counter<'route' | 'operation' | 'status'>;
@@ -46,16 +78,28 @@ export class ServerMetrics {
   private readonly crashReceived: Counter;
   private readonly crashDropped: Counter<'reason'>;
   private openConnections: () => number = () => 0;
-  private readonly requestSeries = new Map<string, { inc(): void }>();
-  private readonly latencySeries = new Map<string, { observe(value: number): void }>();
+  /** By the route objects `routeOf` answers with: found without building a key. */
+  private readonly routeSeries = new Map<Route, RouteSeries>();
+  /** The same, by name, for an equal route made elsewhere. */
+  private readonly routeSeriesByName = new Map<string, RouteSeries>();
 
   constructor() {
     const registers = [this.registry];
+    const routeSeries = this.routeSeries;
     this.requests = new Counter({
       name: 'velmira_http_requests_total',
       help: 'Requests answered, by route kind, operation and status class',
       labelNames: ['route', 'operation', 'status'],
       registers,
+      collect() {
+        for (const { pending, requests } of routeSeries.values()) {
+          for (const status of STATUS_CLASSES) {
+            if (pending[status] === 0) continue;
+            requests[status].inc(pending[status]);
+            pending[status] = 0;
+          }
+        }
+      },
     });
     this.latency = new Histogram({
       name: 'velmira_http_request_duration_seconds',
@@ -63,6 +107,9 @@ export class ServerMetrics {
       labelNames: ['route', 'operation'],
       buckets: LATENCY_BUCKETS,
       registers,
+      collect() {
+        for (const series of routeSeries.values()) observeWaiting(series);
+      },
     });
     this.upstreamAnswers = new Counter({
       name: 'velmira_upstream_answers_total',
@@ -106,15 +153,26 @@ export class ServerMetrics {
     collectDefaultMetrics({ register: this.registry });
 
     // Every series from the start: a dashboard sees zeros rather than gaps, and no request adds one.
-    for (const { route, operation } of allRoutes()) {
-      const key = `${route} ${operation}`;
-      for (const status of STATUS_CLASSES) {
-        const counter = this.requests.labels(route, operation, status);
-        counter.inc(0);
-        this.requestSeries.set(`${key} ${status}`, counter);
-      }
+    for (const kind of allRoutes()) {
+      const { route, operation } = kind;
+      const requests = Object.fromEntries(
+        STATUS_CLASSES.map((status) => [status, this.requests.labels(route, operation, status)]),
+      ) as RouteSeries['requests'];
+      for (const status of STATUS_CLASSES) requests[status].inc(0);
+      const pending = Object.fromEntries(STATUS_CLASSES.map((status) => [status, 0])) as Record<
+        StatusClass,
+        number
+      >;
       this.latency.zero({ route, operation });
-      this.latencySeries.set(key, this.latency.labels(route, operation));
+      const series: RouteSeries = {
+        pending,
+        requests,
+        durations: new Float64Array(LATENCY_BATCH),
+        waiting: 0,
+        latency: this.latency.labels(route, operation),
+      };
+      this.routeSeries.set(kind, series);
+      this.routeSeriesByName.set(`${route} ${operation}`, series);
     }
     for (const operation of [...Object.keys(TRANSIT_OPERATIONS), ...Object.keys(LEGAL_OPERATIONS)])
       for (const outcome of UPSTREAM_OUTCOMES)
@@ -126,10 +184,13 @@ export class ServerMetrics {
 
   /** One answered (or abandoned) request; `status` undefined when no answer went out. */
   request(route: Route, status: number | undefined, seconds: number): void {
-    // The series made at the start: the library would otherwise hash the labels at each call.
-    const key = `${route.route} ${route.operation}`;
-    this.requestSeries.get(`${key} ${statusClass(status)}`)?.inc();
-    this.latencySeries.get(key)?.observe(seconds);
+    const series =
+      this.routeSeries.get(route) ??
+      this.routeSeriesByName.get(`${route.route} ${route.operation}`);
+    if (!series) return;
+    series.pending[statusClass(status)] += 1;
+    series.durations[series.waiting++] = seconds;
+    if (series.waiting === LATENCY_BATCH) observeWaiting(series);
   }
 
   upstream(operation: string, outcome: UpstreamOutcome): void {

@@ -22,6 +22,7 @@ export const ROUTE_KINDS = [
 export type RouteKind = (typeof ROUTE_KINDS)[number];
 
 export const STATUS_CLASSES = ['1xx', '2xx', '3xx', '4xx', '5xx', 'none'] as const;
+export type StatusClass = (typeof STATUS_CLASSES)[number];
 /** An API path whose operation is not one of the server's is labelled with this. */
 const UNKNOWN = 'unknown';
 // The combined first answer is the server's own operation below the transit prefix.
@@ -34,43 +35,49 @@ export interface Route {
   readonly operation: string;
 }
 
-function known(names: readonly string[], name: string): string {
-  return names.includes(name) ? name : UNKNOWN;
+/** One frozen route per operation name, so that a request's route is found, never made. */
+function routesOf(route: RouteKind, names: readonly string[]): ReadonlyMap<string, Route> {
+  return new Map(names.map((operation) => [operation, Object.freeze({ route, operation })]));
+}
+const ROUTE_TABLE = Object.fromEntries(
+  ROUTE_KINDS.map((kind) => [
+    kind,
+    routesOf(kind, kind === 'api' ? TRANSIT_NAMES : kind === 'legal_texts' ? LEGAL_NAMES : ['']),
+  ]),
+) as Readonly<Record<RouteKind, ReadonlyMap<string, Route>>>;
+/** The one route of each kind that carries no operation. */
+const ONLY = Object.fromEntries(
+  ROUTE_KINDS.map((kind) => [kind, ROUTE_TABLE[kind].get('')]),
+) as Readonly<Record<RouteKind, Route>>;
+
+function known(routes: ReadonlyMap<string, Route>, name: string): Route {
+  return routes.get(name) ?? (routes.get(UNKNOWN) as Route);
 }
 
-/** The route kind of a request path; never the path itself. */
+/** The route kind of a request path; never the path itself. One of `allRoutes()`'s objects. */
 export function routeOf(rawPath: string): Route {
   const path = splitUrl(rawPath).path;
   if (path.startsWith(TRANSIT_PREFIX))
-    return { route: 'api', operation: known(TRANSIT_NAMES, path.slice(TRANSIT_PREFIX.length)) };
+    return known(ROUTE_TABLE.api, path.slice(TRANSIT_PREFIX.length));
   if (path.startsWith(LEGAL_PREFIX))
-    return {
-      route: 'legal_texts',
-      operation: known(LEGAL_NAMES, path.slice(LEGAL_PREFIX.length)),
-    };
-  if (path === '/api' || path.startsWith('/api/')) return { route: 'api', operation: UNKNOWN };
-  if (path === HEALTH_PATH) return { route: 'health', operation: '' };
-  if (path === READY_PATH) return { route: 'readiness', operation: '' };
-  if (path === CRASH_REPORTS_PATH) return { route: 'crash_reports', operation: '' };
-  if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`))
-    return { route: 'demo_admin', operation: '' };
+    return known(ROUTE_TABLE.legal_texts, path.slice(LEGAL_PREFIX.length));
+  if (path === '/api' || path.startsWith('/api/')) return known(ROUTE_TABLE.api, UNKNOWN);
+  if (path === HEALTH_PATH) return ONLY.health;
+  if (path === READY_PATH) return ONLY.readiness;
+  if (path === CRASH_REPORTS_PATH) return ONLY.crash_reports;
+  if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`)) return ONLY.demo_admin;
   // A file name with an extension is an asset; anything else is answered with the page.
   const last = path.slice(path.lastIndexOf('/') + 1);
-  return { route: last.includes('.') ? 'asset' : 'page', operation: '' };
+  return last.includes('.') ? ONLY.asset : ONLY.page;
 }
 
-export function statusClass(status: number | undefined): (typeof STATUS_CLASSES)[number] {
+export function statusClass(status: number | undefined): StatusClass {
   if (status === undefined || !Number.isInteger(status) || status < 100 || status > 599)
     return 'none';
   return STATUS_CLASSES[Math.floor(status / 100) - 1] ?? 'none';
 }
 
-/** Every route kind with the operations it can carry. */
+/** Every route kind with the operations it can carry: the objects `routeOf` answers with. */
 export function allRoutes(): Route[] {
-  const routes: Route[] = [];
-  for (const route of ROUTE_KINDS) {
-    const names = route === 'api' ? TRANSIT_NAMES : route === 'legal_texts' ? LEGAL_NAMES : [''];
-    for (const operation of names) routes.push({ route, operation });
-  }
-  return routes;
+  return ROUTE_KINDS.flatMap((route) => [...ROUTE_TABLE[route].values()]);
 }
