@@ -90,8 +90,11 @@ describe('POST /crash-reports', () => {
       reason: 'while rendering page#3(parada_detail)',
       information: ['at ParadaDetail', 'near …,…'],
     });
+    // The line's own clock can hold any digits, so only the rest of it is searched.
+    const { time: _time, ...fields } = JSON.parse(line) as Record<string, unknown>;
+    const written = JSON.stringify(fields);
     for (const secret of ['latitud', 'longitud', '42.54', '6.5908', 'favoritas', '114'])
-      expect(line).not.toContain(secret);
+      expect(written).not.toContain(secret);
     const moved = changes(before, await scrape(listener.port, 'velmira_crash'));
     expect(Object.fromEntries(moved)).toEqual({ velmira_crash_reports_received_total: 1 });
   });
