@@ -89,6 +89,8 @@ export default defineConfig({
       // opened offline are drawn as they were when this code came with the first screen.
       'src/platform/crash_reporter_build.ts',
       'src/app/ui/module/main/other_section_screens.tsx',
+      // The way to a newer version must be there when this version's files no longer are.
+      'src/app/ui/widget/update_offer/update_offer.tsx',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.
