@@ -24,6 +24,7 @@ function fakePage(start: {
 }) {
   const updateFound: (() => void)[] = [];
   const controllerChange: (() => void)[] = [];
+  const shown: (() => void)[] = [];
   let controller = start.controller ?? null;
   let updates = 0;
   let reloads = 0;
@@ -47,6 +48,7 @@ function fakePage(start: {
     registration,
     controller: () => controller,
     onControllerChange: (listener) => controllerChange.push(listener),
+    onShown: (listener) => shown.push(listener),
     reload: () => (reloads += 1),
   });
   return {
@@ -55,6 +57,7 @@ function fakePage(start: {
     seen,
     reloads: () => reloads,
     updates: () => updates,
+    show: () => shown.forEach((l) => l()),
     /** A new version's worker is found and starts installing. */
     find(worker: FakeWorker) {
       registration.installing = worker;
@@ -127,9 +130,12 @@ describe('the watch for a newer version', () => {
     expect(page.reloads()).toBe(1);
   });
 
-  test('a screen whose code failed asks the server for a newer version', () => {
+  test('the server is asked for a newer version when a screen failed and when the rider comes back', () => {
     const page = fakePage({ controller: new FakeWorker() });
+    expect(page.updates()).toBe(0);
     page.watcher.check();
     expect(page.updates()).toBe(1);
+    page.show();
+    expect(page.updates()).toBe(2);
   });
 });

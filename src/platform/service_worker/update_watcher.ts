@@ -22,6 +22,8 @@ export interface UpdateEnv {
   /** The worker running this page now, if any. */
   controller(): WorkerLike | null;
   onControllerChange(listener: () => void): void;
+  /** The rider came back to the page (it was hidden). */
+  onShown(listener: () => void): void;
   reload(): void;
 }
 
@@ -69,11 +71,14 @@ export class UpdateWatcher {
       // being taken by the first version is no such change.
       else if (previous) this.setReady();
     });
+    // The browser looks for a new version only when a page is opened; an app left open for days
+    // looks again whenever the rider comes back to it.
+    env.onShown(() => this.check());
     // Whatever of this version's files the worker still lacks is fetched behind the page.
     (registration.active ?? controller)?.postMessage({ type: 'keep-all' });
   }
 
-  /** Asks the server for a newer version now: a screen's code could not be had. */
+  /** Asks the server for a newer version now (a screen's code could not be had, say). */
   check(): void {
     this.env?.registration.update().catch(() => undefined);
   }
@@ -107,6 +112,10 @@ export function watchBrowserRegistration(registration: ServiceWorkerRegistration
     registration,
     controller: () => container.controller,
     onControllerChange: (listener) => container.addEventListener('controllerchange', listener),
+    onShown: (listener) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      }),
     reload: () => window.location.reload(),
   });
 }

@@ -50,6 +50,7 @@ beforeAll(() => {
     registration,
     controller: () => running,
     onControllerChange: () => {},
+    onShown: () => {},
     reload: () => {},
   });
 });
