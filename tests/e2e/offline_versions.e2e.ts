@@ -150,7 +150,7 @@ test('after a deploy the open page still opens every screen; the new version is 
   await setPageVisible(page, true);
   await expect.poll(() => waitingWorkerState(page), { timeout: 20_000 }).toBe('installed');
   await updateBar(page).waitFor();
-  expect(await updateBar(page).locator('.velmira-snackbar__text').textContent()).toBe(
+  expect(await updateBar(page).locator('.velmira-update-bar__text').textContent()).toBe(
     'Hay una versión nueva',
   );
   expect(await updateBar(page).getByRole('button', { name: 'Actualizar' }).count()).toBe(1);

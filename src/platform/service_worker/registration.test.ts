@@ -44,6 +44,17 @@ describe('registering the service worker', () => {
     expect(watched).toEqual([]);
   });
 
+  test('a registration that gives no registration back is not watched', async () => {
+    const { env: e, watched } = env({
+      loaded: () => true,
+      container: {
+        register: () => Promise.resolve(undefined as unknown as ServiceWorkerRegistration),
+      },
+    });
+    await expect(registerServiceWorker(e)).resolves.toBe('registered');
+    expect(watched).toEqual([]);
+  });
+
   test('a refusal reaches the caller, which logs it', async () => {
     const { env: e } = env({
       loaded: () => true,

@@ -49,8 +49,9 @@ export function registerServiceWorker(
       // The script is checked with the server on every start, never taken from the HTTP cache.
       container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' }),
     )
-    .then((registration) => {
-      env.watch(registration);
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser driven for tests may stand in for the registration with nothing.
+      if (registration) env.watch(registration);
       return 'registered' as const;
     });
 }

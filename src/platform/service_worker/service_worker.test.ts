@@ -382,7 +382,19 @@ describe('versions of the worker', () => {
     expect(w.calls).toEqual(calls);
   });
 
-  test("installing fetches every screen's files into the version's cache, in the background", async () => {
+  test("the first version fetches every screen's files once it has taken its page, which asks for them", async () => {
+    const w = fakeScope((url) => ok(url));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    // The page is taken as soon as the shell is there.
+    expect(cacheOf(w.caches, 'v1')).toEqual(paths({ ...MANIFEST, lazy: [] }));
+    await w.lifecycle('activate');
+    expect(w.calls.claim).toBe(1);
+    await w.message({ type: 'keep-all' });
+    expect(cacheOf(w.caches, 'v1')).toEqual(paths(MANIFEST));
+  });
+
+  test("a version installing beside an older one fetches every screen's files before it can take over", async () => {
     // One screen's chunk is missing on the server: the version installs without it.
     const missing = '/assets/lineas_screen-FFFFFFFF.js';
     const manifest: SwManifest = {
@@ -390,8 +402,10 @@ describe('versions of the worker', () => {
       lazy: [...MANIFEST.lazy, '/assets/map-GGGGGGGG.js', '/assets/map-HHHHHHHH.css', missing],
     };
     let serverHasIt = false;
-    const w = fakeScope((url) =>
-      url.endsWith(missing) && !serverHasIt ? new Response('', { status: 404 }) : ok(url),
+    const w = fakeScope(
+      (url) =>
+        url.endsWith(missing) && !serverHasIt ? new Response('', { status: 404 }) : ok(url),
+      { olderActive: true },
     );
     startServiceWorker(w.scope, manifest);
     await w.lifecycle('install');
@@ -422,6 +436,8 @@ describe('versions of the worker', () => {
     startServiceWorker(old.scope, MANIFEST);
     await old.lifecycle('install');
     await old.lifecycle('activate');
+    // Its page, taken, asks for the screens.
+    await old.message({ type: 'keep-all' });
 
     deployed = 'v2';
     const next = fakeScope(server, { caches, olderActive: true, controlled: 1 });

@@ -1,7 +1,7 @@
 // The app's service worker: the shell of this version is fetched when it installs and answered
-// from its cache, every screen's chunk is fetched into the same cache behind it (and any still
-// missing is kept the first time it loads), map tiles go through a bounded cache, and everything
-// else (the APIs above all) is left to the network untouched.
+// from its cache, every screen's chunk is fetched into the same cache in the background (and any
+// still missing is kept the first time it loads), map tiles go through a bounded cache, and
+// everything else (the APIs above all) is left to the network untouched.
 // The first version takes the page it was installed from at once: no older one can mix with it,
 // and so the files of that first visit are kept. A later version installs in the background and
 // waits: the old one keeps answering its pages from its own cache, until no page of it is open or
@@ -90,9 +90,10 @@ export function startServiceWorker(
         await cache.put(url, response);
       }),
     );
-    // Before it can take over, the version holds every screen: a page it comes to run can then
-    // open them all offline, and after the next deploy still (the server no longer has them).
-    await keepAll();
+    // A version that waits holds every screen before it can take over: a page it comes to run
+    // can then open them all offline, and after the next deploy still (the server no longer has
+    // them). The first version takes its page first, which asks for them then ("keep-all").
+    if (!first) await keepAll();
   }
 
   /**

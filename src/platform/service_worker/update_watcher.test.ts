@@ -101,9 +101,12 @@ describe('the watch for a newer version', () => {
     const first = new FakeWorker();
     const page = fakePage({ installing: first });
     page.install(first);
+    expect(first.messages).toEqual([]);
     page.changeController(first);
     expect(page.watcher.ready).toBe(false);
     expect(page.reloads()).toBe(0);
+    // Taken: the worker fetches every screen now.
+    expect(first.messages).toEqual([{ type: 'keep-all' }]);
     // A later version found by that same page waits for it, as on any page.
     page.install(new FakeWorker());
     expect(page.watcher.ready).toBe(true);

@@ -67,9 +67,10 @@ export class UpdateWatcher {
       controller = env.controller();
       // Asked for by this page: the new version runs it now, so it reloads into it.
       if (this.asked) env.reload();
-      // Another page of the app took the new version over this one's: the first visit's page
-      // being taken by the first version is no such change.
+      // Another page of the app took the new version over this one's.
       else if (previous) this.setReady();
+      // The first visit's page, taken by the first version: the screens can be fetched now.
+      else controller?.postMessage({ type: 'keep-all' });
     });
     // The browser looks for a new version only when a page is opened; an app left open for days
     // looks again whenever the rider comes back to it.

@@ -46,19 +46,20 @@ export function cachedPaths(page: Page, version: string): Promise<string[]> {
   }, `velmira-app-${version}`);
 }
 
+/** The version's files its cache does not hold yet. */
+export async function missingFromCache(page: Page, files: VersionFiles): Promise<string[]> {
+  const held = new Set(await cachedPaths(page, files.version));
+  return [...files.precache, ...files.lazy].filter((path) => !held.has(path));
+}
+
 /** Resolves once the version's cache holds every file of the version. */
 export async function waitForFullCache(page: Page, files: VersionFiles): Promise<void> {
-  const all = [...files.precache, ...files.lazy];
-  await page.waitForFunction(
-    async ({ name, paths }) => {
-      if (!(await caches.has(name))) return false;
-      const cache = await caches.open(name);
-      for (const path of paths) if (!(await cache.match(path))) return false;
-      return true;
-    },
-    { name: `velmira-app-${files.version}`, paths: all },
-    { polling: 200, timeout: 30_000 },
-  );
+  for (let polls = 0; ; polls++) {
+    const missing = await missingFromCache(page, files);
+    if (missing.length === 0) return;
+    if (polls === 150) throw new Error(`never kept: ${missing.join(', ')}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 const HASHED = /^.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;

@@ -36,9 +36,9 @@ export function UpdateSnackbar({ home }: UpdateSnackbarProps) {
   return (
     <div class="velmira-update-dock" role="status" aria-live="polite">
       {ready && home && top && (
-        <div class="velmira-snackbar velmira-update-bar">
+        <div class="velmira-update-bar">
           <InfoGlyph size={24} color={Palette.white.css} />
-          <span class="velmira-snackbar__text ts-body-medium">{s.versionNuevaDisponible}</span>
+          <span class="velmira-update-bar__text ts-body-medium">{s.versionNuevaDisponible}</span>
           <button
             type="button"
             class="velmira-update-bar__action ts-title-small"
