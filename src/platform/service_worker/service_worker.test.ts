@@ -158,7 +158,7 @@ interface ScopeOptions {
 }
 
 function fakeScope(
-  network: (url: string, init?: RequestInit) => Response | Error,
+  network: (url: string, init?: RequestInit) => Response | Error | Promise<Response>,
   options: ScopeOptions = {},
 ) {
   const caches = options.caches ?? new Map<string, FakeCache>();
@@ -392,6 +392,26 @@ describe('versions of the worker', () => {
     expect(w.calls.claim).toBe(1);
     await w.message({ type: 'keep-all' });
     expect(cacheOf(w.caches, 'v1')).toEqual(paths(MANIFEST));
+  });
+
+  test('fetching in the background waits while a page is being answered', async () => {
+    let release: (() => void) | undefined;
+    const held = new Promise<Response>((resolve) => (release = () => resolve(ok('page'))));
+    const w = fakeScope((url) => (url.endsWith('/lineas') ? held : ok(url)));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    // The page is no longer in the cache: it comes from the network, which is slow to answer.
+    w.caches.get(`${APP_CACHE_PREFIX}v1`)!.entries.delete(`${ORIGIN}/index.html`);
+    const page = w.request(`${ORIGIN}/lineas`, {}, 'document', 'navigate');
+    const fill = w.message({ type: 'keep-all' });
+    await new Promise((r) => setTimeout(r, 0));
+    const chunk = `${ORIGIN}${MANIFEST.lazy[0]!}`;
+    expect(w.fetched).not.toContain(chunk);
+    release!();
+    await page;
+    await fill;
+    expect(w.fetched).toContain(chunk);
   });
 
   test("a version installing beside an older one fetches every screen's files before it can take over", async () => {

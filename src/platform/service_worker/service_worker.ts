@@ -73,6 +73,16 @@ export function startServiceWorker(
   let tilesUnreadable = false;
   // Set when this version installed with no older one beside it.
   let first = false;
+  // Page requests being answered: fetching in the background waits until there are none, so a
+  // page opened meanwhile never waits behind it.
+  let answering = 0;
+  const quiet: (() => void)[] = [];
+  const answered = () => {
+    answering -= 1;
+    if (answering === 0) for (const resume of quiet.splice(0)) resume();
+  };
+  const untilQuiet = () =>
+    answering === 0 ? Promise.resolve() : new Promise<void>((resume) => quiet.push(resume));
 
   async function install(): Promise<void> {
     // Asked before anything else: once installed, this worker may be the active one itself.
@@ -104,6 +114,7 @@ export function startServiceWorker(
     try {
       const cache = await scope.caches.open(appCache);
       for (const url of manifest.lazy) {
+        await untilQuiet();
         if (await cache.match(url)) continue;
         const response = await scope.fetch(url, BACKGROUND).catch(() => undefined);
         if (response?.ok) await cache.put(url, response);
@@ -189,6 +200,9 @@ export function startServiceWorker(
     // Not answering leaves the request to the browser exactly as without a service worker.
     if (route === 'network') return;
     // Storage can fail (quota, a private window): the network is the answer then.
-    event.respondWith(answer(route, event).catch(() => scope.fetch(event.request)));
+    const response = answer(route, event).catch(() => scope.fetch(event.request));
+    answering += 1;
+    response.then(answered, answered);
+    event.respondWith(response);
   });
 }
