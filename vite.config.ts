@@ -91,6 +91,8 @@ export default defineConfig({
       'src/app/ui/module/main/other_section_screens.tsx',
       // The texts of every screen but home's first one.
       'src/generated/l10n/messages_es_ES_more.ts',
+      // The way to a newer version must be there when this version's files no longer are.
+      'src/app/ui/widget/update_offer/update_offer.tsx',
     ]),
     // The home's first stops request, and the first fix when location is already allowed, start
     // as soon as the page is parsed.

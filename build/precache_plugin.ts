@@ -1,7 +1,8 @@
 // Build step for the service worker: builds /sw.js beside the app and writes into it this build's
 // file lists, so that every screen's chunk is covered without naming any screen. The shell is
 // what the app page loads by itself; the chunks it imports on demand (and their styles and
-// images) are listed to be kept on first use. Harness pages of test builds are in neither list.
+// images) are listed for the worker to fetch behind the shell, and to keep on first use any it
+// could not fetch then. Harness pages of test builds are in neither list.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';

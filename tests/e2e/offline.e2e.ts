@@ -75,7 +75,8 @@ test('after one visit the app opens offline with its error panel, and recovers w
 });
 
 test("offline, a tap on a stop whose screen never loaded is answered; one loaded before opens with the list's lines", async () => {
-  const p = await start();
+  // No worker: with one, the first visit keeps every screen (offline_versions.e2e.ts).
+  const p = await start({ serviceWorkers: 'block' });
   const page = await openApp(p);
   await waitForStops(page);
   const [first, second] = await page.locator('.paradas .parada-widget__name').allTextContents();

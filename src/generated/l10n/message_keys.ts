@@ -73,6 +73,9 @@ export interface MessageArgs {
   textosLegalesTitle: [];
   tiemposParadaNoResultados: [];
   trayectosNoResultados: [];
+  versionNuevaActualizar: [];
+  versionNuevaDisponible: [];
+  versionNuevaPantalla: [];
   // Accessible names of the controls that show only an icon.
   botonMenu: [];
   botonFavorita: [];

@@ -47,4 +47,7 @@ export const messagesEsESHome = {
   paradasLocationBloqueada:
     'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
   direccionNoValida: 'El enlace no es válido: se muestra el inicio',
+  versionNuevaActualizar: 'Actualizar',
+  versionNuevaDisponible: 'Hay una versión nueva',
+  versionNuevaPantalla: 'Esta pantalla se abre con la versión nueva de la app',
 } as const satisfies Partial<CompleteCatalogue>;

@@ -1,5 +1,6 @@
 // The page's side of the service worker: registered once the page has loaded, so that fetching
-// the shell for offline use never competes with the first screen's own requests.
+// the shell for offline use never competes with the first screen's own requests. The watch for a
+// newer version then loads on its own.
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -12,6 +13,8 @@ export interface RegistrationEnv {
   readonly onLoad: (listener: () => void) => void;
   /** Development servers have no service worker script. */
   readonly production: boolean;
+  /** Follows the registration for newer versions of the app. */
+  readonly watch: (registration: ServiceWorkerRegistration) => void;
 }
 
 function browserEnv(): RegistrationEnv {
@@ -22,6 +25,12 @@ function browserEnv(): RegistrationEnv {
     // The development server has no worker script; every build has one (a build run from a test
     // runner too, whose NODE_ENV makes Vite's PROD flag false).
     production: import.meta.env.MODE !== 'development',
+    watch: (registration) => {
+      import('./update_watcher').then(
+        (m) => m.watchBrowserRegistration(registration),
+        () => undefined,
+      );
+    },
   };
 }
 
@@ -40,5 +49,9 @@ export function registerServiceWorker(
       // The script is checked with the server on every start, never taken from the HTTP cache.
       container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' }),
     )
-    .then(() => 'registered' as const);
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser driven for tests may stand in for the registration with nothing.
+      if (registration) env.watch(registration);
+      return 'registered' as const;
+    });
 }

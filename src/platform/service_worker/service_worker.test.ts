@@ -5,6 +5,7 @@ import {
   startServiceWorker,
   type ExtendableEventLike,
   type FetchEventLike,
+  type MessageEventLike,
   type WorkerScope,
 } from './service_worker';
 import { SwRouter, type RouteRequest, type SwManifest, type SwRoute } from './sw_routes';
@@ -145,15 +146,44 @@ class FakeCache {
   }
 }
 
-function fakeScope(network: (url: string, init?: RequestInit) => Response | Error) {
-  const caches = new Map<string, FakeCache>();
+interface ScopeOptions {
+  /** The origin's caches, shared by the versions of one origin. */
+  readonly caches?: Map<string, FakeCache>;
+  /** An older version's worker is active beside this one. */
+  readonly olderActive?: boolean;
+  /** Pages this registration's workers control. */
+  readonly controlled?: number;
+  /** Storage refuses to open any cache. */
+  readonly storageFails?: boolean;
+}
+
+function fakeScope(
+  network: (url: string, init?: RequestInit) => Response | Error | Promise<Response>,
+  options: ScopeOptions = {},
+) {
+  const caches = options.caches ?? new Map<string, FakeCache>();
   const listeners = new Map<string, (event: never) => void>();
   const fetched: string[] = [];
+  const inits = new Map<string, RequestInit | undefined>();
+  const calls = { skipWaiting: 0, claim: 0 };
   const scope: WorkerScope = {
     location: { origin: ORIGIN },
     navigator: { onLine: true },
+    registration: { active: options.olderActive ? {} : null },
+    clients: {
+      claim: () => {
+        calls.claim += 1;
+        return Promise.resolve();
+      },
+      matchAll: () => Promise.resolve(Array.from({ length: options.controlled ?? 0 }, () => ({}))),
+    },
+    skipWaiting: () => {
+      calls.skipWaiting += 1;
+      return Promise.resolve();
+    },
     caches: {
       open: (name: string) => {
+        if (options.storageFails) return Promise.reject(new DOMException('', 'QuotaExceededError'));
         if (!caches.has(name)) caches.set(name, new FakeCache());
         return Promise.resolve(caches.get(name)! as unknown as Cache);
       },
@@ -163,6 +193,7 @@ function fakeScope(network: (url: string, init?: RequestInit) => Response | Erro
     fetch: (input, init) => {
       const url = new URL(typeof input === 'string' ? input : input.url, ORIGIN).href;
       fetched.push(url);
+      inits.set(url, init);
       const answer = network(url, init);
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
@@ -174,6 +205,13 @@ function fakeScope(network: (url: string, init?: RequestInit) => Response | Erro
     const waits: Promise<unknown>[] = [];
     const event: ExtendableEventLike = { waitUntil: (p) => waits.push(p) };
     listeners.get(type)!(event as never);
+    await Promise.all(waits);
+  }
+  /** A page's message to the worker, once the work it started is done. */
+  async function message(data: unknown) {
+    const waits: Promise<unknown>[] = [];
+    const event: MessageEventLike = { data, waitUntil: (p) => waits.push(p) };
+    listeners.get('message')!(event as never);
     await Promise.all(waits);
   }
   /** The answer the worker gives, or 'network' when it leaves the request alone. */
@@ -196,20 +234,25 @@ function fakeScope(network: (url: string, init?: RequestInit) => Response | Erro
     await Promise.all(waits);
     return response;
   }
-  return { scope, caches, fetched, lifecycle, request };
+  return { scope, caches, fetched, inits, calls, lifecycle, message, request };
 }
 
 const ok = (body: string, headers: Record<string, string> = {}) =>
   new Response(body, { status: 200, headers });
 
 describe('the service worker', () => {
-  test('installs the shell, answers the page from it offline, keeps lazy chunks on first use', async () => {
+  test('installs the shell, answers the page from it offline, keeps a lazy chunk missed at install on first use', async () => {
     let online = true;
-    const w = fakeScope((url) =>
-      online ? ok(`body of ${new URL(url).pathname}`) : new TypeError('offline'),
-    );
+    // The screen's chunk cannot be had while the version installs: the install still succeeds.
+    let chunkDown = true;
+    const w = fakeScope((url) => {
+      if (!online) return new TypeError('offline');
+      if (chunkDown && url.includes('parada_detail')) return new Response('', { status: 503 });
+      return ok(`body of ${new URL(url).pathname}`);
+    });
     startServiceWorker(w.scope, MANIFEST);
     await w.lifecycle('install');
+    chunkDown = false;
     await w.lifecycle('activate');
     expect([...w.caches.get(`${APP_CACHE_PREFIX}v1`)!.entries.keys()]).toEqual(
       MANIFEST.precache.map((e) => `${ORIGIN}${e.url}`),
@@ -302,5 +345,153 @@ describe('the service worker', () => {
     const kept = [...w.caches.get(TILE_CACHE)!.entries.keys()];
     expect(kept).toHaveLength(MAX_TILES);
     expect(kept[0]).toBe(tile(6));
+  });
+});
+
+// ---- versions: the first takes its page, later ones wait, each answers from its own cache ----
+
+const V2: SwManifest = {
+  ...MANIFEST,
+  version: 'v2',
+  precache: [{ url: '/index.html', revision: 'r3' }, { url: '/assets/main-DDDDDDDD.js' }],
+  lazy: ['/assets/parada_detail_screen-EEEEEEEE.js'],
+};
+const cacheOf = (caches: Map<string, FakeCache>, version: string) =>
+  [...(caches.get(`${APP_CACHE_PREFIX}${version}`)?.entries.keys() ?? [])].sort();
+const paths = (manifest: SwManifest) =>
+  [...manifest.precache.map((e) => e.url), ...manifest.lazy].map((p) => `${ORIGIN}${p}`).sort();
+
+describe('versions of the worker', () => {
+  test.each<[string, ScopeOptions, { skipWaiting: number; claim: number }]>([
+    ['the first version takes the page it was installed from', {}, { skipWaiting: 1, claim: 1 }],
+    [
+      'a version installed beside an older one waits',
+      { olderActive: true },
+      { skipWaiting: 0, claim: 0 },
+    ],
+    [
+      'a page already run by a worker is never taken by claim',
+      { controlled: 1 },
+      { skipWaiting: 1, claim: 0 },
+    ],
+  ])('%s', async (_case, options, calls) => {
+    const w = fakeScope(() => ok('x'), options);
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    expect(w.calls).toEqual(calls);
+  });
+
+  test("the first version fetches every screen's files once it has taken its page, which asks for them", async () => {
+    const w = fakeScope((url) => ok(url));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    // The page is taken as soon as the shell is there.
+    expect(cacheOf(w.caches, 'v1')).toEqual(paths({ ...MANIFEST, lazy: [] }));
+    await w.lifecycle('activate');
+    expect(w.calls.claim).toBe(1);
+    await w.message({ type: 'keep-all' });
+    expect(cacheOf(w.caches, 'v1')).toEqual(paths(MANIFEST));
+  });
+
+  test('fetching in the background waits while a page is being answered', async () => {
+    let release: (() => void) | undefined;
+    const held = new Promise<Response>((resolve) => (release = () => resolve(ok('page'))));
+    const w = fakeScope((url) => (url.endsWith('/lineas') ? held : ok(url)));
+    startServiceWorker(w.scope, MANIFEST);
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    // The page is no longer in the cache: it comes from the network, which is slow to answer.
+    w.caches.get(`${APP_CACHE_PREFIX}v1`)!.entries.delete(`${ORIGIN}/index.html`);
+    const page = w.request(`${ORIGIN}/lineas`, {}, 'document', 'navigate');
+    const fill = w.message({ type: 'keep-all' });
+    await new Promise((r) => setTimeout(r, 0));
+    const chunk = `${ORIGIN}${MANIFEST.lazy[0]!}`;
+    expect(w.fetched).not.toContain(chunk);
+    release!();
+    await page;
+    await fill;
+    expect(w.fetched).toContain(chunk);
+  });
+
+  test("a version installing beside an older one fetches every screen's files before it can take over", async () => {
+    // One screen's chunk is missing on the server: the version installs without it.
+    const missing = '/assets/lineas_screen-FFFFFFFF.js';
+    const manifest: SwManifest = {
+      ...MANIFEST,
+      lazy: [...MANIFEST.lazy, '/assets/map-GGGGGGGG.js', '/assets/map-HHHHHHHH.css', missing],
+    };
+    let serverHasIt = false;
+    const w = fakeScope(
+      (url) =>
+        url.endsWith(missing) && !serverHasIt ? new Response('', { status: 404 }) : ok(url),
+      { olderActive: true },
+    );
+    startServiceWorker(w.scope, manifest);
+    await w.lifecycle('install');
+    const kept = paths(manifest).filter((url) => !url.endsWith(missing));
+    expect(cacheOf(w.caches, 'v1')).toEqual(kept);
+    for (const url of manifest.lazy)
+      expect(w.inits.get(`${ORIGIN}${url}`), url).toMatchObject({ priority: 'low' });
+
+    // A page's later request fetches only what is still missing.
+    serverHasIt = true;
+    const before = w.fetched.length;
+    await w.message({ type: 'keep-all' });
+    expect(w.fetched.slice(before)).toEqual([`${ORIGIN}${missing}`]);
+    expect(cacheOf(w.caches, 'v1')).toEqual(paths(manifest));
+  });
+
+  test("while a new version waits, the old one answers its page's chunks from its own cache", async () => {
+    const caches = new Map<string, FakeCache>();
+    let deployed = 'v1';
+    // The server has only the files of the version deployed last.
+    const server = (url: string) => {
+      const files = paths(deployed === 'v1' ? MANIFEST : V2);
+      return files.includes(url)
+        ? ok(`${deployed} ${new URL(url).pathname}`)
+        : new Response('', { status: 404 });
+    };
+    const old = fakeScope(server, { caches });
+    startServiceWorker(old.scope, MANIFEST);
+    await old.lifecycle('install');
+    await old.lifecycle('activate');
+    // Its page, taken, asks for the screens.
+    await old.message({ type: 'keep-all' });
+
+    deployed = 'v2';
+    const next = fakeScope(server, { caches, olderActive: true, controlled: 1 });
+    startServiceWorker(next.scope, V2);
+    await next.lifecycle('install');
+    expect(next.calls.skipWaiting).toBe(0);
+    expect(cacheOf(caches, 'v2')).toEqual(paths(V2));
+
+    // The old page opens a screen it never opened: its worker has the chunk the server lost.
+    const chunk = `${ORIGIN}${MANIFEST.lazy[0]!}`;
+    const answer = (await old.request(chunk)) as Response;
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(`v1 ${MANIFEST.lazy[0]!}`);
+    expect(cacheOf(caches, 'v1')).toEqual(paths(MANIFEST));
+
+    // The rider asks for the new version: it takes over, and the old cache goes with activation.
+    await next.message({ type: 'take-over' });
+    expect(next.calls.skipWaiting).toBe(1);
+    await next.lifecycle('activate');
+    expect(next.calls.claim).toBe(0);
+    expect([...caches.keys()].filter((k) => k.startsWith(APP_CACHE_PREFIX))).toEqual([
+      `${APP_CACHE_PREFIX}v2`,
+    ]);
+  });
+
+  test('when storage fails, files come from the network and filling the cache does not fail', async () => {
+    const w = fakeScope((url) => ok(`network ${new URL(url).pathname}`), { storageFails: true });
+    startServiceWorker(w.scope, MANIFEST);
+    const chunk = `${ORIGIN}${MANIFEST.lazy[0]!}`;
+    expect(await ((await w.request(chunk)) as Response).text()).toBe(
+      `network ${MANIFEST.lazy[0]!}`,
+    );
+    const page = (await w.request(`${ORIGIN}/lineas`, {}, 'document', 'navigate')) as Response;
+    expect(await page.text()).toBe('network /lineas');
+    await expect(w.message({ type: 'keep-all' })).resolves.toBeUndefined();
   });
 });

@@ -6,5 +6,5 @@ import type { SwManifest } from './sw_routes';
 
 const manifest = JSON.parse('__VELMIRA_SW_MANIFEST__') as SwManifest;
 
-startServiceWorker(self, manifest);
+startServiceWorker(self as unknown as Parameters<typeof startServiceWorker>[0], manifest);
 handleNoticeClicks(self as unknown as NotificationScope);

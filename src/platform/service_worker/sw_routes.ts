@@ -8,7 +8,7 @@ export interface SwManifest {
   readonly version: string;
   /** The app shell: fetched when this version installs. Hashed names carry no revision. */
   readonly precache: readonly PrecacheEntry[];
-  /** The screens' chunks and what they load: cached the first time a page asks for them. */
+  /** The screens' chunks and what they load: fetched in the background, or kept on first use. */
   readonly lazy: readonly string[];
   /** The map's tile address pattern, e.g. https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png */
   readonly tileUrl: string;

@@ -1,11 +1,13 @@
 // A screen whose code loads on first use, so the first screen's JavaScript does not carry it.
 // Until it arrives the page shows the screen background under a header (with the menu button) and
 // a progress indicator; when it cannot be loaded (offline, a new release replaced the files), the
-// connection-error panel retries. Once loaded, later sections and pages show it at once.
+// connection-error panel retries, or, with a newer version there, offers it. Once loaded, later
+// sections and pages show it at once.
 import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log } from '#platform/log.ts';
 import { loadMoreMessages } from '#generated/l10n/l10n.ts';
+import type * as UpdateOfferModule from './update_offer/update_offer';
 import { VelmiraHeader } from './velmira_header';
 import { WidgetsMixin } from './widgets_mixin';
 import './lazy_screen.css';
@@ -16,6 +18,10 @@ export interface LazyScreen<P> {
   readonly preload: () => Promise<unknown>;
 }
 
+type UpdateOffer = typeof UpdateOfferModule;
+// What is drawn in place of a screen that failed; brought only by a failure.
+const updateOffer = (): Promise<UpdateOffer> => import('./update_offer/update_offer');
+
 /**
  * The component for a screen brought by `load`, drawn with the props it is given. The texts of
  * the screens after the first one come with it.
@@ -25,14 +31,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const preload = () =>
     loaded
       ? Promise.resolve(loaded)
-      : Promise.all([load(), loadMoreMessages()]).then(([found]) => {
-          loaded = found;
-          return found;
-        });
+      : Promise.all([load(), loadMoreMessages()]).then(
+          ([found]) => {
+            loaded = found;
+            return found;
+          },
+          (e: unknown) => {
+            updateOffer().then(
+              (m) => m.screenCodeFailed(),
+              () => undefined,
+            );
+            throw e;
+          },
+        );
   return Object.assign(
     function LazyScreen(props: P) {
       const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
       const [failed, setFailed] = useState(false);
+      const [offer, setOffer] = useState<UpdateOffer>();
       const [attempt, setAttempt] = useState(0);
 
       useEffect(() => {
@@ -45,6 +61,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           (e: unknown) => {
             log.exception(e, 'LazyScreen');
             if (live) setFailed(true);
+            updateOffer().then(
+              (m) => live && setOffer(m),
+              () => undefined,
+            );
           },
         );
         return () => {
@@ -56,14 +76,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         const Screen = screen;
         return <Screen {...props} />;
       }
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
       return (
         <PagePlaceholder>
-          {failed
-            ? WidgetsMixin.error(() => {
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              })
-            : WidgetsMixin.circularProgressIndicator()}
+          {!failed ? (
+            WidgetsMixin.circularProgressIndicator()
+          ) : offer ? (
+            <offer.FailedScreen onRetry={retry} />
+          ) : (
+            WidgetsMixin.error(retry)
+          )}
         </PagePlaceholder>
       );
     },

@@ -11,6 +11,7 @@ import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from '#app/ui/main_section/main_navigation.ts';
 import { SectionChangeContext } from '#app/ui/main_section/main_section_hook.ts';
 import { mainSectionScreens, type SectionScreenBuilder } from './main_section_screens';
+import { UpdateSnackbarSlot } from '#app/ui/widget/update_offer/update_snackbar_slot.tsx';
 import {
   MAIN_SECTION_TYPES,
   sectionIndex,
@@ -130,6 +131,7 @@ export function MainScreen({ screens = mainSectionScreens, start, startNotice }:
           />
         </div>
         {startNotice && <StartNotice text={startNotice} />}
+        <UpdateSnackbarSlot home={current === 'home'} />
       </SnackbarArea>
       <MainBottomBar
         sections={sections}
