@@ -81,7 +81,8 @@ test("after one visit, with the network cut, every screen's code comes from the 
   await setOffline(phone, true);
   // The screens reached by taps: each is drawn (its data fails, which it says itself).
   await openStop(page, stop!);
-  await stopDetail(page).locator('.velmira-error-panel').waitFor();
+  // The stop keeps the list's lines when it has some (offline_data.e2e.ts), else says it failed.
+  await stopDetail(page).locator('.parada-detail__line, .velmira-error-panel').first().waitFor();
   await goBack(page);
   await openLineasSection(page);
   await lineasScreen(page).locator('.velmira-error-panel').waitFor();
