@@ -3,7 +3,7 @@ import { budgetLine, ms, printTable, ratio } from './stats.mjs';
 
 /** Goals of the start, as ratios to the network floor measured in the same run. */
 export const FIRST_VISIT_GOAL = 1.3;
-export const REPEAT_VISIT_GOAL = 1.15;
+export const REPEAT_VISIT_GOAL = 1.05;
 
 function visitDetails(label, v) {
   const api = v.typicalTrips.api.map(
