@@ -22,6 +22,10 @@ test("each reminder's line of its stop gets the bell", () => {
     '.paradas__item[data-codigo="202"] .parada-widget__rows > li[data-linea="7"]::after',
   );
   expect(css).toContain('content: "" / "Con aviso"');
+  // Forced colours keep the bell in the text's colour rather than painting it away.
+  const forced = css.slice(css.indexOf('@media (forced-colors: active)'));
+  expect(forced).toContain('li[data-linea="7"]::after');
+  expect(forced).toContain('background: CanvasText');
 });
 
 test.each([

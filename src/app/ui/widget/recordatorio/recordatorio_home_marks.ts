@@ -26,7 +26,9 @@ export function homeMarksCss(marks: RecordatorioMarks, bellUrl: string, spoken: 
   return (
     `${list} { display: flex; align-items: center; gap: 4px; }\n` +
     `${bell} { content: "" / ${cssString(spoken)}; flex: none; width: 0.9375rem; height: 0.9375rem; ` +
-    `background: #880e4f; mask: url(${cssString(bellUrl)}) center / contain no-repeat; }`
+    `background: #880e4f; mask: url(${cssString(bellUrl)}) center / contain no-repeat; }\n` +
+    // With forced colours the system would paint the bell's background as the card's own.
+    `@media (forced-colors: active) { ${bell} { forced-color-adjust: none; background: CanvasText; } }`
   );
 }
 
