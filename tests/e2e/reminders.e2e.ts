@@ -205,9 +205,6 @@ test('two tabs watch once between them, hand over when one closes, and fire one 
   await first.goto(`${p.baseUrl}/lineas`);
   const second = await p.context.newPage();
   await second.goto(`${p.baseUrl}/lineas`);
-  // Opened away from home, the pages' later start-up steps wait for their bound.
-  await first.clock.runFor(FIRST_TIMES_BOUND_MS + 1000);
-  await expect.poll(() => second.evaluate(() => document.adoptedStyleSheets.length)).toBe(1);
   const asked = new Map<Page, number>([
     [first, 0],
     [second, 0],
@@ -217,8 +214,14 @@ test('two tabs watch once between them, hand over when one closes, and fire one 
       if (r.url().includes('/TiempoRealParadas')) asked.set(page, asked.get(page)! + 1);
     });
   }
+  const total = () => asked.get(first)! + asked.get(second)!;
+  // Opened away from home, the pages' later start-up steps wait for their bound.
+  await first.clock.runFor(FIRST_TIMES_BOUND_MS + 1000);
+  await expect.poll(() => second.evaluate(() => document.adoptedStyleSheets.length)).toBe(1);
+  // The tab that takes the lead checks at once, then once a minute.
+  await expect.poll(total).toBe(1);
   for (let i = 0; i < 3; i++) await first.clock.fastForward(MINUTE);
-  await expect.poll(() => asked.get(first)! + asked.get(second)!).toBe(3);
+  await expect.poll(total).toBe(4);
   const leader = asked.get(first)! > 0 ? first : second;
   const follower = leader === first ? second : first;
   expect(asked.get(follower)).toBe(0);
