@@ -11,6 +11,7 @@ import { useIsTopRoute } from '#app/ui/widget/drawer/use_is_top_route.ts';
 import { Icon } from '#app/ui/widget/icon.tsx';
 import { InfoGlyph } from '#app/ui/widget/glyphs.tsx';
 import { WidgetsMixin } from '#app/ui/widget/widgets_mixin.tsx';
+import '../snackbar_plus.css';
 import './update_offer.css';
 
 /** Whether a newer version is there, redrawn when one comes. */
