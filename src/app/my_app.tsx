@@ -40,8 +40,10 @@ export class MyAppWrapper extends Component<MyAppWrapperProps> {
   private _built = false;
 
   override componentDidMount(): void {
-    // The scale and the other resource variables, for the whole document (dialogs included).
-    applyCssVariables(documentRootElement());
+    // The scale and the other resource variables, for the whole document (dialogs included). A
+    // built page has them already: its stylesheet holds them and its first script sets the scale
+    // before the first paint (build/home_shell.ts). Only the development server's page needs them.
+    if (import.meta.env.DEV) applyCssVariables(documentRootElement());
   }
 
   override render() {

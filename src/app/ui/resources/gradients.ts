@@ -22,6 +22,8 @@ function cssDirection(direction: GradientDirection): string {
   }
 }
 
+// Marked free of side effects: a build whose pages never read the gradients leaves them out.
+/* @__NO_SIDE_EFFECTS__ */
 export function linearGradient(
   direction: GradientDirection,
   colors: readonly Color[],
