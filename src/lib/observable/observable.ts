@@ -1,0 +1,405 @@
+// Observable values and streams: the small part of the RxJS model the app uses, with the same
+// names, call shapes and synchronous delivery, at a fraction of its size on the first screen.
+//
+// What holds everywhere:
+// - values are delivered synchronously, in the order they are pushed;
+// - a subscription ends once (complete, error or unsubscribe); its teardown runs once, and
+//   nothing reaches its observer afterwards;
+// - an error thrown by an observer's callback does not reach the code that pushed the value: it
+//   is reported on its own (thrown from a timer, as an uncaught error), and the other observers,
+//   and later values, are delivered as if nothing had happened.
+
+export interface Observer<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+  complete(): void;
+}
+
+export interface Unsubscribable {
+  unsubscribe(): void;
+}
+
+/** What a stream's subscribe function may hand back to be run when the subscription ends. */
+export type TeardownLogic = Unsubscribable | (() => void) | void;
+
+export type OperatorFunction<T, R> = (source: Observable<T>) => Observable<R>;
+export type MonoTypeOperatorFunction<T> = OperatorFunction<T, T>;
+
+/** Thrown from a timer, so that a faulty observer neither stops the sender nor goes unnoticed. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+function runTeardown(teardown: TeardownLogic): void {
+  if (typeof teardown === 'function') teardown();
+  else teardown?.unsubscribe();
+}
+
+/** A handle on work that `unsubscribe` ends; teardowns added after that run at once. */
+export class Subscription implements Unsubscribable {
+  private _teardowns: TeardownLogic[] | undefined = [];
+
+  constructor(teardown?: () => void) {
+    if (teardown) this._teardowns!.push(teardown);
+  }
+
+  get closed(): boolean {
+    return this._teardowns === undefined;
+  }
+
+  add(teardown: TeardownLogic): void {
+    if (!teardown || teardown === this) return;
+    if (this._teardowns) this._teardowns.push(teardown);
+    else runTeardown(teardown);
+  }
+
+  /** Runs every teardown once, in the order added; one that throws does not stop the others. */
+  unsubscribe(): void {
+    const teardowns = this._teardowns;
+    if (!teardowns) return;
+    this._teardowns = undefined;
+    const errors: unknown[] = [];
+    for (const teardown of teardowns) {
+      try {
+        runTeardown(teardown);
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, 'teardowns failed');
+  }
+}
+
+/** One observer's end of a subscription, handed to a stream's subscribe function. */
+export class Subscriber<T> extends Subscription implements Observer<T> {
+  private _observer: Partial<Observer<T>> | undefined;
+
+  constructor(observer: Partial<Observer<T>> | undefined) {
+    super();
+    this._observer = observer ?? {};
+  }
+
+  next(value: T): void {
+    const observer = this._observer;
+    if (!observer?.next) return;
+    try {
+      observer.next(value);
+    } catch (e) {
+      reportLater(e);
+    }
+  }
+
+  error(error: unknown): void {
+    const observer = this._observer;
+    if (!observer) return;
+    this._observer = undefined;
+    try {
+      if (observer.error) observer.error(error);
+      else reportLater(error);
+    } catch (e) {
+      reportLater(e);
+    }
+    this.unsubscribe();
+  }
+
+  complete(): void {
+    const observer = this._observer;
+    if (!observer) return;
+    this._observer = undefined;
+    try {
+      observer.complete?.();
+    } catch (e) {
+      reportLater(e);
+    }
+    this.unsubscribe();
+  }
+
+  override unsubscribe(): void {
+    this._observer = undefined;
+    super.unsubscribe();
+  }
+}
+
+/** A stream that starts anew, by calling its subscribe function, for each subscriber. */
+export class Observable<T> {
+  constructor(private readonly _onSubscribe?: (subscriber: Subscriber<T>) => TeardownLogic) {}
+
+  subscribe(observer?: Partial<Observer<T>> | ((value: T) => void) | null): Subscription {
+    const subscriber = new Subscriber<T>(
+      typeof observer === 'function' ? { next: observer } : (observer ?? undefined),
+    );
+    try {
+      subscriber.add(this._subscribe(subscriber));
+    } catch (e) {
+      subscriber.error(e);
+    }
+    return subscriber;
+  }
+
+  pipe(): Observable<T>;
+  pipe<A>(op1: OperatorFunction<T, A>): Observable<A>;
+  pipe<A, B>(op1: OperatorFunction<T, A>, op2: OperatorFunction<A, B>): Observable<B>;
+  pipe<A, B, C>(
+    op1: OperatorFunction<T, A>,
+    op2: OperatorFunction<A, B>,
+    op3: OperatorFunction<B, C>,
+  ): Observable<C>;
+  pipe<A, B, C, D>(
+    op1: OperatorFunction<T, A>,
+    op2: OperatorFunction<A, B>,
+    op3: OperatorFunction<B, C>,
+    op4: OperatorFunction<C, D>,
+  ): Observable<D>;
+  pipe(...operators: OperatorFunction<unknown, unknown>[]): Observable<unknown> {
+    return operators.reduce<Observable<unknown>>((source, operator) => operator(source), this);
+  }
+
+  protected _subscribe(subscriber: Subscriber<T>): TeardownLogic {
+    return this._onSubscribe?.(subscriber);
+  }
+}
+
+export function isObservable(value: unknown): value is Observable<unknown> {
+  return value instanceof Observable;
+}
+
+/**
+ * A stream that sends every value pushed into it to the observers it has at that moment. Once
+ * it has completed or failed, it ignores what is pushed, and a new observer is told at once.
+ */
+export class Subject<T> extends Observable<T> implements Observer<T> {
+  // Named as the leak benchmark's page reads it (tests/e2e/pages/bench_app.ts).
+  private observers: Subscriber<T>[] = [];
+  private _stopped = false;
+  protected _failed = false;
+  protected _failure: unknown;
+
+  /** True once completed or failed. */
+  get closed(): boolean {
+    return this._stopped;
+  }
+
+  get isStopped(): boolean {
+    return this._stopped;
+  }
+
+  /** True while anyone is subscribed. */
+  get observed(): boolean {
+    return this.observers.length > 0;
+  }
+
+  next(value: T): void {
+    if (this._stopped) return;
+    // A copy: observers may leave or join while this value is delivered. One that left is
+    // closed and gets nothing; one that joined gets the next value.
+    for (const observer of [...this.observers]) observer.next(value);
+  }
+
+  error(error: unknown): void {
+    if (this._stopped) return;
+    this._stopped = this._failed = true;
+    this._failure = error;
+    for (const observer of this._end()) observer.error(error);
+  }
+
+  complete(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    for (const observer of this._end()) observer.complete();
+  }
+
+  /** A view that can be subscribed to but not pushed into. */
+  asObservable(): Observable<T> {
+    return new Observable<T>((subscriber) => this.subscribe(subscriber));
+  }
+
+  protected override _subscribe(subscriber: Subscriber<T>): TeardownLogic {
+    if (this._failed) subscriber.error(this._failure);
+    else if (this._stopped) subscriber.complete();
+    else {
+      this.observers.push(subscriber);
+      return () => {
+        const at = this.observers.indexOf(subscriber);
+        if (at >= 0) this.observers.splice(at, 1);
+      };
+    }
+  }
+
+  private _end(): Subscriber<T>[] {
+    const observers = this.observers;
+    this.observers = [];
+    return observers;
+  }
+}
+
+/** A subject that holds a current value, readable at any time and sent to each new observer. */
+export class BehaviorSubject<T> extends Subject<T> {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.getValue();
+  }
+
+  /** The current value; throws the subject's error once it has failed. */
+  getValue(): T {
+    if (this._failed) throw this._failure;
+    return this._value;
+  }
+
+  override next(value: T): void {
+    if (this.closed) return;
+    this._value = value;
+    super.next(value);
+  }
+
+  protected override _subscribe(subscriber: Subscriber<T>): TeardownLogic {
+    const teardown = super._subscribe(subscriber);
+    if (!subscriber.closed) subscriber.next(this._value);
+    return teardown;
+  }
+}
+
+// Creation.
+
+// Marked pure so that a bundle which does not use one leaves it out.
+/** Completes at once. */
+export const EMPTY: Observable<never> = /* @__PURE__ */ new Observable<never>((subscriber) =>
+  subscriber.complete(),
+);
+
+/** Never sends anything, never ends. */
+export const NEVER: Observable<never> = /* @__PURE__ */ new Observable<never>();
+
+/** Sends `values` at once, in order, then completes. */
+export function of<T>(...values: T[]): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    for (const value of values) {
+      if (subscriber.closed) return;
+      subscriber.next(value);
+    }
+    subscriber.complete();
+  });
+}
+
+/** Builds the stream anew for each subscriber, when it subscribes. */
+export function defer<T>(factory: () => Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => factory().subscribe(subscriber));
+}
+
+/** Fails at once, for each subscriber, with the error `factory` makes. */
+export function throwError(factory: () => unknown): Observable<never> {
+  return new Observable<never>((subscriber) => subscriber.error(factory()));
+}
+
+/**
+ * The latest value of each source, as an array, once every source has sent one and then on each
+ * new value of any; fails when one fails, completes when all have completed.
+ */
+export function combineLatest<T extends readonly unknown[]>(sources: readonly [
+  ...{ readonly [K in keyof T]: Observable<T[K]> },
+]): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const latest: unknown[] = new Array<unknown>(sources.length);
+    const seen = new Array<boolean>(sources.length).fill(false);
+    let waiting = sources.length;
+    let active = sources.length;
+    if (active === 0) subscriber.complete();
+    (sources as readonly Observable<unknown>[]).forEach((source, i) => {
+      subscriber.add(
+        source.subscribe({
+          next: (value) => {
+            latest[i] = value;
+            if (!seen[i]) {
+              seen[i] = true;
+              waiting--;
+            }
+            if (waiting === 0) subscriber.next(latest.slice() as unknown as T);
+          },
+          error: (e: unknown) => subscriber.error(e),
+          complete: () => {
+            if (--active === 0) subscriber.complete();
+          },
+        }),
+      );
+    });
+  });
+}
+
+/** The last value sent before the stream completed; rejects when it fails or sent nothing. */
+export function lastValueFrom<T>(source: Observable<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let sent = false;
+    let last: T;
+    source.subscribe({
+      next: (value) => {
+        sent = true;
+        last = value;
+      },
+      error: reject,
+      complete: () => (sent ? resolve(last) : reject(new Error('no elements in sequence'))),
+    });
+  });
+}
+
+// Operators.
+
+/** A stream of `source` whose values `onValue` handles; errors and completion pass through. */
+function operate<T, R>(
+  source: Observable<T>,
+  onValue: (subscriber: Subscriber<R>, value: T, index: number) => void,
+): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    let index = 0;
+    return source.subscribe({
+      next: (value) => {
+        // A throw of the operator's own function fails the stream, as a source's error would.
+        try {
+          onValue(subscriber, value, index++);
+        } catch (e) {
+          subscriber.error(e);
+        }
+      },
+      error: (e: unknown) => subscriber.error(e),
+      complete: () => subscriber.complete(),
+    });
+  });
+}
+
+export function map<T, R>(project: (value: T, index: number) => R): OperatorFunction<T, R> {
+  return (source) =>
+    operate<T, R>(source, (subscriber, value, index) => subscriber.next(project(value, index)));
+}
+
+/** Lets values through while `predicate` holds; completes at the first one that fails it. */
+export function takeWhile<T>(
+  predicate: (value: T, index: number) => boolean,
+): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    operate<T, T>(source, (subscriber, value, index) => {
+      if (predicate(value, index)) subscriber.next(value);
+      else subscriber.complete();
+    });
+}
+
+/** Sends every value of the source as one array when it completes. */
+export function toArray<T>(): OperatorFunction<T, T[]> {
+  return (source) =>
+    new Observable<T[]>((subscriber) => {
+      const values: T[] = [];
+      return source.subscribe({
+        next: (value) => {
+          values.push(value);
+        },
+        error: (e: unknown) => subscriber.error(e),
+        complete: () => {
+          subscriber.next(values);
+          subscriber.complete();
+        },
+      });
+    });
+}
