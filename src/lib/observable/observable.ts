@@ -1,13 +1,15 @@
 // Observable values and streams: the small part of the RxJS model the app uses, with the same
 // names, call shapes and synchronous delivery, at a fraction of its size on the first screen.
+// This file holds the core and the subjects; operators.ts the operators for `pipe`, creation.ts
+// the ready-made streams.
 //
 // What holds everywhere:
 // - values are delivered synchronously, in the order they are pushed;
 // - a subscription ends once (complete, error or unsubscribe); its teardown runs once, and
 //   nothing reaches its observer afterwards;
 // - an error thrown by an observer's callback does not reach the code that pushed the value: it
-//   is reported on its own (thrown from a timer, as an uncaught error), and the other observers,
-//   and later values, are delivered as if nothing had happened.
+//   is reported on its own, as an uncaught error, and the other observers and later values are
+//   delivered as if nothing had happened.
 
 export interface Observer<T> {
   next(value: T): void;
@@ -25,9 +27,13 @@ export type TeardownLogic = Unsubscribable | (() => void) | void;
 export type OperatorFunction<T, R> = (source: Observable<T>) => Observable<R>;
 export type MonoTypeOperatorFunction<T> = OperatorFunction<T, T>;
 
-/** Thrown from a timer, so that a faulty observer neither stops the sender nor goes unnoticed. */
+/**
+ * Thrown from a microtask, as an uncaught error (the crash handlers see it), so that a faulty
+ * observer neither stops the code that sent the value nor goes unnoticed. Not through the app's
+ * scheduler: a test's fake clock would hold it back.
+ */
 function reportLater(error: unknown): void {
-  setTimeout(() => {
+  queueMicrotask(() => {
     throw error;
   });
 }
@@ -55,21 +61,21 @@ export class Subscription implements Unsubscribable {
     else runTeardown(teardown);
   }
 
-  /** Runs every teardown once, in the order added; one that throws does not stop the others. */
+  /**
+   * Runs every teardown once, in the order added. One that throws is reported and does not stop
+   * the others, nor the caller, which is often ending several subscriptions in a row.
+   */
   unsubscribe(): void {
     const teardowns = this._teardowns;
     if (!teardowns) return;
     this._teardowns = undefined;
-    const errors: unknown[] = [];
     for (const teardown of teardowns) {
       try {
         runTeardown(teardown);
       } catch (e) {
-        errors.push(e);
+        reportLater(e);
       }
     }
-    if (errors.length === 1) throw errors[0];
-    if (errors.length > 1) throw new AggregateError(errors, 'teardowns failed');
   }
 }
 
@@ -264,72 +270,6 @@ export class BehaviorSubject<T> extends Subject<T> {
   }
 }
 
-// Creation.
-
-// Marked pure so that a bundle which does not use one leaves it out.
-/** Completes at once. */
-export const EMPTY: Observable<never> = /* @__PURE__ */ new Observable<never>((subscriber) =>
-  subscriber.complete(),
-);
-
-/** Never sends anything, never ends. */
-export const NEVER: Observable<never> = /* @__PURE__ */ new Observable<never>();
-
-/** Sends `values` at once, in order, then completes. */
-export function of<T>(...values: T[]): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    for (const value of values) {
-      if (subscriber.closed) return;
-      subscriber.next(value);
-    }
-    subscriber.complete();
-  });
-}
-
-/** Builds the stream anew for each subscriber, when it subscribes. */
-export function defer<T>(factory: () => Observable<T>): Observable<T> {
-  return new Observable<T>((subscriber) => factory().subscribe(subscriber));
-}
-
-/** Fails at once, for each subscriber, with the error `factory` makes. */
-export function throwError(factory: () => unknown): Observable<never> {
-  return new Observable<never>((subscriber) => subscriber.error(factory()));
-}
-
-/**
- * The latest value of each source, as an array, once every source has sent one and then on each
- * new value of any; fails when one fails, completes when all have completed.
- */
-export function combineLatest<T extends readonly unknown[]>(sources: readonly [
-  ...{ readonly [K in keyof T]: Observable<T[K]> },
-]): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    const latest: unknown[] = new Array<unknown>(sources.length);
-    const seen = new Array<boolean>(sources.length).fill(false);
-    let waiting = sources.length;
-    let active = sources.length;
-    if (active === 0) subscriber.complete();
-    (sources as readonly Observable<unknown>[]).forEach((source, i) => {
-      subscriber.add(
-        source.subscribe({
-          next: (value) => {
-            latest[i] = value;
-            if (!seen[i]) {
-              seen[i] = true;
-              waiting--;
-            }
-            if (waiting === 0) subscriber.next(latest.slice() as unknown as T);
-          },
-          error: (e: unknown) => subscriber.error(e),
-          complete: () => {
-            if (--active === 0) subscriber.complete();
-          },
-        }),
-      );
-    });
-  });
-}
-
 /** The last value sent before the stream completed; rejects when it fails or sent nothing. */
 export function lastValueFrom<T>(source: Observable<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -344,62 +284,4 @@ export function lastValueFrom<T>(source: Observable<T>): Promise<T> {
       complete: () => (sent ? resolve(last) : reject(new Error('no elements in sequence'))),
     });
   });
-}
-
-// Operators.
-
-/** A stream of `source` whose values `onValue` handles; errors and completion pass through. */
-function operate<T, R>(
-  source: Observable<T>,
-  onValue: (subscriber: Subscriber<R>, value: T, index: number) => void,
-): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    let index = 0;
-    return source.subscribe({
-      next: (value) => {
-        // A throw of the operator's own function fails the stream, as a source's error would.
-        try {
-          onValue(subscriber, value, index++);
-        } catch (e) {
-          subscriber.error(e);
-        }
-      },
-      error: (e: unknown) => subscriber.error(e),
-      complete: () => subscriber.complete(),
-    });
-  });
-}
-
-export function map<T, R>(project: (value: T, index: number) => R): OperatorFunction<T, R> {
-  return (source) =>
-    operate<T, R>(source, (subscriber, value, index) => subscriber.next(project(value, index)));
-}
-
-/** Lets values through while `predicate` holds; completes at the first one that fails it. */
-export function takeWhile<T>(
-  predicate: (value: T, index: number) => boolean,
-): MonoTypeOperatorFunction<T> {
-  return (source) =>
-    operate<T, T>(source, (subscriber, value, index) => {
-      if (predicate(value, index)) subscriber.next(value);
-      else subscriber.complete();
-    });
-}
-
-/** Sends every value of the source as one array when it completes. */
-export function toArray<T>(): OperatorFunction<T, T[]> {
-  return (source) =>
-    new Observable<T[]>((subscriber) => {
-      const values: T[] = [];
-      return source.subscribe({
-        next: (value) => {
-          values.push(value);
-        },
-        error: (e: unknown) => subscriber.error(e),
-        complete: () => {
-          subscriber.next(values);
-          subscriber.complete();
-        },
-      });
-    });
 }
