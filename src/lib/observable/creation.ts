@@ -14,10 +14,7 @@ export const NEVER: Observable<never> = /* @__PURE__ */ new Observable<never>();
 /** Sends `values` at once, in order, then completes. */
 export function of<T>(...values: T[]): Observable<T> {
   return new Observable<T>((subscriber) => {
-    for (const value of values) {
-      if (subscriber.closed) return;
-      subscriber.next(value);
-    }
+    for (const value of values) subscriber.next(value);
     subscriber.complete();
   });
 }

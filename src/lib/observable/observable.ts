@@ -137,6 +137,9 @@ export class Observable<T> {
     const subscriber = new Subscriber<T>(
       typeof observer === 'function' ? { next: observer } : (observer ?? undefined),
     );
+    // Subscribed on behalf of another subscriber (an operator, a view): when that one ends,
+    // this one ends with it at once, so a synchronous source stops sending mid-way.
+    if (observer instanceof Subscription) observer.add(subscriber);
     try {
       subscriber.add(this._subscribe(subscriber));
     } catch (e) {
@@ -198,6 +201,7 @@ export class Subject<T> extends Observable<T> implements Observer<T> {
   }
 
   next(value: T): void {
+    // Also while the end is being told: the observers not told yet get nothing more.
     if (this._stopped) return;
     // A copy: observers may leave or join while this value is delivered. One that left is
     // closed and gets nothing; one that joined gets the next value.
@@ -208,13 +212,14 @@ export class Subject<T> extends Observable<T> implements Observer<T> {
     if (this._stopped) return;
     this._stopped = this._failed = true;
     this._failure = error;
-    for (const observer of this._end()) observer.error(error);
+    // Each one leaves the list as it is told.
+    for (const observer of [...this.observers]) observer.error(error);
   }
 
   complete(): void {
     if (this._stopped) return;
     this._stopped = true;
-    for (const observer of this._end()) observer.complete();
+    for (const observer of [...this.observers]) observer.complete();
   }
 
   /** A view that can be subscribed to but not pushed into. */
@@ -232,12 +237,6 @@ export class Subject<T> extends Observable<T> implements Observer<T> {
         if (at >= 0) this.observers.splice(at, 1);
       };
     }
-  }
-
-  private _end(): Subscriber<T>[] {
-    const observers = this.observers;
-    this.observers = [];
-    return observers;
   }
 }
 
@@ -257,15 +256,20 @@ export class BehaviorSubject<T> extends Subject<T> {
     return this._value;
   }
 
+  /**
+   * Once the subject has ended, the value reaches nobody but still becomes the current one (as in
+   * RxJS, which the controllers were written against): a controller that stores a record after
+   * it closed reads that record back.
+   */
   override next(value: T): void {
-    if (this.closed) return;
     this._value = value;
     super.next(value);
   }
 
   protected override _subscribe(subscriber: Subscriber<T>): TeardownLogic {
     const teardown = super._subscribe(subscriber);
-    if (!subscriber.closed) subscriber.next(this._value);
+    // Nothing when the subject has already ended it (a closed subscriber takes no value).
+    subscriber.next(this._value);
     return teardown;
   }
 }

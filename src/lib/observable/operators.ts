@@ -1,9 +1,9 @@
 // Operators, for `Observable.pipe`.
 import {
   Observable,
+  Subscriber,
   type MonoTypeOperatorFunction,
   type OperatorFunction,
-  type Subscriber,
 } from './observable';
 
 /** A stream of `source` whose values `onValue` handles; errors and completion pass through. */
@@ -13,7 +13,7 @@ function operate<T, R>(
 ): Observable<R> {
   return new Observable<R>((subscriber) => {
     let index = 0;
-    return source.subscribe({
+    const inner = new Subscriber<T>({
       next: (value) => {
         // A throw of the operator's own function fails the stream, as a source's error would.
         try {
@@ -25,6 +25,9 @@ function operate<T, R>(
       error: (e: unknown) => subscriber.error(e),
       complete: () => subscriber.complete(),
     });
+    // Ends with the subscriber, even before the source's subscribe returns.
+    subscriber.add(inner);
+    source.subscribe(inner);
   });
 }
 
