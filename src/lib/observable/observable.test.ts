@@ -580,9 +580,12 @@ describe('teardown', () => {
 
   test('Subscription: added teardowns run in order, once; one added after closing runs at once', () => {
     const order: string[] = [];
-    const sub = new Subscription(() => order.push('first'));
+    const sub = new Subscription();
+    sub.add(() => order.push('first'));
     sub.add(() => order.push('second'));
-    sub.add(new Subscription(() => order.push('child')));
+    const child = new Subscription();
+    child.add(() => order.push('child'));
+    sub.add(child);
     sub.add(sub);
     sub.unsubscribe();
     sub.unsubscribe();
@@ -593,7 +596,8 @@ describe('teardown', () => {
   test('a teardown that throws is reported and the others still run', () => {
     const reports = captureReports();
     const order: string[] = [];
-    const sub = new Subscription(() => {
+    const sub = new Subscription();
+    sub.add(() => {
       throw new Error('teardown failed');
     });
     sub.add(() => order.push('second'));

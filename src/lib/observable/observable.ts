@@ -47,10 +47,6 @@ function runTeardown(teardown: TeardownLogic): void {
 export class Subscription implements Unsubscribable {
   private _teardowns: TeardownLogic[] | undefined = [];
 
-  constructor(teardown?: () => void) {
-    if (teardown) this._teardowns!.push(teardown);
-  }
-
   get closed(): boolean {
     return this._teardowns === undefined;
   }
