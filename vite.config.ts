@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Handler } from './server/handler.js';
 import type * as devServer from './server/dev.js';
@@ -105,11 +105,6 @@ export default defineConfig({
     // The home's header, search box and bottom bar are painted before the app's script has run.
     homeShellPlugin(),
   ],
-  resolve: {
-    // Packages that ship an ES2015 build (rxjs) are taken in it rather than their ES5 one:
-    // smaller and faster on the phones the app targets.
-    conditions: ['es2015', ...defaultClientConditions],
-  },
   define: {
     __APP_NAME__: JSON.stringify(pkg.displayName),
     __APP_VERSION__: JSON.stringify(pkg.version),

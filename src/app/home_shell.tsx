@@ -4,7 +4,7 @@
 // the location service are given stand-ins that never answer, so nothing is asked of the network
 // or the device, and the home shows the state it shows on its first frame in the browser.
 import type { VNode } from 'preact';
-import { NEVER } from 'rxjs';
+import { NEVER } from '#lib/observable/creation.ts';
 import { Container } from '#platform/container/container.ts';
 import { ContainerScope } from '#platform/container/hooks.tsx';
 import { Registry, type Provider } from '#platform/container/registry.ts';

@@ -2,7 +2,7 @@
 // and published to observers. The store is read once per page load; after that the memory copy
 // is this page's truth, and what other tabs of the app store under the key is merged in as they
 // store it (see `onStoredChange`).
-import { Observable, Subject, type Subscription } from 'rxjs';
+import { Observable, Subject, type Subscription } from '#lib/observable/observable.ts';
 import { log, LogLevel } from '#platform/log.ts';
 import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import { provider, Registry } from './registry';
 import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { Container } from './container';

@@ -3,7 +3,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
 import { dequal } from 'dequal';
-import type { Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
 import { appContainer, type Container, type Lease } from './container';
 import type { ControllerFamily } from './family';
 

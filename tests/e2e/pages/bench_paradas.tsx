@@ -3,7 +3,7 @@
 // `window.__bench.refresh(mode)` runs one arrival-times tick and reports its main-thread time and
 // how many stop and line rows were drawn again.
 import { options, render, type VNode } from 'preact';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import '#app/ui/resources/base.css';
 import '#app/app.css';
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';

@@ -1,7 +1,7 @@
 // A page for the map's browser tests: one map scenario per `?case=`, and hooks to read the camera.
 import { render } from 'preact';
 import { loadMoreMessages } from '#generated/l10n/l10n.ts';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import type { CameraPosition, LatLngBounds, MapPolyline } from '#platform/map/map_types.ts';
 import { latLng, mapPolyline } from '#platform/map/map_types.ts';
 import { color } from '#app/ui/resources/color.ts';

@@ -1,6 +1,6 @@
 // Fakes for the stop detail's tests: the stop service as the detail asks it, a stop record at the
 // detail's position, the detail's navigation segment, and the detail page on a navigation stack.
-import { map } from 'rxjs';
+import { map } from '#lib/observable/operators.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import type { Linea } from '#app/core/module/linea/linea.ts';
 import type { Parada } from '#app/core/module/parada/parada.ts';

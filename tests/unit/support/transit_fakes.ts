@@ -1,7 +1,7 @@
 // Fakes shared by the stop screens' controller tests: the arrival-time service, the state a fake
 // stop service keeps of the favourites, and a container that hands these out in place of the real
 // services, with the fake location adapter behind the real location repository.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { Registry, type Provider } from '#platform/container/registry.ts';
 import { LocationRepository } from '#app/core/location/location_repository.ts';

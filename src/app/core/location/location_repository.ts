@@ -1,6 +1,6 @@
 // The one gateway to the device's location service: positions with every permission and service
 // check, the last recent position, whether the service is on, and the user's distance to a point.
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from '#lib/observable/observable.ts';
 import { provider } from '#platform/container/registry.ts';
 import { log, Logable } from '#platform/log.ts';
 import { scheduler } from '#platform/scheduler.ts';

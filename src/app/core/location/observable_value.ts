@@ -1,6 +1,6 @@
 // A read-only view of a BehaviorSubject: observers get the current value at once, and anyone may
 // read `value` without subscribing. Optional hooks see the first observer arrive and the last leave.
-import { Observable, type BehaviorSubject } from 'rxjs';
+import { Observable, type BehaviorSubject } from '#lib/observable/observable.ts';
 
 export interface ObserverHooks {
   readonly onFirst?: () => void;

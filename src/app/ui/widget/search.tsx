@@ -1,7 +1,7 @@
 // The search box: a search icon, a one-line field and a clear icon shown while there is text.
 // The kept text is the field's text trimmed; a blank field is emptied and reported as cleared.
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Subject } from 'rxjs';
+import { Subject } from '#lib/observable/observable.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { Palette } from '#app/ui/resources/colors.ts';

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/preact';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from '#lib/observable/observable.ts';
 import { expect, test } from 'vitest';
 import { useObservable } from './use_observable';
 

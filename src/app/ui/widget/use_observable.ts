@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
 
 /** The latest value of `source` (re-subscribed when it changes), `initial` until it yields. */
 export function useObservable<T>(source: Observable<T> | undefined, initial: T): T {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { Navigator } from '#platform/navigation/navigator.ts';
 import { dialogRoute, pageRoute } from '#platform/navigation/route.ts';

@@ -1,7 +1,7 @@
 // The route-aware side of a screen: it records the last navigation event, forwards every event
 // to its observers and derives "entered" and "left" from them. Tasks and stream listeners tie
 // themselves to it, so that they work only while the screen is the visible page.
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable, Subscription } from '#lib/observable/observable.ts';
 import type { Task } from '#app/utils/task/task.ts';
 import { log } from '#platform/log.ts';
 import {

@@ -1,7 +1,8 @@
 // Folds request values into a controller's record. The record is read when each value arrives,
 // not when the load starts, so that fields changed meanwhile (favourites, position, another
 // request) survive.
-import { map, type OperatorFunction } from 'rxjs';
+import type { OperatorFunction } from '#lib/observable/observable.ts';
+import { map } from '#lib/observable/operators.ts';
 
 export function intoState<V, S>(
   getState: () => S,

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '#lib/observable/observable.ts';
 import { describe, expect, test } from 'vitest';
 import { LatestLoad } from './latest_load';
 

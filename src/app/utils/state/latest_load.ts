@@ -2,7 +2,8 @@
 // day or line, a tick that overtakes a slow one), and only the newest one's answer reaches the
 // record, so an older answer arriving last is dropped. Where a newer request replaces the one in
 // flight, the load also carries the token that cancels the older request.
-import { takeWhile, type MonoTypeOperatorFunction } from 'rxjs';
+import type { MonoTypeOperatorFunction } from '#lib/observable/observable.ts';
+import { takeWhile } from '#lib/observable/operators.ts';
 import { CancelToken } from '#app/utils/request/cancel_token.ts';
 
 export interface Load {

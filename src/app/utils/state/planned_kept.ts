@@ -1,7 +1,7 @@
 // Whether a screen's planned times came from the device rather than the network, and since when:
 // fed by its controller with each answer, read by the line that says so. A screen with several
 // answers (the lines and the timetables of a line) names each one; the oldest kept one counts.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from '#lib/observable/observable.ts';
 import { keptSavedAt } from '#app/core/module/planned_times.ts';
 
 export class PlannedKeptState {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { lastValueFrom, toArray, type Observable } from 'rxjs';
+import { lastValueFrom, type Observable } from '#lib/observable/observable.ts';
+import { toArray } from '#lib/observable/operators.ts';
 import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { CancelableStateValue, StateValue } from './state_value';
 import { withApiResponseStates, withStates, withStatesCancelable } from './runners';

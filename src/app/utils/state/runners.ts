@@ -1,6 +1,6 @@
 // Request runners: cold streams that run their job once per subscription and report its phases
 // as request state values. No error ever escapes them; every stream ends normally.
-import { Observable } from 'rxjs';
+import { Observable } from '#lib/observable/observable.ts';
 import { isCancellation } from '#app/utils/request/http_failure.ts';
 import { CancelableStateValue, StateValue } from './state_value';
 

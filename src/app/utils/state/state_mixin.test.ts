@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { dequal } from 'dequal';
-import { defer, NEVER, of, Subject, throwError, type Observable } from 'rxjs';
+import { defer, NEVER, of, throwError } from '#lib/observable/creation.ts';
+import { Subject, type Observable } from '#lib/observable/observable.ts';
 import { Registry } from '#platform/container/registry.ts';
 import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { ControllerRef } from '#platform/container/controller_ref.ts';

@@ -1,6 +1,11 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
 // publish, then react), with the request runners and disposal helpers at hand.
-import { BehaviorSubject, isObservable, Subscription, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  isObservable,
+  Subscription,
+  type Observable,
+} from '#lib/observable/observable.ts';
 import { loggerFor, type Log } from '#platform/log.ts';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';

@@ -1,7 +1,7 @@
 // How current the arrival times on a screen are: fed by its controller after every refresh, read
 // by the line that says when the times shown are old. The screen's own rules for what it shows
 // after a failed refresh stay as they are; this only records what happened.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from '#lib/observable/observable.ts';
 import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { scheduler } from '#platform/scheduler.ts';
 

@@ -1,5 +1,6 @@
 // The stop operations, and the user's favourite stops kept on the device.
-import { map, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from '#lib/observable/observable.ts';
+import { map } from '#lib/observable/operators.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import type { DataApiResponse } from '#app/core/communications/data_api_response.ts';
 import type { ListResponse } from '#app/core/communications/rest_call.ts';

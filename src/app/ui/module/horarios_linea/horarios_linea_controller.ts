@@ -1,6 +1,7 @@
 // The logic of the timetables section: the lines active on the chosen day, the chosen line (the
 // first one after every lines load) and the routes of that line on that day with their runs.
-import { of, type Observable } from 'rxjs';
+import { of } from '#lib/observable/creation.ts';
+import type { Observable } from '#lib/observable/observable.ts';
 import { isSameDay, startOfDay } from 'date-fns';
 import { dequal } from 'dequal';
 import {

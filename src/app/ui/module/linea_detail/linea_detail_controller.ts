@@ -3,7 +3,7 @@
 // lines, and the stop a tap on a marker's label asks to open.
 import { isSameDay } from 'date-fns';
 import { dequal } from 'dequal';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import {
   horarioServiceProvider,
   type HorarioService,

@@ -1,7 +1,7 @@
 // Runs `open` for each segue the controller stores after the screen started listening: a tap on
 // the same stop label twice stores two segue values, and each one opens the stop detail.
 import { useEffect, useRef } from 'preact/hooks';
-import type { Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
 import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import type { Segue } from './segue';
 

@@ -2,7 +2,7 @@
 // first once the position is known) with the live arrival times of their lines, and the location
 // warnings. Two tasks keep it fresh while the screen is the visible page.
 import { dequal } from 'dequal';
-import type { Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
 import { HttpFailure, isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import {
   locationRepositoryProvider,

@@ -1,6 +1,7 @@
 // Where the map's device-location layer takes its facts from: whether location is on, and positions.
 import { createContext } from 'preact';
-import { map, type Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
+import { map } from '#lib/observable/operators.ts';
 import { latLng, type LatLng } from '#platform/map/map_types.ts';
 import type { LocationRepository } from '#app/core/location/location_repository.ts';
 

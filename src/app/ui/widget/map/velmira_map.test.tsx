@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FakeMapViewFactory } from '#platform/map/fake_map.ts';
 import { latLng, type LatLng, type MapPolyline } from '#platform/map/map_types.ts';

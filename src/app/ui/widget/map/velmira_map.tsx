@@ -1,6 +1,6 @@
 // The map component every screen embeds: draws the view model, fits the camera, offers the buttons.
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { combineLatest } from 'rxjs';
+import { combineLatest } from '#lib/observable/creation.ts';
 import { mapViewFactory } from '#platform/map/map_view.ts';
 import { CameraUpdate, latLng, type MapController } from '#platform/map/map_types.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';

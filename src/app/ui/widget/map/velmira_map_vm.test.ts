@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '#lib/observable/observable.ts';
 import { describe, expect, test } from 'vitest';
 import { latLng, mapPolyline, type MapPolyline } from '#platform/map/map_types.ts';
 import { color } from '#app/ui/resources/color.ts';

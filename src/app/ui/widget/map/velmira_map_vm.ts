@@ -1,6 +1,6 @@
 // What a map shows: markers and route lines held by the screen, or followed from two value streams.
 import { dequal } from 'dequal';
-import type { Observable } from 'rxjs';
+import type { Observable } from '#lib/observable/observable.ts';
 import type { MapPolyline } from '#platform/map/map_types.ts';
 import { markerSet, markerSetsEqual, type MarkerVM } from './marker_vm';
 

@@ -1,7 +1,7 @@
 // The logic of one route's timetable: the hour the user taps (a second tap clears it) and the
 // stops of that run.
 import { dequal } from 'dequal';
-import { EMPTY, of } from 'rxjs';
+import { EMPTY, of } from '#lib/observable/creation.ts';
 import {
   horarioServiceProvider,
   type HorarioService,
