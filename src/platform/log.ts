@@ -72,6 +72,8 @@ export class Log implements LogMixin {
   }
 
   log(level: LogLevel, tag?: string, message?: string, e?: unknown): void {
+    // A release build prints nothing: it carries neither the line's making nor its sink.
+    if (!import.meta.env.DEV) return;
     try {
       const sink = defaultLogger();
       // A release build discards every entry: the line is not even put together.
