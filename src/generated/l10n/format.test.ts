@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { format as formatWithLibrary } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { formatDatePattern, formatFixed, startOfDay } from './format';
+import { formatDatePattern } from './date_pattern';
+import { formatFixed, startOfDay } from './format';
 
 describe('formatting in Spanish conventions', () => {
   test.each([
