@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { parseAst } from 'vite';
 import { describe, expect, test } from 'vitest';
-import { logCallsIn, stripLogCalls } from './strip_log_plugin';
+import { logCallsIn, stripLogCalls, stripLogPlugin } from './strip_log_plugin';
 
 const stripped = (code: string) => stripLogCalls(code)?.code ?? code;
 
@@ -58,6 +58,33 @@ describe('a call that could do something is kept whole', () => {
     ['String of a call', 'log.warning(`x ${String(f())}`);'],
   ])('%s', (_name, code) => {
     expect(stripLogCalls(code)).toBeUndefined();
+  });
+});
+
+describe('the build step', () => {
+  const root = '/app';
+  const code = "log.debug('build');";
+  // The hooks as the build calls them, with only what they read of the build's context.
+  function transform(dev: boolean, id: string): unknown {
+    const plugin = stripLogPlugin();
+    (plugin.configResolved as (c: unknown) => void)({ root, env: { DEV: dev } });
+    return (plugin.transform as (code: string, id: string) => unknown)(code, id);
+  }
+
+  test('drops log calls of the app in a build whose logger is silent', () => {
+    expect(transform(false, '/app/src/app/x.ts')).toEqual({
+      code: `void 0${' '.repeat(code.length - 7)};`,
+      map: null,
+    });
+  });
+
+  test.each([
+    ['a build that logs (DEV set, as the browser tests build)', true, '/app/src/app/x.ts'],
+    ['code outside src/', false, '/app/node_modules/lib/index.js'],
+    ['the logging facade itself', false, '/app/src/platform/log.ts'],
+    ['a module with a query (a CSS or worker import)', false, '/app/src/app/x.ts?worker'],
+  ])('leaves %s as it is', (_name, dev, id) => {
+    expect(transform(dev, id)).toBeUndefined();
   });
 });
 
