@@ -76,7 +76,7 @@ export class Log implements LogMixin {
     if (!import.meta.env.DEV) return;
     try {
       const sink = defaultLogger();
-      // A release build discards every entry: the line is not even put together.
+      // A sink that discards every entry is not even handed the line.
       if (sink.enabled === false) return;
       const effectiveTag = tag === undefined ? this.tag : `${this.tag}/${tag}`;
       const line = `${formatLogTime(scheduler().now())}: ${effectiveTag} - ${message ?? ''}`;

@@ -1,6 +1,6 @@
 // Dates in explicit patterns ("dd/MM/yyyy", "HH:mm", "EEEE d MMMM") in the conventions of the
 // texts: Spanish of Spain whatever the device's locale. Apart from format.ts because the first
-// screen writes no date: this loads with the screens that do.
+// screen formats no date in a pattern: this loads with the screens that do.
 import { FORMAT_LOCALE_TAG } from './format';
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');

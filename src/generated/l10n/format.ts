@@ -1,5 +1,6 @@
-// Number and date formatting in the conventions of the texts: the texts are Spanish of Spain
-// whatever the device's locale, so the numbers and dates inside them are too.
+// Number formatting in the conventions of the texts: the texts are Spanish of Spain whatever the
+// device's locale, so the numbers inside them are too. Dates in patterns are in date_pattern.ts,
+// which the first screen does not use, so it loads with the screens that do.
 export const FORMAT_LOCALE_TAG = 'es-ES';
 
 const fixedFormats = new Map<number, Intl.NumberFormat>();

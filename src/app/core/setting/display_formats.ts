@@ -1,6 +1,6 @@
 // The two display formats of dates and times. Apart from settings.ts, which start-up loads with the
-// first screen: that screen writes no date, so these, and the pattern formatter behind them, load
-// with the screens that do.
+// first screen: that screen formats no date in a pattern, so these, and the formatter behind them,
+// load with the screens that do.
 import { formatDatePattern } from '#generated/l10n/date_pattern.ts';
 
 export interface DateFormatter {
