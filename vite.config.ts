@@ -9,6 +9,7 @@ import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { bootScriptsPlugin } from './build/boot_scripts_plugin.ts';
 import { buildInfoPlugin } from './build/build_info_plugin.ts';
 import { homeShellPlugin } from './build/home_shell_plugin.ts';
+import { stripLogPlugin } from './build/strip_log_plugin.ts';
 import { bootPrefetchScript } from './src/platform/http/boot_script.ts';
 import { bootPositionScript } from './src/platform/location/boot_position.ts';
 import { firstParadasBootRequest } from './src/app/core/module/parada/paradas_dashboard_request.ts';
@@ -77,6 +78,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     preact(),
+    stripLogPlugin(),
     compileHintsPlugin(),
     appServer(),
     serviceWorkerPlugin([

@@ -72,9 +72,11 @@ export class Log implements LogMixin {
   }
 
   log(level: LogLevel, tag?: string, message?: string, e?: unknown): void {
+    // A release build prints nothing: it carries neither the line's making nor its sink.
+    if (!import.meta.env.DEV) return;
     try {
       const sink = defaultLogger();
-      // A release build discards every entry: the line is not even put together.
+      // A sink that discards every entry is not even handed the line.
       if (sink.enabled === false) return;
       const effectiveTag = tag === undefined ? this.tag : `${this.tag}/${tag}`;
       const line = `${formatLogTime(scheduler().now())}: ${effectiveTag} - ${message ?? ''}`;

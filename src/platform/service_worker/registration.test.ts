@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { registerServiceWorker, type RegistrationEnv } from './registration';
 
 const REGISTRATION = { scope: '/' } as ServiceWorkerRegistration;
@@ -19,14 +19,21 @@ function env(overrides: Partial<RegistrationEnv> = {}) {
     onLoad: (listener) => (onLoad = listener),
     production: true,
   };
-  return { env: { ...base, ...overrides }, calls, watched, load: () => onLoad?.() };
+  return {
+    env: { ...base, ...overrides },
+    calls,
+    watched,
+    listening: () => onLoad !== undefined,
+    load: () => onLoad?.(),
+  };
 }
 
 describe('registering the service worker', () => {
   test('waits for the page to load, then registers the worker for the whole app and watches it', async () => {
-    const { env: e, calls, watched, load } = env();
+    const { env: e, calls, watched, listening, load } = env();
     const outcome = registerServiceWorker(e);
-    await Promise.resolve();
+    // The registering code loads first, then waits for the page.
+    await vi.waitFor(() => expect(listening()).toBe(true));
     expect(calls).toEqual([]);
     load();
     await expect(outcome).resolves.toBe('registered');
@@ -61,5 +68,14 @@ describe('registering the service worker', () => {
       container: { register: () => Promise.reject(new Error('SecurityError')) },
     });
     await expect(registerServiceWorker(e)).rejects.toThrow('SecurityError');
+  });
+
+  test('code that cannot be loaded reaches the caller as a refusal, with nothing registered', async () => {
+    const { env: e, calls, watched } = env({ loaded: () => true });
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(registerServiceWorker(e, offline)).rejects.toThrow('dynamically imported');
+    expect(calls).toEqual([]);
+    expect(watched).toEqual([]);
   });
 });

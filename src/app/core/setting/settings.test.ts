@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type * as Module from './settings';
+import { displayDateFormat, displayTimeFormat, formatDate } from './display_formats';
 
 let m: typeof Module;
 
@@ -33,14 +34,16 @@ describe('Settings', () => {
     );
     expect(() => m.Settings.appName).toThrow(/not been initialised/);
   });
+});
 
+describe('display formats', () => {
   test.each([
     [new Date(2026, 11, 9, 7, 5, 59), '09/12/2026', '07:05'],
     [new Date(2024, 0, 31, 23, 0), '31/01/2024', '23:00'],
-  ])('display formats of %s', (date, day, time) => {
-    expect(m.formatDate(date)).toBe(day);
-    expect(m.Settings.displayDateFormat.pattern).toBe('dd/MM/yyyy');
-    expect(m.Settings.displayTimeFormat.format(date)).toBe(time);
-    expect(m.Settings.displayTimeFormat.pattern).toBe('HH:mm');
+  ])('of %s', (date, day, time) => {
+    expect(formatDate(date)).toBe(day);
+    expect(displayDateFormat.pattern).toBe('dd/MM/yyyy');
+    expect(displayTimeFormat.format(date)).toBe(time);
+    expect(displayTimeFormat.pattern).toBe('HH:mm');
   });
 });

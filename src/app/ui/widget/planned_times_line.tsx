@@ -1,6 +1,6 @@
 // One discreet line over planned times shown from the device for want of network: when they
 // were kept. The network coming back asks for them again.
-import { formatDatePattern } from '#generated/l10n/format.ts';
+import { formatDatePattern } from '#generated/l10n/date_pattern.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import type { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import { useObservable } from './use_observable';

@@ -1,7 +1,7 @@
 // A date field: the label, the date "dd/MM/yyyy" and the calendar icon. A tap opens the modal
 // picker; a confirmed date goes to `onDateSelected` (even when equal to the current one), a
 // cancelled picker calls nothing. The field shows `selectedDate` until its owner passes another.
-import { formatDate } from '#app/core/setting/settings.ts';
+import { formatDate } from '#app/core/setting/display_formats.ts';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import { pickerRoute } from '#platform/navigation/route.ts';

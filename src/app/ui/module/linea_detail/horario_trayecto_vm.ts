@@ -1,7 +1,7 @@
 // The rows of a line's runs list, ordered by start, and the rule that says which run has ended
 // and which one is under way.
 import { dequal } from 'dequal';
-import { Settings } from '#app/core/setting/settings.ts';
+import { displayTimeFormat } from '#app/core/setting/display_formats.ts';
 import type { HorariosTrayecto } from '#app/core/module/horario/horarios_trayecto.ts';
 import { dayPhase } from '#app/utils/time/day_phase.ts';
 
@@ -18,7 +18,7 @@ export interface HorarioTrayectoVM {
 }
 
 export const HorarioTrayectoVMExt = {
-  displayHora: (vm: HorarioTrayectoVM): string => Settings.displayTimeFormat.format(vm.hora),
+  displayHora: (vm: HorarioTrayectoVM): string => displayTimeFormat.format(vm.hora),
   equals: (a: HorarioTrayectoVM, b: HorarioTrayectoVM): boolean => dequal(a, b),
 };
 

@@ -6,7 +6,7 @@ import { S } from '#generated/l10n/l10n.ts';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
 import { useNavigator } from '#platform/navigation/navigation_host.tsx';
 import { scheduler } from '#platform/scheduler.ts';
-import { Settings } from '#app/core/setting/settings.ts';
+import { displayDateFormat } from '#app/core/setting/display_formats.ts';
 import { when } from '#app/utils/state/state_value.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -116,7 +116,7 @@ function MiniMap({ controller }: Part) {
 /** The day is named when it is not today: its runs are then all done or all to come. */
 function subtitleFor(selectedDate: Date): string {
   if (isSameDay(selectedDate, new Date(scheduler().now()))) return S.current.detalleLineaSubtitle;
-  return S.current.detalleLineaSubtitleFecha(Settings.displayDateFormat.format(selectedDate));
+  return S.current.detalleLineaSubtitleFecha(displayDateFormat.format(selectedDate));
 }
 
 export interface LineaDetailScreenProps {
