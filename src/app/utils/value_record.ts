@@ -2,7 +2,7 @@
 // it takes in log lines. From it come the builder (a frozen object holding exactly those fields),
 // the equality (by value, lists element by element), the copy-with and the text form, as the
 // transit records get theirs from `defineRecord`, so no record hand-writes them again.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { stateType, type AnyStateValue } from './state/state_value';
 
 export type TextForm<V> = (value: V) => string;
@@ -48,7 +48,7 @@ export function defineValue<T extends object>(
     name,
     text,
     create,
-    equals: options.equals ?? ((a, b) => dequal(a, b)),
+    equals: options.equals ?? ((a, b) => deepEqual(a, b)),
     copyWith: (value, changes) => create({ ...value, ...changes }),
     toString: (value) => `${name}(${keys.map((k) => `${k}: ${text[k](value[k])}`).join(', ')})`,
   };

@@ -1,9 +1,9 @@
 // One persisted value: cached in memory after the first read, written through on every change,
 // and published to observers. The store is read once per page load; after that the memory copy
 // is this page's truth, and what other tabs of the app store under the key is merged in as they
-// store it (see `onStoredChange`).
+// store it (see `onStoredChange`). This is the reading side, all a start needs; changing a value
+// is the subclass's (a list's editing code loads on its first change).
 import { Observable, Subject, type Subscription } from '#lib/observable/observable.ts';
-import { log, LogLevel } from '#platform/log.ts';
 import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
 import { openedPreferences, openPreferences, requirePreferences } from './preference_slot';
 
@@ -37,16 +37,9 @@ export abstract class BasePreference<T> {
 
   /** What the store holds, or undefined when it holds nothing usable. */
   protected abstract read(store: PreferenceStore): T | undefined;
-  /** True when the device's storage took the value. */
-  protected abstract write(store: PreferenceStore, value: T): boolean;
 
-  /**
-   * Another tab changed the stored value. By default its value is taken as it is; a preference
-   * that can merge does better.
-   */
-  protected onStoredChange(store: PreferenceStore, _change: StoredChange): void {
-    this.publish(this.read(store) ?? this.defaultValue);
-  }
+  /** Another tab changed the stored value. */
+  protected abstract onStoredChange(store: PreferenceStore, change: StoredChange): void;
 
   /** What `get()` hands out; lists override it so callers cannot change the cache. */
   protected copy(value: T): T {
@@ -76,18 +69,6 @@ export abstract class BasePreference<T> {
     return this.copy(this.value);
   }
 
-  /**
-   * Caches, publishes and writes. With the store open this happens before returning, so a
-   * second change made right after starts from this one.
-   */
-  set(newValue: T): Promise<void> {
-    return this.withStore((store) => {
-      // Loaded first, so the other tabs' changes are followed from here on too.
-      void this.value;
-      this.commit(store, newValue);
-    });
-  }
-
   /** Calls `callback` with the cached value at once, then with every new one. */
   listen(callback: (value: T) => void): Subscription {
     callback(this.value);
@@ -100,8 +81,7 @@ export abstract class BasePreference<T> {
 
   /** The current value on subscription, then every new one. */
   get valueStream(): Observable<T> {
-    // By hand rather than defer + startWith: those bring rxjs's conversions of every source kind
-    // into the first screen's script.
+    // The value read when each observer subscribes, not when the stream was made.
     return new Observable<T>((subscriber) => {
       subscriber.next(this.value);
       return this._stream.subscribe(subscriber);
@@ -115,41 +95,15 @@ export abstract class BasePreference<T> {
     this._stream.complete();
   }
 
-  /** Runs `action` on the open store, opening it first when needed. */
-  protected withStore(action: (store: PreferenceStore) => void): Promise<void> {
-    const store = this.openedStore();
-    if (store) {
-      action(store);
-      return Promise.resolve();
-    }
-    return openPreferences().then(action);
-  }
-
-  /** Caches and publishes a value without writing it. */
-  protected publish(newValue: T): void {
+  /** Caches and publishes a value without writing it (the subclass writes). */
+  publish(newValue: T): void {
     this._value = newValue;
     this._loaded = true;
     this._stream.next(newValue);
   }
 
-  /** Caches, publishes and writes; true when the device's storage took it. */
-  protected commit(store: PreferenceStore, newValue: T): boolean {
-    this.publish(newValue);
-    return this.persist(store, newValue);
-  }
-
-  /** Writes without publishing; true when the device's storage took it. */
-  protected persist(store: PreferenceStore, value: T): boolean {
-    try {
-      return this.write(store, value);
-    } catch (e) {
-      // Not retried: the cache and the observers already hold the change.
-      log.log(LogLevel.error, 'Preferences', `writing "${this.key}" failed`, e);
-      return false;
-    }
-  }
-
-  private openedStore(): PreferenceStore | undefined {
+  /** The store this value is read from, once open. */
+  openedStore(): PreferenceStore | undefined {
     return this._store ?? openedPreferences();
   }
 }

@@ -1,7 +1,7 @@
 // The reactive state container: creates a controller the first time it is watched and disposes
 // it when the last watcher has left. The disposal check waits one macrotask, so a screen that
 // re-mounts (release then watch again in the same frame) keeps its controller.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { registry as appRegistry, type Registry } from './registry';
 import { log } from '#platform/log.ts';
 import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
@@ -61,7 +61,7 @@ export class Container {
   }
 
   private find<K, C>(family: ControllerFamily<K, C>, key: K): Entry | undefined {
-    return this.entries.find((e) => e.family === family && dequal(e.key, key));
+    return this.entries.find((e) => e.family === family && deepEqual(e.key, key));
   }
 
   private build<K, C>(family: ControllerFamily<K, C>, key: K): Entry {

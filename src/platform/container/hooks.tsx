@@ -2,7 +2,7 @@
 // component is mounted, `useWatch` redraws only when the watched value changes by value.
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import type { Observable } from '#lib/observable/observable.ts';
 import { appContainer, type Container, type Lease } from './container';
 import type { ControllerFamily } from './family';
@@ -39,7 +39,7 @@ export function useController<K, C>(family: ControllerFamily<K, C>, key: K): C {
   const container = useContainer();
   const held = useRef<Held | undefined>(undefined);
   const current = held.current;
-  if (!current || current.family !== family || !dequal(current.key, key)) {
+  if (!current || current.family !== family || !deepEqual(current.key, key)) {
     const lease = container.watch(family, key);
     current?.lease.release();
     held.current = { family: family as ControllerFamily<unknown, unknown>, key, lease };
@@ -55,7 +55,7 @@ export function useController<K, C>(family: ControllerFamily<K, C>, key: K): C {
 export function useWatch<S, V>(
   source: Watchable<S>,
   selector: (state: S) => V,
-  equals: (a: V, b: V) => boolean = dequal,
+  equals: (a: V, b: V) => boolean = deepEqual,
 ): V {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ selector, equals });

@@ -9,7 +9,7 @@ import { locationRepositoryProvider } from '#app/core/location/location_reposito
 
 const counting = installCountingScheduler();
 
-/** Observers of a private rxjs subject, read through a known path; undefined when it moved. */
+/** Observers of a private subject, read through a known path; undefined when it moved. */
 function observersAt(root: unknown, path: readonly string[]): number | undefined {
   let node: unknown = root;
   for (const key of path) {

@@ -1,5 +1,5 @@
 // A distance in millimetres, and the great-circle distance between two points on the Earth.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 
 export interface Distance {
   readonly millimetres: number;
@@ -11,7 +11,7 @@ export const EARTH_RADIUS_METRES = 6378137;
 export const Distance = {
   of: (millimetres: number): Distance => ({ millimetres }),
 
-  equals: (a: Distance, b: Distance): boolean => dequal(a, b),
+  equals: (a: Distance, b: Distance): boolean => deepEqual(a, b),
 
   /** Ascending by length; negative when `a` is shorter. */
   compareTo: (a: Distance, b: Distance): number =>

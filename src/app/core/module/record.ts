@@ -3,7 +3,7 @@
 // copy-with and the text form, so the eight modules cannot drift apart in those rules. The reader
 // is a small one of lib/json with valibot's rules and messages, so that the first screen does
 // not carry valibot; record_schema.ts gives the same rules as a valibot schema.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { json, readJson, type JsonReader } from '#lib/json/json_reader.ts';
 import { formatDateTime, parseDateTime } from '#app/core/communications/date_time_text.ts';
 
@@ -183,7 +183,7 @@ export function defineRecord<T extends object, D extends keyof T = never>(
       }
       return out;
     },
-    equals: options.equals ?? ((a, b) => dequal(a, b)),
+    equals: options.equals ?? ((a, b) => deepEqual(a, b)),
     copyWith: (value, changes) => {
       const out = { ...value };
       for (const k of Object.keys(changes) as (keyof T & string)[]) {

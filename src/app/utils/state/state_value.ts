@@ -1,7 +1,7 @@
 // The phase of one request as a value: screens match on it to draw a spinner, the data or an
 // error panel. Two separate unions, tagged by `union`, so that a plain value never equals a
 // cancelable one even when both are, say, `loading`.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 
 export interface IdleCase<U extends UnionTag> {
   readonly union: U;
@@ -189,5 +189,5 @@ export function stateValueEquals(
   a: AnyStateValue<unknown, unknown>,
   b: AnyStateValue<unknown, unknown>,
 ): boolean {
-  return dequal(a, b);
+  return deepEqual(a, b);
 }

@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 
 /** The service's mirror of the favourite stop codes, in the order they were added. */
 export interface ParadaServiceState {
@@ -15,7 +15,7 @@ export const ParadaServiceState = {
     changes: Partial<ParadaServiceState>,
   ): ParadaServiceState => ({ ...state, ...changes }),
 
-  equals: (a: ParadaServiceState, b: ParadaServiceState): boolean => dequal(a, b),
+  equals: (a: ParadaServiceState, b: ParadaServiceState): boolean => deepEqual(a, b),
 
   text: (state: ParadaServiceState): string =>
     `ParadaServiceState(codigosParadasFavoritas: [${state.codigosParadasFavoritas.join(', ')}])`,

@@ -1,5 +1,5 @@
 // The arrival state of one line at one stop.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 
 export interface NoDataTimeState {
   readonly kind: 'noData';
@@ -59,7 +59,7 @@ export const TimeStateExt = {
     }
   },
 
-  equals: (a: TimeState, b: TimeState): boolean => dequal(a, b),
+  equals: (a: TimeState, b: TimeState): boolean => deepEqual(a, b),
 
   /** For log lines only. */
   toString: (state: TimeState): string =>

@@ -1,5 +1,5 @@
 // A stop as the home list shows it, and the order of that list.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import type { Parada } from '#app/core/module/parada/parada.ts';
 import { compare, compareNumber } from '#app/utils/compare.ts';
 import { defineValue, textOf } from '#app/utils/value_record.ts';
@@ -107,7 +107,7 @@ export function insertTiempos(
         });
       }),
     );
-    return dequal(lines, parada.correspondencias)
+    return deepEqual(lines, parada.correspondencias)
       ? parada
       : ParadaVMExt.copyWith(parada, { correspondencias: lines });
   });

@@ -2,7 +2,7 @@
 // and one row per line with its arrival state. `ParadaCard` wraps it in a tappable card that is
 // redrawn only when its stop changes by value.
 import { Component, createRef } from 'preact';
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { Distance } from '#app/core/location/distance.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
@@ -101,7 +101,7 @@ export class ParadaCard extends Component<ParadaCardProps> {
   override shouldComponentUpdate(next: ParadaCardProps): boolean {
     const { parada, onTap } = this.props;
     const changed =
-      next.onTap !== onTap || (next.parada !== parada && !dequal(next.parada, parada));
+      next.onTap !== onTap || (next.parada !== parada && !deepEqual(next.parada, parada));
     if (changed && !this._visible) this._stale = true;
     return changed && this._visible;
   }

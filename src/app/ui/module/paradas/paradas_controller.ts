@@ -1,7 +1,7 @@
 // The logic of the stops home screen: the search and the favourites filter, the stops (nearest
 // first once the position is known) with the live arrival times of their lines, and the location
 // warnings. Two tasks keep it fresh while the screen is the visible page.
-import { dequal } from 'dequal';
+import { deepEqual } from '#lib/equal/deep_equal.ts';
 import type { Observable } from '#lib/observable/observable.ts';
 import { HttpFailure, isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import {
@@ -179,7 +179,7 @@ export class ParadasController extends StateMixin<ParadasState> {
       !previous ||
       previous.search !== next.search ||
       previous.showOnlyFavorites !== next.showOnlyFavorites ||
-      !dequal(previous.codigosFavoritas, next.codigosFavoritas)
+      !deepEqual(previous.codigosFavoritas, next.codigosFavoritas)
     ) {
       this._handleStateGetParadasFilteredAndLocation();
     } else if (
