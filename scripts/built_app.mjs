@@ -22,7 +22,13 @@ export function buildAll(prefix = 'velmira-build-', { testPages = true } = {}) {
     const result = spawnSync(cmd, args, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VELMIRA_TEST_PAGES: testPages ? '1' : '0' },
+      // A release build whatever runs it: a test runner's NODE_ENV would otherwise make Vite
+      // keep what only development builds carry, and the tests would not see what ships.
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VELMIRA_TEST_PAGES: testPages ? '1' : '0',
+      },
     });
     if (result.status !== 0) {
       rmSync(out, { recursive: true, force: true });

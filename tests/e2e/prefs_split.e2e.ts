@@ -30,7 +30,10 @@ test('offline after one visit, a stop starred on its detail is stored; the start
   await waitForStops(page);
   await waitForServiceWorker(page);
   await expect
-    .poll(async () => (await cachedUrls(page)).some((u) => EDITING_CODE.test(u)))
+    // Fetched behind the first visit, one file at a time and pausing for the page's own requests.
+    .poll(async () => (await cachedUrls(page)).some((u) => EDITING_CODE.test(u)), {
+      timeout: 20_000,
+    })
     .toBe(true);
   const stop = (await shownStops(page))[0]!;
   await openStop(page, stop.nombre);
