@@ -4,7 +4,12 @@ import { createContext, type ComponentChildren, type ComponentType } from 'preac
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { KeyTarget } from './escape_back';
 import type { HistoryPort, HistorySync, HistorySyncOptions } from './history_sync';
-import { Navigator } from './navigator';
+import {
+  loadedPushedRouteCode,
+  loadPushedRouteCode,
+  Navigator,
+  type PushedRouteCode,
+} from './navigator';
 import {
   isPageRoute,
   pageRoute,
@@ -12,40 +17,16 @@ import {
   type Route,
   type RouteAddress,
 } from './route';
-import type * as PushedRouteModule from './pushed_route_code';
 import { log } from '#platform/log.ts';
 import './navigation.css';
 
-type PushedRouteCode = typeof PushedRouteModule;
-
-let pushedRouteCode: PushedRouteCode | undefined;
-let loadingPushedRouteCode: Promise<PushedRouteCode | undefined> | undefined;
-
-/**
- * Loads the code of pushed routes with the first push, so the home screen does not carry it.
- * When it cannot be loaded (offline before it was ever fetched) navigation goes on without focus
- * moves, Tab wrapping and Escape, and the next push tries again.
- */
-export function loadPushedRouteCode(
-  load: () => Promise<PushedRouteCode> = () => import('./pushed_route_code'),
-): Promise<PushedRouteCode | undefined> {
-  loadingPushedRouteCode ??= load().then(
-    (code) => (pushedRouteCode = code),
-    (e: unknown) => {
-      log.exception(e, 'navigation');
-      loadingPushedRouteCode = undefined;
-      return undefined;
-    },
-  );
-  return loadingPushedRouteCode;
-}
-
-/** Runs `run` with the code at once when it is there, otherwise once it has loaded. */
+/** Runs `run` with the pushed-route code at once when it is there, otherwise once it has loaded. */
 function withPushedRouteCode(run: (code: PushedRouteCode) => void): void {
-  if (pushedRouteCode) run(pushedRouteCode);
+  const code = loadedPushedRouteCode();
+  if (code) run(code);
   else
-    void loadPushedRouteCode().then((code) => {
-      if (code) run(code);
+    void loadPushedRouteCode().then((loaded) => {
+      if (loaded) run(loaded);
     });
 }
 
@@ -139,7 +120,7 @@ export function NavigationHost(props: NavigationHostProps) {
     // Tab stays inside a menu, dialog or picker on top; pages below it are inert anyway.
     const onKeyDown = (event: KeyboardEvent) => {
       const layer = host.current?.lastElementChild;
-      if (layer && !isPageRoute(navigator.top)) pushedRouteCode?.wrapTab(event, layer);
+      if (layer && !isPageRoute(navigator.top)) loadedPushedRouteCode()?.wrapTab(event, layer);
     };
     document.addEventListener('keydown', onKeyDown);
     // The history tie comes in a chunk of its own, loaded at once: the first screen does not

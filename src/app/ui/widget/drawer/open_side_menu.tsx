@@ -4,7 +4,11 @@
 // it cannot be loaded the empty menu route is closed again, leaving the screen as it was.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { Navigator } from '#platform/navigation/navigator.ts';
+import {
+  loadedPushedRouteCode,
+  loadPushedRouteCode,
+  type Navigator,
+} from '#platform/navigation/navigator.ts';
 import { menuRoute, type Route } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import { loadPages } from '#app/ui/pages.ts';
@@ -54,11 +58,30 @@ function LazyDrawer(props: {
   return Drawer ? <Drawer /> : null;
 }
 
+let pushing = false;
+
 export function openSideMenu(navigator: Navigator, load: DrawerLoader = loadVelmiraDrawer): void {
+  // Until the navigation's code for pushed routes is there, the screen below stays live: a
+  // second tap meanwhile opens no second menu.
+  if (pushing) return;
+  // The menu's code starts loading beside the push, not after it.
+  const drawer = loaded ? undefined : load();
+  drawer?.catch(() => undefined);
   const route: Route = menuRoute({
-    build: () => <LazyDrawer navigator={navigator} route={route} load={load} />,
+    build: () => (
+      <LazyDrawer navigator={navigator} route={route} load={drawer ? () => drawer : load} />
+    ),
   });
-  void navigator.push(route);
+  if (loadedPushedRouteCode()) {
+    void navigator.push(route);
+    return;
+  }
+  pushing = true;
+  // When that code cannot load, the failure is logged and the screen stays as it was.
+  void loadPushedRouteCode().then((code) => {
+    pushing = false;
+    if (code) void navigator.push(route);
+  });
 }
 
 /**
