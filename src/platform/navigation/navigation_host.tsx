@@ -4,12 +4,7 @@ import { createContext, type ComponentChildren, type ComponentType } from 'preac
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { KeyTarget } from './escape_back';
 import type { HistoryPort, HistorySync, HistorySyncOptions } from './history_sync';
-import {
-  loadedPushedRouteCode,
-  loadPushedRouteCode,
-  Navigator,
-  type PushedRouteCode,
-} from './navigator';
+import { loadedPushedRouteCode, Navigator } from './navigator';
 import {
   isPageRoute,
   pageRoute,
@@ -19,16 +14,6 @@ import {
 } from './route';
 import { log } from '#platform/log.ts';
 import './navigation.css';
-
-/** Runs `run` with the pushed-route code at once when it is there, otherwise once it has loaded. */
-function withPushedRouteCode(run: (code: PushedRouteCode) => void): void {
-  const code = loadedPushedRouteCode();
-  if (code) run(code);
-  else
-    void loadPushedRouteCode().then((loaded) => {
-      if (loaded) run(loaded);
-    });
-}
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -101,11 +86,11 @@ export function NavigationHost(props: NavigationHostProps) {
     let live = true;
     let stopEscape: (() => void) | undefined;
     const keys = props.escapeKeys ?? document;
+    // Only a push puts a route over home, and a push brings the code for pushed routes.
     const onPushed = () => {
-      if (navigator.routes.length < 2 || stopEscape) return;
-      withPushedRouteCode((code) => {
-        if (live && keys !== false && !stopEscape) stopEscape = code.popOnEscape(navigator, keys);
-      });
+      const code = loadedPushedRouteCode();
+      if (navigator.routes.length < 2 || stopEscape || !code || keys === false) return;
+      stopEscape = code.popOnEscape(navigator, keys);
     };
     const unsubscribe = navigator.subscribe(() => {
       const now = navigator.routes;
@@ -163,21 +148,11 @@ export function NavigationHost(props: NavigationHostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
-  // Going back: the focus returns to what opened the lowest route that closed.
   useEffect(() => {
     const before = shownRoutes.current;
     shownRoutes.current = routes;
-    const top = routes[routes.length - 1];
-    const previousTop = before[before.length - 1];
-    const wentBack =
-      top !== undefined && previousTop !== undefined && before.includes(top) && previousTop !== top;
-    // Insertion order is push order, so the first closed route found lay just above the top.
-    const closed = [...openers.current.keys()].filter((r) => !routes.includes(r));
-    const opener = closed.length > 0 ? openers.current.get(closed[0]!) : undefined;
-    for (const route of closed) openers.current.delete(route);
-    const layer = host.current?.children[routes.length - 1];
-    if (wentBack && layer instanceof HTMLElement) {
-      withPushedRouteCode((code) => code.returnFocus(opener, layer));
+    if (host.current) {
+      loadedPushedRouteCode()?.focusAfterStackChange(before, routes, openers.current, host.current);
     }
   }, [routes]);
 
@@ -221,15 +196,7 @@ function RouteLayer({ route, first, covered, interactive, boundary: Boundary }: 
   useEffect(() => {
     const layer = element.current;
     if (first || !isPageRoute(route) || !layer) return;
-    let stop: (() => void) | undefined;
-    let live = true;
-    withPushedRouteCode((code) => {
-      if (live) stop = code.focusPageOnArrival(layer);
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
+    return loadedPushedRouteCode()?.focusPageOnArrival(layer);
   }, [first, route]);
 
   return (
