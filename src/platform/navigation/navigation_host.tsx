@@ -148,6 +148,7 @@ export function NavigationHost(props: NavigationHostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
+  // Going back, the focus returns to what opened the lowest route that closed.
   useEffect(() => {
     const before = shownRoutes.current;
     shownRoutes.current = routes;
