@@ -79,6 +79,8 @@ test('a screen pushed in the app that fails to render fails alone, inside its pa
   const { act } = await import('@testing-library/preact');
   const { appNavigator } = await import('#platform/navigation/navigation_host.tsx');
   const { pageRoute } = await import('#platform/navigation/route.ts');
+  // Fresh modules: the navigation's code for pushed routes is loaded as for the app's first page.
+  await (await import('#platform/navigation/navigator.ts')).loadPushedRouteCode();
   function Broken(): never {
     throw new Error('cannot draw');
   }

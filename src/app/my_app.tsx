@@ -3,6 +3,7 @@
 import { Component } from 'preact';
 import { useState } from 'preact/hooks';
 import { appNavigator, NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { loadPushedRouteCode } from '#platform/navigation/navigator.ts';
 import { documentRootElement, screenHeightNow, setDocumentTitle } from '#platform/page.ts';
 import { log } from '#platform/log.ts';
 import { loadMoreMessages, S } from '#generated/l10n/l10n.ts';
@@ -69,7 +70,13 @@ let loadingRoutes: Promise<Routes> | undefined;
 
 function loadRoutes(): Promise<Routes> {
   // The pages' titles and the notice of a malformed address use texts that come with the table.
-  loadingRoutes ??= Promise.all([import('./ui/routes'), loadMoreMessages()]).then(
+  // The navigation's code for pushed routes comes beside it: the pages of a start address are
+  // pushed before the first drawing.
+  loadingRoutes ??= Promise.all([
+    import('./ui/routes'),
+    loadMoreMessages(),
+    loadPushedRouteCode(),
+  ]).then(
     ([routes]) => routes,
     (e: unknown) => {
       loadingRoutes = undefined;

@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest';
 import { setDefaultLogger } from '#platform/log.ts';
 import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
 import { loadMoreMessages } from '#generated/l10n/l10n.ts';
+import { loadPushedRouteCode } from '#platform/navigation/navigator.ts';
 
 // Development builds print every log entry; tests keep the console for their own output.
 // A test that checks log lines installs its own sink with setDefaultLogger.
@@ -14,3 +15,7 @@ beforeEach(() => {
 // The app loads the texts of the screens after the first one with their code; tests draw any
 // screen directly.
 await loadMoreMessages();
+
+// The navigation's code for pushed routes loads with the app's first push; tests push at once.
+// A test of that load starts from a fresh module (vi.resetModules).
+await loadPushedRouteCode();

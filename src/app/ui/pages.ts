@@ -8,7 +8,7 @@ import {
   useNavigatorIfAny,
   useRoute,
 } from '#platform/navigation/navigation_host.tsx';
-import type { Navigator } from '#platform/navigation/navigator.ts';
+import { loadPushedRouteCode, type Navigator } from '#platform/navigation/navigator.ts';
 import type { Route, RouteAddress } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
@@ -85,7 +85,8 @@ export async function openPage<N extends PageName>(
   onNotOpened?: (error: unknown) => void,
 ): Promise<unknown> {
   try {
-    const table = await loadPages();
+    // The navigation's code for pushed routes loads beside the page's own.
+    const [table] = await Promise.all([loadPages(), loadPushedRouteCode()]);
     await table?.[name].preload?.();
   } catch (e) {
     log.warning(`${name} not opened: ${String(e)}`);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import * as pushedRouteCode from './pushed_route_code';
 import type * as NavigationHostModule from './navigation_host';
+import type * as NavigatorModule from './navigator';
 import { menuRoute, pageRoute } from './route';
 
 afterEach(() => cleanup());
@@ -52,16 +53,19 @@ function Menu() {
   );
 }
 
-/** A fresh host module, whose focus and key code is not loaded yet. */
-async function freshHostModule(): Promise<typeof NavigationHostModule> {
+/** A fresh host and navigator, whose code for pushed routes is not loaded yet. */
+async function freshModules(): Promise<{
+  host: typeof NavigationHostModule;
+  navigator: typeof NavigatorModule;
+}> {
   vi.resetModules();
-  return import('./navigation_host');
+  return { host: await import('./navigation_host'), navigator: await import('./navigator') };
 }
 
-/** The host as the app has it once a page was pushed: its focus and key code is there. */
+/** The host as the app has it once a page was pushed: its code for pushed routes is there. */
 async function host(hostModule?: typeof NavigationHostModule) {
   const nav = hostModule ?? (await import('./navigation_host'));
-  if (!hostModule) await nav.loadPushedRouteCode();
+  if (!hostModule) await (await import('./navigator')).loadPushedRouteCode();
   const { appNavigator, NavigationHost } = nav;
   const view = render(<NavigationHost home={() => <Home />} history={false} />);
   await settle();
@@ -149,17 +153,19 @@ describe('focus as pages come and go', () => {
   });
 });
 
-describe('the focus and key code loads with the first push', () => {
-  test('a page pushed before the code arrives gets the focus once it does, and Escape works', async () => {
-    const nav = await freshHostModule();
+describe('the code for pushed routes loads with the first push', () => {
+  test('a page pushed before the code arrives opens once it does, with the focus, and Escape works', async () => {
+    const { host: nav, navigator } = await freshModules();
     let arrive: (code: typeof pushedRouteCode) => void = () => {};
-    void nav.loadPushedRouteCode(() => new Promise((resolve) => (arrive = resolve)));
+    void navigator.loadPushedRouteCode(() => new Promise((resolve) => (arrive = resolve)));
     const app = await host(nav);
     app.button('Plaza Mayor').focus();
     await app.push(() => <Page title="Plaza Mayor" />);
-    expect(document.activeElement?.tagName).not.toBe('H1');
+    expect(nav.appNavigator().routes).toHaveLength(1);
+    expect(app.view.queryByText('Plaza Mayor', { selector: 'h1' })).toBeNull();
     await act(() => arrive(pushedRouteCode));
     await settle();
+    expect(nav.appNavigator().routes).toHaveLength(2);
     expect(document.activeElement?.tagName).toBe('H1');
     expect(app.focusedText()).toBe('Plaza Mayor');
     await act(() => {
@@ -169,17 +175,29 @@ describe('the focus and key code loads with the first push', () => {
     expect(nav.appNavigator().routes).toHaveLength(1);
   });
 
-  test('when it cannot be loaded, navigation goes on without it and the next push tries again', async () => {
-    const nav = await freshHostModule();
-    await expect(
-      nav.loadPushedRouteCode(() => Promise.reject(new TypeError('Failed to fetch'))),
-    ).resolves.toBeUndefined();
+  test('when it cannot be loaded, the push does not happen, is logged, and the next push tries again', async () => {
+    const { host: nav, navigator } = await freshModules();
+    const lines: string[] = [];
+    const { setDefaultLogger } = await import('#platform/log.ts');
+    setDefaultLogger({ write: (_, line, e) => lines.push(`${line} ${String(e)}`) });
     const app = await host(nav);
+    const failing = navigator.loadPushedRouteCode(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const opened = nav.appNavigator().push(pageRoute({ build: () => <Page title="Nada" /> }));
+    await expect(failing).resolves.toBeUndefined();
+    await expect(opened).resolves.toBeUndefined();
+    await settle();
+    expect(nav.appNavigator().routes).toHaveLength(1);
+    expect(nav.appNavigator().pop()).toBe(false);
+    expect(
+      lines.filter((l) => l.includes('/navigation - ') && l.endsWith('TypeError: Failed to fetch')),
+    ).toHaveLength(1);
+    setDefaultLogger({ write: () => undefined });
     app.button('Plaza Mayor').focus();
     await app.push(() => <Page title="Plaza Mayor" />);
     await act(() => new Promise<void>((r) => setTimeout(r, 50)));
     expect(nav.appNavigator().routes).toHaveLength(2);
-    // This push loaded the code itself: the page's heading has the focus.
     expect(document.activeElement?.tagName).toBe('H1');
     expect(app.focusedText()).toBe('Plaza Mayor');
   });

@@ -1,6 +1,7 @@
 // Where the keyboard focus goes as routes come and go: a pushed page puts it on its heading (so
 // a screen reader starts reading the new page at its title), a closed route gives it back to
 // the control that opened it, and Tab wraps inside a menu, dialog or picker.
+import type { Route } from './route';
 
 const TABBABLE = [
   'a[href]',
@@ -94,4 +95,27 @@ export function wrapTab(event: KeyboardEvent, container: Element): boolean {
   event.preventDefault();
   target.focus();
   return true;
+}
+
+/**
+ * After the stack was drawn anew: going back, the focus returns to what opened the lowest route
+ * that closed. `openers` holds what had the focus when each route was pushed; closed routes
+ * leave it.
+ */
+export function focusAfterStackChange(
+  before: readonly Route[],
+  routes: readonly Route[],
+  openers: Map<Route, Element | null>,
+  host: Element,
+): void {
+  const top = routes[routes.length - 1];
+  const previousTop = before[before.length - 1];
+  const wentBack =
+    top !== undefined && previousTop !== undefined && before.includes(top) && previousTop !== top;
+  // Insertion order is push order, so the first closed route found lay just above the top.
+  const closed = [...openers.keys()].filter((r) => !routes.includes(r));
+  const opener = closed.length > 0 ? openers.get(closed[0]!) : undefined;
+  for (const route of closed) openers.delete(route);
+  const layer = host.children[routes.length - 1];
+  if (wentBack && layer instanceof HTMLElement) returnFocus(opener, layer);
 }

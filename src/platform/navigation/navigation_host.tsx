@@ -4,7 +4,7 @@ import { createContext, type ComponentChildren, type ComponentType } from 'preac
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { KeyTarget } from './escape_back';
 import type { HistoryPort, HistorySync, HistorySyncOptions } from './history_sync';
-import { Navigator } from './navigator';
+import { loadedPushedRouteCode, Navigator } from './navigator';
 import {
   isPageRoute,
   pageRoute,
@@ -12,42 +12,8 @@ import {
   type Route,
   type RouteAddress,
 } from './route';
-import type * as PushedRouteModule from './pushed_route_code';
 import { log } from '#platform/log.ts';
 import './navigation.css';
-
-type PushedRouteCode = typeof PushedRouteModule;
-
-let pushedRouteCode: PushedRouteCode | undefined;
-let loadingPushedRouteCode: Promise<PushedRouteCode | undefined> | undefined;
-
-/**
- * Loads the code of pushed routes with the first push, so the home screen does not carry it.
- * When it cannot be loaded (offline before it was ever fetched) navigation goes on without focus
- * moves, Tab wrapping and Escape, and the next push tries again.
- */
-export function loadPushedRouteCode(
-  load: () => Promise<PushedRouteCode> = () => import('./pushed_route_code'),
-): Promise<PushedRouteCode | undefined> {
-  loadingPushedRouteCode ??= load().then(
-    (code) => (pushedRouteCode = code),
-    (e: unknown) => {
-      log.exception(e, 'navigation');
-      loadingPushedRouteCode = undefined;
-      return undefined;
-    },
-  );
-  return loadingPushedRouteCode;
-}
-
-/** Runs `run` with the code at once when it is there, otherwise once it has loaded. */
-function withPushedRouteCode(run: (code: PushedRouteCode) => void): void {
-  if (pushedRouteCode) run(pushedRouteCode);
-  else
-    void loadPushedRouteCode().then((code) => {
-      if (code) run(code);
-    });
-}
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -120,11 +86,11 @@ export function NavigationHost(props: NavigationHostProps) {
     let live = true;
     let stopEscape: (() => void) | undefined;
     const keys = props.escapeKeys ?? document;
+    // Only a push puts a route over home, and a push brings the code for pushed routes.
     const onPushed = () => {
-      if (navigator.routes.length < 2 || stopEscape) return;
-      withPushedRouteCode((code) => {
-        if (live && keys !== false && !stopEscape) stopEscape = code.popOnEscape(navigator, keys);
-      });
+      const code = loadedPushedRouteCode();
+      if (navigator.routes.length < 2 || stopEscape || !code || keys === false) return;
+      stopEscape = code.popOnEscape(navigator, keys);
     };
     const unsubscribe = navigator.subscribe(() => {
       const now = navigator.routes;
@@ -139,7 +105,7 @@ export function NavigationHost(props: NavigationHostProps) {
     // Tab stays inside a menu, dialog or picker on top; pages below it are inert anyway.
     const onKeyDown = (event: KeyboardEvent) => {
       const layer = host.current?.lastElementChild;
-      if (layer && !isPageRoute(navigator.top)) pushedRouteCode?.wrapTab(event, layer);
+      if (layer && !isPageRoute(navigator.top)) loadedPushedRouteCode()?.wrapTab(event, layer);
     };
     document.addEventListener('keydown', onKeyDown);
     // The history tie comes in a chunk of its own, loaded at once: the first screen does not
@@ -182,21 +148,12 @@ export function NavigationHost(props: NavigationHostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
-  // Going back: the focus returns to what opened the lowest route that closed.
+  // Going back, the focus returns to what opened the lowest route that closed.
   useEffect(() => {
     const before = shownRoutes.current;
     shownRoutes.current = routes;
-    const top = routes[routes.length - 1];
-    const previousTop = before[before.length - 1];
-    const wentBack =
-      top !== undefined && previousTop !== undefined && before.includes(top) && previousTop !== top;
-    // Insertion order is push order, so the first closed route found lay just above the top.
-    const closed = [...openers.current.keys()].filter((r) => !routes.includes(r));
-    const opener = closed.length > 0 ? openers.current.get(closed[0]!) : undefined;
-    for (const route of closed) openers.current.delete(route);
-    const layer = host.current?.children[routes.length - 1];
-    if (wentBack && layer instanceof HTMLElement) {
-      withPushedRouteCode((code) => code.returnFocus(opener, layer));
+    if (host.current) {
+      loadedPushedRouteCode()?.focusAfterStackChange(before, routes, openers.current, host.current);
     }
   }, [routes]);
 
@@ -240,15 +197,7 @@ function RouteLayer({ route, first, covered, interactive, boundary: Boundary }: 
   useEffect(() => {
     const layer = element.current;
     if (first || !isPageRoute(route) || !layer) return;
-    let stop: (() => void) | undefined;
-    let live = true;
-    withPushedRouteCode((code) => {
-      if (live) stop = code.focusPageOnArrival(layer);
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
+    return loadedPushedRouteCode()?.focusPageOnArrival(layer);
   }, [first, route]);
 
   return (

@@ -1,87 +1,138 @@
 // The navigation stack: the home route at the bottom for the whole run, pages and overlays above
 // it. Every change is told to the observers; each popped route's `push` promise gets its result.
+// The moves above home come with the code of pushed routes, which loads with the first push: a
+// start that never leaves home does not carry them.
 import { log } from '#platform/log.ts';
-import { describeRoute, type NavigatorObserver, type Route, type RouteAddress } from './route';
+import type { NavigatorObserver, Route, RouteAddress } from './route';
+import type * as PushedRouteModule from './pushed_route_code';
 
 type Listener = () => void;
 
+export type PushedRouteCode = typeof PushedRouteModule;
+
+/** The navigator's own state, worked on by the moves of the pushed-route code. */
+export interface NavigatorStack {
+  /** Bottom first; home is never taken out. */
+  readonly stack: Route[];
+  readonly completions: Map<Route, (result: unknown) => void>;
+  notify(event: (observer: NavigatorObserver) => void): void;
+  /** The route is closed: its `push` promise gets `result`, its changed address is forgotten. */
+  complete(route: Route, result: unknown): void;
+  changed(): void;
+}
+
+let pushedRouteCode: PushedRouteCode | undefined;
+let loadingPushedRouteCode: Promise<PushedRouteCode | undefined> | undefined;
+
+/**
+ * Loads the code of pushed routes (once; the screen code of a page opened loads beside it).
+ * When it cannot be loaded (offline before it was ever fetched) it is logged and resolves
+ * absent: a push waiting for it does not happen, and the next one tries again.
+ */
+export function loadPushedRouteCode(
+  load: () => Promise<PushedRouteCode> = () => import('./pushed_route_code'),
+): Promise<PushedRouteCode | undefined> {
+  if (pushedRouteCode) return Promise.resolve(pushedRouteCode);
+  loadingPushedRouteCode ??= load().then(
+    (code) => (pushedRouteCode = code),
+    (e: unknown) => {
+      log.exception(e, 'navigation');
+      loadingPushedRouteCode = undefined;
+      return undefined;
+    },
+  );
+  return loadingPushedRouteCode;
+}
+
+/** The code of pushed routes once loaded; absent before. */
+export function loadedPushedRouteCode(): PushedRouteCode | undefined {
+  return pushedRouteCode;
+}
+
 export class Navigator {
-  private readonly stack: Route[] = [];
-  private readonly completions = new Map<Route, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
   /** Addresses that changed while their page was open (a section or a day chosen on it). */
   private readonly addresses = new Map<Route, RouteAddress>();
+  private readonly state: NavigatorStack;
 
-  constructor(
-    home: Route,
-    private readonly observers: readonly NavigatorObserver[] = [],
-  ) {
-    this.stack.push(home);
-    this.notify((o) => o.didPush(home, undefined));
+  constructor(home: Route, observers: readonly NavigatorObserver[] = []) {
+    const completions = new Map<Route, (result: unknown) => void>();
+    this.state = {
+      stack: [home],
+      completions,
+      notify: (event) => {
+        // A failing observer must not leave the stack and the screen out of step.
+        for (const observer of observers) {
+          try {
+            event(observer);
+          } catch (e) {
+            log.exception(e);
+          }
+        }
+      },
+      complete: (route, result) => {
+        this.addresses.delete(route);
+        const resolve = completions.get(route);
+        completions.delete(route);
+        resolve?.(result);
+      },
+      changed: () => {
+        for (const listener of [...this.listeners]) listener();
+      },
+    };
+    this.state.notify((o) => o.didPush(home, undefined));
   }
 
   /** Bottom first. */
   get routes(): readonly Route[] {
-    return [...this.stack];
+    return [...this.state.stack];
   }
 
   get top(): Route {
-    return this.stack[this.stack.length - 1]!;
+    const stack = this.state.stack;
+    return stack[stack.length - 1]!;
   }
 
   get canPop(): boolean {
-    return this.stack.length > 1;
+    return this.state.stack.length > 1;
   }
 
-  /** Resolves with the result given to the `pop` that closes the route (absent otherwise). */
+  /**
+   * Resolves with the result given to the `pop` that closes the route (absent otherwise). The
+   * route is on the stack at once when the pushed-route code is there, else once it has loaded;
+   * when it cannot load, the route is not pushed and the promise resolves absent.
+   */
   push<R>(route: Route<R>): Promise<R | undefined> {
-    if (this.stack.includes(route)) {
-      return Promise.reject(new Error(`route ${describeRoute(route)} is already on the stack`));
-    }
-    const previous = this.top;
-    const done = new Promise<R | undefined>((resolve) => {
-      this.completions.set(route, resolve as (result: unknown) => void);
-    });
-    this.stack.push(route);
-    this.notify((o) => o.didPush(route, previous));
-    this.changed();
-    return done;
+    if (pushedRouteCode) return pushedRouteCode.pushRoute(this.state, route);
+    return loadPushedRouteCode().then((code) => code?.pushRoute(this.state, route));
   }
+
+  // Only a push puts a route over home, so a route to close means the code is there.
 
   /** Closes the top route; the home route is never popped. */
   pop<R>(result?: R): boolean {
-    if (!this.popOne(result)) return false;
-    this.changed();
-    return true;
+    return pushedRouteCode?.popRoute(this.state, result) ?? false;
   }
 
   /** Closes routes until `predicate` holds for the top one (or only home is left). */
   popUntil(predicate: (route: Route) => boolean): number {
-    let count = 0;
-    while (this.canPop && !predicate(this.top) && this.popOne(undefined)) count += 1;
-    if (count > 0) this.changed();
-    return count;
+    return pushedRouteCode?.popRoutesUntil(this.state, predicate) ?? 0;
   }
 
   /** Takes a route out of the stack wherever it is; its `push` promise gets no result. */
   removeRoute(route: Route): boolean {
-    const index = this.stack.indexOf(route);
-    if (index <= 0) return false;
-    this.stack.splice(index, 1);
-    this.complete(route, undefined);
-    this.notify((o) => o.didRemove(route, this.stack[index - 1]));
-    this.changed();
-    return true;
+    return pushedRouteCode?.removeRoute(this.state, route) ?? false;
   }
 
   /** Puts `newRoute` in the place of `oldRoute`; the old route's `push` promise gets no result. */
   replace(oldRoute: Route, newRoute: Route): boolean {
-    const index = this.stack.indexOf(oldRoute);
-    if (index < 0 || this.stack.includes(newRoute)) return false;
-    this.stack[index] = newRoute;
-    this.complete(oldRoute, undefined);
-    this.notify((o) => o.didReplace(newRoute, oldRoute));
-    this.changed();
+    const stack = this.state.stack;
+    const index = stack.indexOf(oldRoute);
+    if (index < 0 || stack.includes(newRoute)) return false;
+    stack[index] = newRoute;
+    this.state.complete(oldRoute, undefined);
+    this.state.notify((o) => o.didReplace(newRoute, oldRoute));
+    this.state.changed();
     return true;
   }
 
@@ -92,8 +143,9 @@ export class Navigator {
 
   /** What the user sees with `index` routes above home: the page's address under any overlay. */
   addressAt(index: number): RouteAddress | undefined {
-    for (let i = Math.min(index, this.stack.length - 1); i >= 0; i -= 1) {
-      const address = this.addressOf(this.stack[i]!);
+    const stack = this.state.stack;
+    for (let i = Math.min(index, stack.length - 1); i >= 0; i -= 1) {
+      const address = this.addressOf(stack[i]!);
       if (address) return address;
     }
     return undefined;
@@ -101,46 +153,16 @@ export class Navigator {
 
   /** A page on the stack moves to another address without being opened again. */
   setAddress(route: Route, address: RouteAddress): void {
-    if (!this.stack.includes(route)) return;
+    if (!this.state.stack.includes(route)) return;
     const now = this.addressOf(route);
     if (now?.url === address.url && now.title === address.title) return;
     this.addresses.set(route, address);
-    this.changed();
+    this.state.changed();
   }
 
   /** Called after every change of the stack; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  private popOne(result: unknown): boolean {
-    if (!this.canPop) return false;
-    const route = this.stack.pop()!;
-    this.complete(route, result);
-    this.notify((o) => o.didPop(route, this.top));
-    return true;
-  }
-
-  private complete(route: Route, result: unknown): void {
-    this.addresses.delete(route);
-    const resolve = this.completions.get(route);
-    this.completions.delete(route);
-    resolve?.(result);
-  }
-
-  private notify(event: (observer: NavigatorObserver) => void): void {
-    // A failing observer must not leave the stack and the screen out of step.
-    for (const observer of this.observers) {
-      try {
-        event(observer);
-      } catch (e) {
-        log.exception(e);
-      }
-    }
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -9,6 +9,7 @@ import { C } from '#app/ui/resources/colors.ts';
 import { setScreenHeight } from '#app/ui/resources/screen_height.ts';
 import { markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';
 import { appNavigator, NavigationHost } from '#platform/navigation/navigation_host.tsx';
+import { loadPushedRouteCode } from '#platform/navigation/navigator.ts';
 import { VelmiraMapKey, type VelmiraMapState } from '#app/ui/widget/map/velmira_map_state.ts';
 import { VelmiraMapVM } from '#app/ui/widget/map/velmira_map_vm.ts';
 import { VelmiraMiniMap } from '#app/ui/widget/map/velmira_mini_map.tsx';
@@ -122,8 +123,10 @@ for (const el of [document.documentElement, document.body, document.getElementBy
   el.style.height = '100%';
   el.style.margin = '0';
 }
-// The map's texts come, in the app, with the screens that show it.
-await loadMoreMessages();
+// The map's texts come, in the app, with the screens that show it. The navigation's code for
+// pushed routes is there too, as in the app once a page was opened: the full-screen map opens at
+// once rather than after a first load.
+await Promise.all([loadMoreMessages(), loadPushedRouteCode()]);
 render(<NavigationHost home={() => <Screen />} homeName="/" />, document.getElementById('app')!);
 
 window.harness = {

@@ -1,8 +1,7 @@
 // The argument record with which the stop detail is opened: the stop, the day the user looks at
 // and, when the user came from a line or a run, that line and run.
 import type { LineaType } from '#app/core/module/linea/linea_type.ts';
-import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
-import { latLng, type LatLng } from '#platform/map/map_types.ts';
+import type { LatLng } from '#platform/map/map_types.ts';
 import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
   CorrespondenciaExt,
@@ -44,27 +43,3 @@ export const ParadaDetailSegmentExt = defineValue<ParadaDetailSegment>(
 );
 
 export const paradaDetailSegment = ParadaDetailSegmentExt.create;
-
-/** Where the user came from when opening a stop from a line's map, a run's stops or its map. */
-export interface ParadaOrigin {
-  readonly lineaType: LineaType;
-  readonly selectedDate: Date;
-  readonly correspondencia: Correspondencia;
-  readonly idModeloServicioDetalle?: number | undefined;
-}
-
-/** The stop detail of a point of a route, on the day and for the line the user came with. */
-export function paradaDetailSegmentForPunto(
-  origin: ParadaOrigin,
-  punto: PuntoItinerario,
-): ParadaDetailSegment {
-  return paradaDetailSegment({
-    lineaType: origin.lineaType,
-    selectedDate: origin.selectedDate,
-    correspondencia: origin.correspondencia,
-    idModeloServicioDetalle: origin.idModeloServicioDetalle,
-    codigoParada: punto.codigoParada ?? '',
-    paradaName: punto.nombreParada ?? '',
-    latLng: latLng(punto.latitud, punto.longitud),
-  });
-}

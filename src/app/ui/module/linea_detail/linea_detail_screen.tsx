@@ -22,7 +22,7 @@ import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts
 import { trayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { CorrespondenciaWidget } from '#app/ui/module/correspondencias/correspondencia_widget.tsx';
 import { openPage } from '#app/ui/pages.ts';
-import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_detail_segment.ts';
+import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_origin.ts';
 import { indexToScroll, type HorarioTrayectoVM } from './horario_trayecto_vm';
 import { HorarioTrayectoWidget } from './horario_trayecto_widget';
 import {

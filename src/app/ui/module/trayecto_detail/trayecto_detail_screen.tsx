@@ -21,7 +21,7 @@ import { toPuntoItinerario } from '#app/ui/module/itinerario_trayecto/punto_itin
 import { Segue } from '#app/ui/module/linea_map/segue.ts';
 import { useSegue } from '#app/ui/module/linea_map/use_segue.ts';
 import { openPage } from '#app/ui/pages.ts';
-import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_detail_segment.ts';
+import { paradaDetailSegmentForPunto } from '#app/ui/segment/parada_origin.ts';
 import {
   trayectoDetailControllerProvider,
   type TrayectoDetailController,

@@ -1,11 +1,13 @@
 // Opens the side menu over the current screen, as a route of its own so that the back button
 // closes it first. It is built afresh each time it opens. Its code (the entries, their actions and
-// the screens they open) loads on the first opening, so the first screen does not carry it; when
-// it cannot be loaded the empty menu route is closed again, leaving the screen as it was.
+// the screens they open) loads on the first opening, so the first screen does not carry it.
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import type { Navigator } from '#platform/navigation/navigator.ts';
-import { menuRoute, type Route } from '#platform/navigation/route.ts';
+import {
+  loadedPushedRouteCode,
+  loadPushedRouteCode,
+  type Navigator,
+} from '#platform/navigation/navigator.ts';
+import { menuRoute } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import { loadPages } from '#app/ui/pages.ts';
 import { loadMoreMessages } from '#generated/l10n/l10n.ts';
@@ -27,38 +29,27 @@ const loadVelmiraDrawer: DrawerLoader = () =>
     loadMoreMessages(),
   ]).then(([m]) => m.VelmiraDrawer);
 
-function LazyDrawer(props: {
-  readonly navigator: Navigator;
-  readonly route: Route;
-  readonly load: DrawerLoader;
-}) {
-  const { navigator, route, load } = props;
-  const [Drawer, setDrawer] = useState<Drawer | undefined>(() => loaded);
-  useEffect(() => {
-    if (Drawer) return;
-    let alive = true;
-    load().then(
-      (component) => {
-        loaded = component;
-        if (alive) setDrawer(() => component);
-      },
-      (e: unknown) => {
-        log.exception(e, 'side menu');
-        if (alive) navigator.removeRoute(route);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [Drawer, load, navigator, route]);
-  return Drawer ? <Drawer /> : null;
-}
+let opening = false;
 
+/**
+ * Opens the menu once its code and the navigation's code for pushed routes are there: at once
+ * after the first opening. Until then the screen stays as it is, and a second tap opens nothing
+ * more; when the code cannot be loaded the failure is logged and the screen stays as it was.
+ */
 export function openSideMenu(navigator: Navigator, load: DrawerLoader = loadVelmiraDrawer): void {
-  const route: Route = menuRoute({
-    build: () => <LazyDrawer navigator={navigator} route={route} load={load} />,
-  });
-  void navigator.push(route);
+  const push = (Drawer: Drawer) => void navigator.push(menuRoute({ build: () => <Drawer /> }));
+  if (loaded && loadedPushedRouteCode()) return push(loaded);
+  if (opening) return;
+  opening = true;
+  void Promise.all([loaded ?? load(), loadPushedRouteCode()])
+    .then(
+      ([component]) => {
+        loaded = component;
+        push(component);
+      },
+      (e: unknown) => log.exception(e, 'side menu'),
+    )
+    .finally(() => (opening = false));
 }
 
 /**

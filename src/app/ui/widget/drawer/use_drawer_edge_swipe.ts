@@ -1,21 +1,56 @@
 // The side menu of a screen also opens by a swipe from the left edge, while that screen is the
-// top page (not while the menu itself, or another page, lies over it).
+// top page (not while the menu itself, or another page, lies over it). The swipe's code is not
+// the first screen's: it loads once the first arrival times are shown (at once on a later screen),
+// and until it is there, or when it cannot be loaded, the menu button alone opens the menu.
 import { useEffect } from 'preact/hooks';
-import { listenEdgeSwipe, MENU_EDGE_SWIPE, pageTouchTarget } from '#platform/edge_swipe.ts';
+import type * as EdgeSwipeModule from '#platform/edge_swipe.ts';
+import { afterFirstTimes } from '#platform/first_times.ts';
+import { log } from '#platform/log.ts';
 import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import { openSideMenu } from './open_side_menu';
 import { useIsTopRoute } from './use_is_top_route';
+
+type EdgeSwipe = typeof EdgeSwipeModule;
+
+let edgeSwipe: EdgeSwipe | undefined;
+let loadingEdgeSwipe: Promise<EdgeSwipe | undefined> | undefined;
+
+/** Loads the swipe's code once; a failure is logged, and the next screen that asks tries again. */
+export function loadEdgeSwipe(
+  load: () => Promise<EdgeSwipe> = () => import('#platform/edge_swipe.ts'),
+): Promise<EdgeSwipe | undefined> {
+  loadingEdgeSwipe ??= load().then(
+    (m) => (edgeSwipe = m),
+    (e: unknown) => {
+      log.exception(e, 'edge swipe');
+      loadingEdgeSwipe = undefined;
+      return undefined;
+    },
+  );
+  return loadingEdgeSwipe;
+}
 
 export function useDrawerEdgeSwipe(): void {
   const navigator = useNavigator();
   const route = useRoute();
   const onTop = useIsTopRoute();
   useEffect(() => {
-    const target = pageTouchTarget();
-    if (!onTop || !target) return;
-    return listenEdgeSwipe(target, MENU_EDGE_SWIPE, () => {
-      // Checked again at the moment of the swipe: one menu, and only over its own screen.
-      if (route === undefined || navigator.top === route) openSideMenu(navigator);
-    });
+    if (!onTop) return;
+    let live = true;
+    let stop: (() => void) | undefined;
+    const listen = (m: EdgeSwipe | undefined) => {
+      const target = m?.pageTouchTarget();
+      if (!m || !live || !target) return;
+      stop = m.listenEdgeSwipe(target, m.MENU_EDGE_SWIPE, () => {
+        // Checked again at the moment of the swipe: one menu, and only over its own screen.
+        if (route === undefined || navigator.top === route) openSideMenu(navigator);
+      });
+    };
+    if (edgeSwipe) listen(edgeSwipe);
+    else afterFirstTimes(() => void (live && loadEdgeSwipe().then(listen)));
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [navigator, route, onTop]);
 }
