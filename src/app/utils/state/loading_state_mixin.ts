@@ -10,7 +10,7 @@ import {
   withStates,
   type DataEnvelope,
   type WithStatesOptions,
-} from './runners';
+} from './load_runners';
 import { StateMixin } from './state_mixin';
 import type { StateValue } from './state_value';
 

@@ -7,7 +7,7 @@ import {
   type LocationRepository,
 } from '#app/core/location/location_repository.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
-import type { DataEnvelope } from '#app/utils/state/runners.ts';
+import type { DataEnvelope } from '#app/utils/state/load_runners.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { withRebuiltMarkers, type LugaresKind, type LugaresStateBase } from './lugares_state';
