@@ -19,7 +19,7 @@ export function initLoggerInterceptor(): void {
 
 /** The web map has one renderer (no choice to make); the step is its log line. */
 export function _initMap(): void {
-  log.debug(`mapRenderer: ${mapRendererName()}`);
+  if (import.meta.env.DEV) log.debug(`mapRenderer: ${mapRendererName()}`);
 }
 
 /** Refusal is normal in a browser tab; the manifest keeps the installed app portrait. */

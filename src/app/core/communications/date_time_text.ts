@@ -47,24 +47,47 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/**
- * "2024-03-05T00:00:00.000": the date-time's fields in local time, no zone; with `utc` the UTC
- * fields and a trailing "Z". This is both the form of date parameters and of the record writers.
- */
-export function formatDateTime(date: Date, zone: 'local' | 'utc' = 'local'): string {
-  const utc = zone === 'utc';
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const fields = utc
-    ? [
-        date.getUTCMonth() + 1,
-        date.getUTCDate(),
-        date.getUTCHours(),
-        date.getUTCMinutes(),
-        date.getUTCSeconds(),
-      ]
-    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
-  const [month, day, hour, minute, second] = fields.map((n) => pad(n));
-  const ms = pad(utc ? date.getUTCMilliseconds() : date.getMilliseconds(), 3);
+/** The ISO text of year, month (1-12), day, hours, minutes, seconds and milliseconds, then `suffix`. */
+function isoText(
+  fields: readonly [number, number, number, number, number, number, number],
+  suffix: string,
+): string {
+  const [year, month, day, hour, minute, second, ms] = fields;
   const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
-  return `${yearText}-${month}-${day}T${hour}:${minute}:${second}.${ms}${utc ? 'Z' : ''}`;
+  return `${yearText}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(ms, 3)}${suffix}`;
+}
+
+/**
+ * "2024-03-05T00:00:00.000": the date-time's fields in local time, no zone. This is both the form
+ * of date parameters and of the record writers.
+ */
+export function formatDateTime(date: Date): string {
+  return isoText(
+    [
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    ],
+    '',
+  );
+}
+
+/** "2024-03-05T13:04:05.060Z": the UTC form, the date-time's UTC fields and a trailing "Z". */
+export function formatUtcDateTime(date: Date): string {
+  return isoText(
+    [
+      date.getUTCFullYear(),
+      date.getUTCMonth() + 1,
+      date.getUTCDate(),
+      date.getUTCHours(),
+      date.getUTCMinutes(),
+      date.getUTCSeconds(),
+      date.getUTCMilliseconds(),
+    ],
+    'Z',
+  );
 }

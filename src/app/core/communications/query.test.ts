@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatDateTime, parseDateTime } from './date_time_text';
+import { formatDateTime, formatUtcDateTime, parseDateTime } from './date_time_text';
 import { encodeQuery, q, realText } from './query';
 
 describe('query values', () => {
@@ -32,11 +32,35 @@ describe('query values', () => {
 });
 
 describe('date-time texts', () => {
-  test('local and UTC forms', () => {
-    expect(formatDateTime(new Date(2024, 2, 5))).toBe('2024-03-05T00:00:00.000');
-    expect(formatDateTime(new Date(Date.UTC(2024, 2, 5, 13, 4, 5, 60)), 'utc')).toBe(
-      '2024-03-05T13:04:05.060Z',
-    );
+  const local = (...fields: [number, number, number, number?, number?, number?, number?]) => {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(fields[0], fields[1], fields[2]);
+    date.setHours(fields[3] ?? 0, fields[4] ?? 0, fields[5] ?? 0, fields[6] ?? 0);
+    return date;
+  };
+  const utc = (year: number, ...rest: [number, number, number, number, number, number]) => {
+    const date = new Date(Date.UTC(2000, ...rest));
+    date.setUTCFullYear(year);
+    return date;
+  };
+  test.each([
+    ['local midnight', formatDateTime(local(2024, 2, 5)), '2024-03-05T00:00:00.000'],
+    [
+      'local, every field',
+      formatDateTime(local(2024, 11, 31, 23, 59, 58, 7)),
+      '2024-12-31T23:59:58.007',
+    ],
+    ['local, a year below 100', formatDateTime(local(33, 0, 2)), '0033-01-02T00:00:00.000'],
+    ['local, a year past 9999', formatDateTime(local(12345, 5, 6)), '+012345-06-06T00:00:00.000'],
+    ['local, a year before 0', formatDateTime(local(-7, 0, 1)), '-000007-01-01T00:00:00.000'],
+    ['UTC', formatUtcDateTime(utc(2024, 2, 5, 13, 4, 5, 60)), '2024-03-05T13:04:05.060Z'],
+    [
+      'UTC, a year past 9999',
+      formatUtcDateTime(utc(10000, 0, 1, 0, 0, 0, 1)),
+      '+010000-01-01T00:00:00.001Z',
+    ],
+  ])('the %s form', (_case, text, expected) => {
+    expect(text).toBe(expected);
   });
 
   test.each([

@@ -3,7 +3,8 @@ import { lastValueFrom, type Observable } from '#lib/observable/observable.ts';
 import { toArray } from '#lib/observable/operators.ts';
 import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { CancelableStateValue, StateValue } from './state_value';
-import { withApiResponseStates, withStates, withStatesCancelable } from './runners';
+import { withApiResponseStates, withStates } from './load_runners';
+import { withStatesCancelable } from './runners';
 import { setDefaultLogger } from '#platform/log.ts';
 
 const collect = <V>(stream: Observable<V>) => lastValueFrom(stream.pipe(toArray()));

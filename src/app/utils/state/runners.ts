@@ -1,18 +1,9 @@
 // Request runners: cold streams that run their job once per subscription and report its phases
-// as request state values. No error ever escapes them; every stream ends normally.
+// as request state values. No error ever escapes them; every stream ends normally. The runners of
+// field loads are in load_runners.ts, beside the controllers that use them.
 import { Observable } from '#lib/observable/observable.ts';
 import { isCancellation } from '#app/utils/request/http_failure.ts';
-import { CancelableStateValue, StateValue } from './state_value';
-
-/** The part of the API envelope the runners read; the rest of it is not looked at. */
-export interface DataEnvelope<T> {
-  readonly data: T;
-}
-
-export interface WithStatesOptions<T, E> {
-  /** Returns a value to report instead of running the job, or `undefined` to run it. */
-  readonly validation?: () => StateValue<T, E> | undefined;
-}
+import { CancelableStateValue } from './state_value';
 
 /** Calls `job` and turns a synchronous throw into a rejection, so both are handled alike. */
 function attempt<T>(job: () => Promise<T> | T): Promise<T> {
@@ -23,7 +14,8 @@ function attempt<T>(job: () => Promise<T> | T): Promise<T> {
   }
 }
 
-function runner<T, V>(
+/** Every runner's stream: `first` at once instead of the job, or `loading`, then the job's outcome. */
+export function runner<T, V>(
   first: V | undefined,
   job: () => Promise<T> | T,
   onValue: (value: T) => V,
@@ -50,23 +42,6 @@ function runner<T, V>(
   });
 }
 
-export function withStates<T, E = never>(
-  job: () => Promise<T> | T,
-  options: WithStatesOptions<T, E> = {},
-): Observable<StateValue<T, E>> {
-  return new Observable<StateValue<T, E>>((subscriber) => {
-    // The check runs when the stream is listened to, not when it is built.
-    const early = options.validation?.();
-    return runner<T, StateValue<T, E>>(
-      early,
-      job,
-      (value) => StateValue.success(value),
-      () => StateValue.errors<E>(),
-      StateValue.loading,
-    ).subscribe(subscriber);
-  });
-}
-
 export function withStatesCancelable<T, E = never>(
   job: () => Promise<T> | T,
 ): Observable<CancelableStateValue<T, E>> {
@@ -77,17 +52,5 @@ export function withStatesCancelable<T, E = never>(
     (error) =>
       isCancellation(error) ? CancelableStateValue.cancel : CancelableStateValue.errors<E>(),
     CancelableStateValue.loading,
-  );
-}
-
-export function withApiResponseStates<T, E = never>(
-  job: () => Promise<DataEnvelope<T>> | DataEnvelope<T>,
-): Observable<StateValue<T, E>> {
-  return runner<DataEnvelope<T>, StateValue<T, E>>(
-    undefined,
-    job,
-    (envelope) => StateValue.success(envelope.data),
-    () => StateValue.errors<E>(),
-    StateValue.loading,
   );
 }

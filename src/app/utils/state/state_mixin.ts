@@ -1,33 +1,12 @@
 // The controller base: one immutable record, changed only through `update` (derive, store and
-// publish, then react), with the request runners and disposal helpers at hand.
-import {
-  BehaviorSubject,
-  isObservable,
-  Subscription,
-  type Observable,
-} from '#lib/observable/observable.ts';
+// publish, then react), with the disposal helpers at hand. Field loads live in
+// `LoadingStateMixin`, for the controllers that use them.
+import { BehaviorSubject, Subscription, type Observable } from '#lib/observable/observable.ts';
 import { loggerFor, type Log } from '#platform/log.ts';
 import { cancelOnDispose, tryOnDispose, type DisposalRef } from './ref_ext';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
-import { intoState } from './into_state';
-import type { Load, LatestLoad } from './latest_load';
-import {
-  withApiResponseStates,
-  withStates,
-  withStatesCancelable,
-  type DataEnvelope,
-  type WithStatesOptions,
-} from './runners';
-import type { CancelableStateValue, StateValue } from './state_value';
-
-/** What a load's request may take from the controller. */
-export interface LoadContext {
-  /**
-   * A token that the controller's disposal cancels. Made when first read, so a load that sends
-   * nothing (no hour or line chosen) leaves no disposal callback behind.
-   */
-  readonly token: CancelToken;
-}
+import { withStatesCancelable } from './runners';
+import type { CancelableStateValue } from './state_value';
 
 export abstract class StateMixin<S> {
   private _subject: BehaviorSubject<S> | undefined;
@@ -111,51 +90,6 @@ export abstract class StateMixin<S> {
     return subscription;
   }
 
-  /**
-   * Loads one field; nothing once the controller is closed. A load begins on `latest`, so that
-   * older loads of the field stop being the newest, and each value of `request` is stored, folded
-   * into the record read as the value arrives, while this load is the newest: an older answer
-   * arriving last is dropped. A request may first await a step of its own (a location fix); if a
-   * newer load began or the controller closed meanwhile, its stream is never listened to. A
-   * failure of that step is no request state: like any other rejection, it reaches the page's
-   * crash handlers.
-   */
-  protected loadField<V>(
-    latest: LatestLoad,
-    request: (load: LoadContext) => Observable<V> | Promise<Observable<V>>,
-    fold: (state: S, value: V) => S,
-  ): void {
-    if (this._closed) return;
-    const load = latest.begin();
-    let token: CancelToken | undefined;
-    const tokenOnce = () => (token ??= this.cancelOnDispose());
-    const values = request({
-      get token() {
-        return tokenOnce();
-      },
-    });
-    if (isObservable(values)) {
-      this.listenLatest(load, values, fold);
-      return;
-    }
-    void values.then((ready) => {
-      if (!this._closed && load.isLatest) this.listenLatest(load, ready, fold);
-    });
-  }
-
-  private listenLatest<V>(
-    load: Load,
-    values: Observable<V>,
-    fold: (state: S, value: V) => S,
-  ): Subscription {
-    return this.listen(
-      values.pipe(
-        load.latestOnly(),
-        intoState(() => this.state, fold),
-      ),
-    );
-  }
-
   /** Derives fields of the record about to be stored; `previous` is absent on `init`. */
   protected willUpdate(_previous: S | undefined, next: S): S {
     return next;
@@ -164,23 +98,10 @@ export abstract class StateMixin<S> {
   /** Side effects of a change; may start asynchronous work, which `update` does not await. */
   protected didUpdate(_previous: S | undefined, _next: S): void {}
 
-  protected withStates<T, E = never>(
-    job: () => Promise<T> | T,
-    options?: WithStatesOptions<T, E>,
-  ): Observable<StateValue<T, E>> {
-    return withStates(job, options);
-  }
-
   protected withStatesCancelable<T, E = never>(
     job: () => Promise<T> | T,
   ): Observable<CancelableStateValue<T, E>> {
     return withStatesCancelable(job);
-  }
-
-  protected withApiResponseStates<T, E = never>(
-    job: () => Promise<DataEnvelope<T>> | DataEnvelope<T>,
-  ): Observable<StateValue<T, E>> {
-    return withApiResponseStates(job);
   }
 
   protected tryOnDispose(callback: () => void): void {

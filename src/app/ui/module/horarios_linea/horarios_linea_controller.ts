@@ -15,7 +15,7 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { controllerFamily } from '#platform/container/family.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { StateValue, isSuccess, type StateValue as Res } from '#app/utils/state/state_value.ts';
@@ -37,7 +37,7 @@ export const NO_LINEA_ERROR =
 
 const { copyWith } = HorariosLineaStateExt;
 
-export class HorariosLineaController extends StateMixin<HorariosLineaState> {
+export class HorariosLineaController extends LoadingStateMixin<HorariosLineaState> {
   private readonly _lineaService: Pick<LineaService, 'getLineas'>;
   private readonly _horarioService: Pick<HorarioService, 'getHorariosLinea'>;
   private _lineasLoadStarted = false;

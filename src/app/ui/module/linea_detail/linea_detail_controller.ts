@@ -18,7 +18,7 @@ import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import type { MapPolyline } from '#platform/map/map_types.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { dataOrNull, isSuccess } from '#app/utils/state/state_value.ts';
@@ -53,7 +53,7 @@ export function needsTrayectosLoad(
   );
 }
 
-export class LineaDetailController extends StateMixin<LineaDetailState> {
+export class LineaDetailController extends LoadingStateMixin<LineaDetailState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosLinea'>;
   private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
   /** For the mini map; both hold their latest value and end with the controller. */

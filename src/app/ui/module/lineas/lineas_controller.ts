@@ -8,7 +8,7 @@ import { controllerFamily } from '#platform/container/family.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
 import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
@@ -34,7 +34,7 @@ export function needsLineasLoad(
   );
 }
 
-export class LineasController extends StateMixin<LineasState> {
+export class LineasController extends LoadingStateMixin<LineasState> {
   private readonly _lineaService: Pick<LineaService, 'getLineas'>;
   private _loadStarted = false;
   private readonly _lineasLoad = new LatestLoad();

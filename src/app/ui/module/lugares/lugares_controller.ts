@@ -7,9 +7,9 @@ import {
   type LocationRepository,
 } from '#app/core/location/location_repository.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
-import type { DataEnvelope } from '#app/utils/state/runners.ts';
+import type { DataEnvelope } from '#app/utils/state/load_runners.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { withRebuiltMarkers, type LugaresKind, type LugaresStateBase } from './lugares_state';
 
 /** A places request of the service layer; absent coordinates are not sent. */
@@ -19,7 +19,10 @@ export type LugaresCall<T> = (
   userLon: number | undefined,
 ) => Promise<DataEnvelope<readonly T[]>>;
 
-export abstract class LugaresController<S extends LugaresStateBase, T> extends StateMixin<S> {
+export abstract class LugaresController<
+  S extends LugaresStateBase,
+  T,
+> extends LoadingStateMixin<S> {
   private readonly _locationRepository: Pick<LocationRepository, 'lastRecentPosition'>;
   /** Only the newest load reaches the record: an older one still answering is ignored. */
   private readonly _lugaresLoad = new LatestLoad();

@@ -25,7 +25,7 @@ import type { RouteAwareScreen } from '#app/utils/route/route_aware.ts';
 import { RouteAwarePlus } from '#app/utils/route/route_state.ts';
 import { intoState } from '#app/utils/state/into_state.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { TimesFreshnessState } from '#app/utils/state/times_freshness.ts';
 import {
   StateValue,
@@ -61,7 +61,7 @@ function distanceTo(
   return Distance.of(metres * 1000);
 }
 
-export class ParadaDetailController extends StateMixin<ParadaDetailState> {
+export class ParadaDetailController extends LoadingStateMixin<ParadaDetailState> {
   private readonly _paradaService: Pick<
     ParadaService,
     'getParada' | 'isFavorito' | 'toggleFavorite'

@@ -43,6 +43,7 @@ import {
 } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import { insertTiempos, ParadaListext, paradaVM, type ParadaVM } from './parada_vm';
 import {
+  paradasCounts,
   paradasState,
   ParadasStateExt,
   PositionResExt,
@@ -59,7 +60,7 @@ export const TIEMPOS_PERIOD_MS = 60_000;
 const isUnfiltered = (s: ParadasState): boolean =>
   !ParadasStateExt.hasSearch(s) && !(s.showFavoritesButton && s.showOnlyFavorites);
 
-const { copyWith, counts } = ParadasStateExt;
+const { copyWith } = ParadasStateExt;
 
 export class ParadasController extends StateMixin<ParadasState> {
   private readonly _paradaService: Pick<
@@ -216,7 +217,7 @@ export class ParadasController extends StateMixin<ParadasState> {
     const load = this._paradasLoad.beginCancelling();
     return this.withStatesCancelable(async () => {
       const state = this.state;
-      this.logger.debug(`getParadas start ${counts(state)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getParadas start ${paradasCounts(state)}`);
       const unfiltered = isUnfiltered(state);
       let response;
       try {
@@ -234,7 +235,7 @@ export class ParadasController extends StateMixin<ParadasState> {
         this._showingKept = true;
         return kept;
       }
-      this.logger.debug(`getParadas end ${counts(this.state)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getParadas end ${paradasCounts(this.state)}`);
       // An answer that lost the race with a newer request is not shown.
       if (!load.isLatest) throw new HttpFailure('cancel', 'replaced by a newer stops request');
       this._showingKept = false;
@@ -279,23 +280,24 @@ export class ParadasController extends StateMixin<ParadasState> {
   private async _getTiemposParada(
     load: CancellingLoad,
   ): Promise<CancelableStateValue<readonly TiempoParada[]>> {
-    this.logger.debug(`getTiempos start ${counts(this.state)}`);
+    if (import.meta.env.DEV) this.logger.debug(`getTiempos start ${paradasCounts(this.state)}`);
     const codigos = (dataOrNull(this.state.paradasRes) ?? []).map((p) => p.codigo);
     if (codigos.length === 0) return CancelableStateValue.success([]);
     try {
-      this.logger.debug(`getTiempos middle ${counts(this.state)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getTiempos middle ${paradasCounts(this.state)}`);
       const response = await this._tiemposParadaService.getTiemposParada(codigos, load.token);
-      this.logger.debug(`getTiempos end ${counts(this.state)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getTiempos end ${paradasCounts(this.state)}`);
       if (load.isLatest) this.tiemposFreshness.succeeded();
       return CancelableStateValue.success(response.data);
     } catch (e) {
       // Replaced by a newer request or ended with the controller: nothing went wrong.
       if (e instanceof HttpFailure && e.kind === 'cancel') {
-        this.logger.debug(`getTiempos cancelled ${counts(this.state)}`);
+        if (import.meta.env.DEV)
+          this.logger.debug(`getTiempos cancelled ${paradasCounts(this.state)}`);
         return CancelableStateValue.success([]);
       }
       this.logger.exception(e);
-      this.logger.debug(`getTiempos error ${counts(this.state)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getTiempos error ${paradasCounts(this.state)}`);
       if (load.isLatest) this.tiemposFreshness.failed(e, true);
       return CancelableStateValue.success([]);
     }
@@ -321,7 +323,7 @@ export class ParadasController extends StateMixin<ParadasState> {
   private async _getUserLocation(): Promise<PositionRes> {
     const response = await this._locationRepository.getCurrentPositionWithChecks();
     const res = PositionResExt.fromResponse(response);
-    if (res.showWarningLocationError) {
+    if (import.meta.env.DEV && res.showWarningLocationError) {
       this.logger.warning(`location error: ${locationStatusText(response.status)}`);
     }
     return res;

@@ -217,13 +217,13 @@ function Body({ controller, log }: Part) {
       }),
     [navigator, log, snackbar],
   );
-  log.debug(`ref.watch paradasRes: ${stateType(res)}`);
+  if (import.meta.env.DEV) log.debug(`ref.watch paradasRes: ${stateType(res)}`);
   return when(res, {
     idle: () => null,
     loading: () => <Centred />,
     cancel: () => <Centred />,
     errors: (errors) => {
-      log.debug(`paradas error: [${errors.join(', ')}]`);
+      if (import.meta.env.DEV) log.debug(`paradas error: [${errors.join(', ')}]`);
       return WidgetsMixin.error(() => controller._handleStateGetParadasFilteredAndLocation());
     },
     success: (paradas) => {
@@ -278,9 +278,9 @@ export function ParadasScreen({ onlyFavorites }: ParadasScreenProps = {}) {
   // before addresses, so only the shortcut's address turns it on.
   usePageAddress(HOME_ADDRESS);
   const [log] = useState(() => {
-    const own = new ParadasScreenState().logger;
-    own.debug('init state');
-    return own;
+    const logger = new ParadasScreenState().logger;
+    logger.debug('init state');
+    return logger;
   });
   useRouteAware((screen) => controller.observeLifeCycle(screen));
   log.debug('build');

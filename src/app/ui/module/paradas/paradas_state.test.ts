@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { LocationResponse } from '#app/core/location/location_response.ts';
 import { LocationStatus } from '#app/core/location/location_status.ts';
 import { devicePosition } from '#platform/location/location_platform.ts';
+import { CancelableStateValue } from '#app/utils/state/state_value.ts';
 import {
+  paradasCounts,
   paradasState,
   ParadasStateExt,
   PositionResExt,
@@ -71,6 +73,16 @@ test.each([
   expect(ParadasStateExt.hasSearch(paradasState({ search }))).toBe(expected);
 });
 
-test('counts read "null" for a request without data', () => {
-  expect(ParadasStateExt.counts(paradasState())).toBe('PARADAS: null TIEMPOS: null');
+test.each([
+  ['no request has data', paradasState(), 'PARADAS: null TIEMPOS: null'],
+  [
+    'stops loaded, times loading',
+    paradasState({
+      paradasRes: CancelableStateValue.success([]),
+      tiemposRes: CancelableStateValue.loading,
+    }),
+    'PARADAS: 0 TIEMPOS: null',
+  ],
+])('counts for log lines when %s', (_case, state, expected) => {
+  expect(paradasCounts(state)).toBe(expected);
 });

@@ -68,11 +68,15 @@ export const ParadasStateExt = {
   ...ParadasStateKind,
 
   hasSearch: (state: ParadasState): boolean => isNotBlank(state.search),
-
-  /** "PARADAS: n TIEMPOS: m" with "null" for a request without data, for log lines. */
-  counts: (state: ParadasState): string =>
-    `PARADAS: ${count(state.paradasRes)} TIEMPOS: ${count(state.tiemposRes)}`,
 };
+
+/**
+ * "PARADAS: n TIEMPOS: m" with "null" for a request without data, for log lines. A function of its
+ * own, not a member of `ParadasStateExt`, so that builds without those lines leave it out.
+ */
+export function paradasCounts(state: ParadasState): string {
+  return `PARADAS: ${count(state.paradasRes)} TIEMPOS: ${count(state.tiemposRes)}`;
+}
 
 /** The outcome of one location attempt as the home screen uses it. */
 export interface PositionRes {

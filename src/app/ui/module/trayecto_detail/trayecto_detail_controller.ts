@@ -13,7 +13,7 @@ import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerar
 import { controllerFamily } from '#platform/container/family.ts';
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import { dataOrNull } from '#app/utils/state/state_value.ts';
 import { Palette } from '#app/ui/resources/colors.ts';
@@ -30,7 +30,7 @@ import {
 
 const { copyWith } = TrayectoDetailStateExt;
 
-export class TrayectoDetailController extends StateMixin<TrayectoDetailState> {
+export class TrayectoDetailController extends LoadingStateMixin<TrayectoDetailState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   private readonly _itinerarioService: Pick<ItinerarioService, 'getPuntosItinerario'>;
   private readonly _paradasLoad = new LatestLoad();

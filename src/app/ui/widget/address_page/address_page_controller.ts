@@ -3,7 +3,7 @@
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { StateValue } from '#app/utils/state/state_value.ts';
 
 /** Absent when the network has nothing of that name; a failure is thrown. */
@@ -13,7 +13,7 @@ export interface AddressPageState<T> {
   readonly res: StateValue<T | undefined>;
 }
 
-export class AddressPageController<T> extends StateMixin<AddressPageState<T>> {
+export class AddressPageController<T> extends LoadingStateMixin<AddressPageState<T>> {
   private readonly _load = new LatestLoad();
 
   constructor(

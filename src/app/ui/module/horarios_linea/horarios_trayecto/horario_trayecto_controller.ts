@@ -10,7 +10,7 @@ import type { ModeloServicioDetalle } from '#app/core/module/horario/modelo_serv
 import type { ControllerRef } from '#platform/container/controller_ref.ts';
 import { controllerFamily } from '#platform/container/family.ts';
 import { LatestLoad } from '#app/utils/state/latest_load.ts';
-import { StateMixin } from '#app/utils/state/state_mixin.ts';
+import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import { StateValue } from '#app/utils/state/state_value.ts';
 import { toPuntosItinerarioVM } from '#app/ui/module/itinerario_trayecto/punto_itinerario_vm.ts';
@@ -59,7 +59,7 @@ export function horarioTrayectoKey(
   });
 }
 
-export class HorarioTrayectoController extends StateMixin<HorarioTrayectoState> {
+export class HorarioTrayectoController extends LoadingStateMixin<HorarioTrayectoState> {
   private readonly _horarioService: Pick<HorarioService, 'getHorariosTrayecto'>;
   // Taps may outpace the answers: only the load of the hour chosen last reaches the record.
   private readonly _load = new LatestLoad();
