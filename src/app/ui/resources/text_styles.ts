@@ -87,19 +87,6 @@ export const TextStyles: { readonly [K in TextStyleName]: StyleFactory } = {
   caption: (o) => textStyle('caption', o),
 };
 
-/** The style as properties for an element's `style` (CSSOM names, so no inline style text). */
-export function textStyleCss(style: TextStyle): Record<string, string | number> {
-  const css: Record<string, string | number> = {
-    fontFamily: style.fontFamily,
-    fontSize: rem(style.fontSize),
-    lineHeight: rem(style.lineHeight),
-    fontWeight: style.fontWeight,
-    letterSpacing: rem(style.letterSpacing),
-  };
-  if (style.color) css.color = style.color.css;
-  return css;
-}
-
 /**
  * The CSS `font` shorthand of a style at the default text size, as text measuring needs it: a
  * measure is a length of the type scale, written back with `rem` so it grows with the text.
