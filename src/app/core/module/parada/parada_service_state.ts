@@ -16,7 +16,4 @@ export const ParadaServiceState = {
   ): ParadaServiceState => ({ ...state, ...changes }),
 
   equals: (a: ParadaServiceState, b: ParadaServiceState): boolean => dequal(a, b),
-
-  text: (state: ParadaServiceState): string =>
-    `ParadaServiceState(codigosParadasFavoritas: [${state.codigosParadasFavoritas.join(', ')}])`,
 };
