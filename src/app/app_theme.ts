@@ -20,31 +20,39 @@ export interface AppTheme {
   readonly animationDuration: string;
 }
 
-export const appTheme: AppTheme = Object.freeze({
-  primary: Palette.primary.css,
-  onPrimary: Palette.white.css,
-  secondary: Palette.secondary.css,
-  onSecondary: Palette.white.css,
-  error: Palette.redAccent.css,
-  onError: Palette.white.css,
-  background: Palette.lightGrey.css,
-  onBackground: Palette.primary.css,
-  surface: Palette.white.css,
-  onSurface: Palette.primary.css,
-  divider: Palette.lightGrey.css,
-  dividerThickness: '1px',
-  progressIndicator: Palette.primary.css,
-  fontFamily: FONT_FAMILY,
-  animationDuration: '200ms',
-});
+let theme: AppTheme | undefined;
+
+/**
+ * Built on first use: the page's stylesheet already holds the theme, so only the development
+ * page and the tests read it, and a build that never does carries none of it.
+ */
+export function appTheme(): AppTheme {
+  return (theme ??= Object.freeze({
+    primary: Palette.primary.css,
+    onPrimary: Palette.white.css,
+    secondary: Palette.secondary.css,
+    onSecondary: Palette.white.css,
+    error: Palette.redAccent.css,
+    onError: Palette.white.css,
+    background: Palette.lightGrey.css,
+    onBackground: Palette.primary.css,
+    surface: Palette.white.css,
+    onSurface: Palette.primary.css,
+    divider: Palette.lightGrey.css,
+    dividerThickness: '1px',
+    progressIndicator: Palette.primary.css,
+    fontFamily: FONT_FAMILY,
+    animationDuration: '200ms',
+  }));
+}
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
 }
 
 /** `--theme-primary`, `--theme-on-primary`, … one per role. */
-export function themeCssVariables(theme: AppTheme = appTheme): Record<string, string> {
+export function themeCssVariables(roles: AppTheme = appTheme()): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(theme).map(([role, value]) => [`--theme-${kebab(role)}`, String(value)]),
+    Object.entries(roles).map(([role, value]) => [`--theme-${kebab(role)}`, String(value)]),
   );
 }

@@ -59,10 +59,12 @@ describe('MyApp', () => {
       ['--theme-progress-indicator', '#233044'],
       ['--theme-animation-duration', '200ms'],
     ];
+    // On the document, as the built page's stylesheet holds them (written here by the app in tests).
+    const vars = document.documentElement.style;
     for (const [name, value] of roles) {
-      expect(root.style.getPropertyValue(name), name).toBe(value);
+      expect(vars.getPropertyValue(name), name).toBe(value);
     }
-    expect(root.style.getPropertyValue('--theme-font-family')).toContain('SanFrancisco');
+    expect(vars.getPropertyValue('--theme-font-family')).toContain('SanFrancisco');
     expect(screen.getByRole('main')).toBeTruthy();
   });
 });

@@ -10,13 +10,12 @@ import { loadMoreMessages, S } from '#generated/l10n/l10n.ts';
 import { appRouteObserver } from './utils/route/cached_route_observer';
 import { applyCssVariables } from './ui/resources/css_variables';
 import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
-import { themeCssVariables } from './app_theme';
 import { ErrorBoundary, RouteErrorBoundary } from './error_boundary';
 import { MainScreen } from './ui/module/main/main_screen';
 import { HOME_ADDRESS, installPages } from './ui/pages';
 import type * as RoutesModule from './ui/routes';
 import { SectionChangeContext, SectionChangeHook } from './ui/main_section/main_section_hook';
-import { MapLocationContext, mapLocationSourceFrom } from './ui/widget/map/map_location';
+import { MapLocationContext } from './ui/widget/map/map_location';
 import { registry } from '#platform/container/registry.ts';
 import { locationRepositoryProvider } from './core/location/location_repository';
 
@@ -109,13 +108,6 @@ function openFromHistory(hook: SectionChangeHook, url: string, onTop: boolean) {
   );
 }
 
-// Maps without a location source of their own follow the device's location service.
-let mapLocation: ReturnType<typeof mapLocationSourceFrom> | undefined;
-function appMapLocation() {
-  mapLocation ??= mapLocationSourceFrom(registry.get(locationRepositoryProvider));
-  return mapLocation;
-}
-
 export interface MyAppProps {
   /** From `prepareStart`: the address the app was opened at, when not the bare home list. */
   readonly start?: RoutesModule.StartAt | undefined;
@@ -128,9 +120,10 @@ function MyAppRoot({ start }: MyAppProps) {
     return new SectionChangeHook();
   });
   return (
-    <div class="app" lang={APP_LANG} style={themeCssVariables()}>
+    <div class="app" lang={APP_LANG}>
       <ErrorBoundary context="the app" reload>
-        <MapLocationContext.Provider value={appMapLocation()}>
+        {/* Maps without a location source of their own follow the device's location service. */}
+        <MapLocationContext.Provider value={registry.get(locationRepositoryProvider)}>
           <SectionChangeContext.Provider value={sectionChangeHook}>
             <NavigationHost
               home={() => <MyAppWrapper start={start} />}

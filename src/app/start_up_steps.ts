@@ -7,9 +7,9 @@ import { setThemeColor } from '#platform/page.ts';
 import { registerServiceWorker } from '#platform/service_worker/registration.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { parseLocale } from '#generated/l10n/locale.ts';
-import { appTheme } from './app_theme';
 import { supportedLocales } from './my_app';
 import { resumeTasksWithPage } from './utils/task/resume_with_page';
+import { Palette } from './ui/resources/colors';
 
 /** The HTTP exchange logger writes through the app's default logger (development builds only). */
 export function initLoggerInterceptor(): void {
@@ -17,7 +17,10 @@ export function initLoggerInterceptor(): void {
   if (import.meta.env.MODE !== 'production') setLoggerIOutput(defaultLogger());
 }
 
-/** The web map has one renderer (no choice to make); the step is its log line. */
+/**
+ * The web map has one renderer (no choice to make); the step is its log line, which only a
+ * development build writes, so a release start does not probe the document for it.
+ */
 export function _initMap(): void {
   if (import.meta.env.DEV) log.debug(`mapRenderer: ${mapRendererName()}`);
 }
@@ -41,7 +44,8 @@ export async function initializeLocales(
 
 /** The browser's status and title bars take the primary colour (light icons on dark blue). */
 export function _setStatusBar(): void {
-  setThemeColor(appTheme.primary);
+  // The theme's primary role is this colour; the theme object itself is the stylesheet's.
+  setThemeColor(Palette.primary.css);
 }
 
 /** The visible screen's tasks catch up when the page is shown again after a while away. */

@@ -1,5 +1,10 @@
 // What the map view is given and asked to do, independent of the library that draws it.
+import type { CameraUpdate } from './map_builders';
 import type { MapLabels } from './map_labels';
+
+// The builders of cameras and lines are map_builders.ts's: the maps use them, while the first
+// screen's stop list reads only positions from here.
+export type { CameraUpdate };
 
 export interface LatLng {
   readonly latitude: number;
@@ -71,34 +76,6 @@ export interface MapPolyline {
   readonly width: number;
   readonly points: readonly LatLng[];
 }
-
-export function mapPolyline(
-  id: string,
-  color: ArgbColor,
-  points: readonly LatLng[],
-  width = 4,
-): MapPolyline {
-  return { id, color, width, points };
-}
-
-export type CameraUpdate =
-  | { readonly kind: 'newLatLng'; readonly target: LatLng }
-  | { readonly kind: 'newLatLngZoom'; readonly target: LatLng; readonly zoom: number }
-  | { readonly kind: 'newLatLngBounds'; readonly bounds: LatLngBounds; readonly padding: number };
-
-export const CameraUpdate = {
-  newLatLng: (target: LatLng): CameraUpdate => ({ kind: 'newLatLng', target }),
-  newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({
-    kind: 'newLatLngZoom',
-    target,
-    zoom,
-  }),
-  newLatLngBounds: (bounds: LatLngBounds, padding: number): CameraUpdate => ({
-    kind: 'newLatLngBounds',
-    bounds,
-    padding,
-  }),
-};
 
 export interface CameraPosition {
   readonly target: LatLng;

@@ -51,9 +51,10 @@ export function assetUrl(
 }
 
 /**
- * Style properties that paint an icon in one colour: the file serves as a mask over the colour,
- * so any icon can be tinted without inlining its markup. `size` is in CSS pixels at the default
- * text size and written in `rem`: an icon beside a text grows with it under zoom and a larger text.
+ * The style properties of one icon painted in one colour: the file serves as a mask over the
+ * colour, so any icon can be tinted without inlining its markup. `size` is in CSS pixels at the
+ * default text size and written in `rem`: an icon beside a text grows with it under zoom and a
+ * larger text. What every icon shares (a whole, centred mask) is the `velmira-icon` class's.
  */
 export function tintedIconStyle(
   path: SvgAsset,
@@ -62,18 +63,10 @@ export function tintedIconStyle(
 ): Record<string, string> {
   const url = `url("${assetUrl(path)}")`;
   return {
-    display: 'inline-block',
-    flex: 'none',
     width: rem(size),
     height: rem(size),
     backgroundColor: tint,
     maskImage: url,
     webkitMaskImage: url,
-    maskSize: 'contain',
-    webkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    webkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    webkitMaskPosition: 'center',
   };
 }

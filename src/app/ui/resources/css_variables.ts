@@ -10,6 +10,7 @@ import {
   type DesignDimenName,
   type DimenName,
 } from './dimens';
+import { themeCssVariables } from '#app/app_theme.ts';
 import { VelmiraGradient } from './gradients';
 import { getScreenHeight } from './screen_height';
 import { FONT_FAMILY, rem, TYPE_SCALE, type TextStyleName } from './text_styles';
@@ -57,6 +58,8 @@ export function cssVariables(): ReadonlyMap<string, string> {
     vars.set(`${prefix}-letter-spacing`, rem(s.letterSpacing));
   }
   vars.set('--arriving-min-opacity', String(ARRIVING_MIN_OPACITY));
+  // The theme's roles too: the built page's stylesheet then holds them, and the app sets nothing.
+  for (const [name, value] of Object.entries(themeCssVariables())) vars.set(name, value);
   return vars;
 }
 

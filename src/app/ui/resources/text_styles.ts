@@ -76,29 +76,13 @@ export function textStyle(name: TextStyleName, options: TextStyleOptions = {}): 
 
 type StyleFactory = (options?: TextStyleOptions) => TextStyle;
 
-export const TextStyles: { readonly [K in TextStyleName]: StyleFactory } = {
-  listBodyTitle: (o) => textStyle('listBodyTitle', o),
-  listBodySubtitle: (o) => textStyle('listBodySubtitle', o),
-  listPhone: (o) => textStyle('listPhone', o),
-  headlineSmall: (o) => textStyle('headlineSmall', o),
-  titleMedium: (o) => textStyle('titleMedium', o),
-  titleSmall: (o) => textStyle('titleSmall', o),
-  bodyMedium: (o) => textStyle('bodyMedium', o),
-  caption: (o) => textStyle('caption', o),
-};
-
-/** The style as properties for an element's `style` (CSSOM names, so no inline style text). */
-export function textStyleCss(style: TextStyle): Record<string, string | number> {
-  const css: Record<string, string | number> = {
-    fontFamily: style.fontFamily,
-    fontSize: rem(style.fontSize),
-    lineHeight: rem(style.lineHeight),
-    fontWeight: style.fontWeight,
-    letterSpacing: rem(style.letterSpacing),
-  };
-  if (style.color) css.color = style.color.css;
-  return css;
-}
+/** One factory per name of the type scale, e.g. `TextStyles.caption({ color })`. */
+export const TextStyles = Object.fromEntries(
+  Object.keys(TYPE_SCALE).map((name) => [
+    name,
+    (o?: TextStyleOptions) => textStyle(name as TextStyleName, o),
+  ]),
+) as { readonly [K in TextStyleName]: StyleFactory };
 
 /**
  * The CSS `font` shorthand of a style at the default text size, as text measuring needs it: a

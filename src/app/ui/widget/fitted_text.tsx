@@ -3,7 +3,8 @@
 // layout per row; the font size itself changes (not a transform), so the row's height follows.
 import type { CSSProperties } from 'preact';
 import { textSize } from '#app/ui/resources/text_size.ts';
-import { rem, textStyleCss, type TextStyle } from '#app/ui/resources/text_styles.ts';
+import { textStyleCss } from '#app/ui/resources/text_style_css.ts';
+import { rem, type TextStyle } from '#app/ui/resources/text_styles.ts';
 
 export type FittedTextFit = 'scaleDown' | 'fill';
 

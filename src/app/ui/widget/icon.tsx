@@ -1,5 +1,6 @@
 // A decorative icon from the icon set, tinted in one colour (the file is used as a mask).
 import { tintedIconStyle, type SvgAsset } from '#app/ui/resources/assets.ts';
+import './icon.css';
 
 export interface IconProps {
   readonly asset: SvgAsset;

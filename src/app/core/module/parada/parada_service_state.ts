@@ -16,7 +16,4 @@ export const ParadaServiceState = {
   ): ParadaServiceState => ({ ...state, ...changes }),
 
   equals: (a: ParadaServiceState, b: ParadaServiceState): boolean => deepEqual(a, b),
-
-  text: (state: ParadaServiceState): string =>
-    `ParadaServiceState(codigosParadasFavoritas: [${state.codigosParadasFavoritas.join(', ')}])`,
 };

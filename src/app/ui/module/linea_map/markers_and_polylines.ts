@@ -1,7 +1,8 @@
 // What the map of a line or a run draws: one marker per stop of an itinerary and one line per
 // run, the first in the line's own colour and the following ones in the fixed route colours.
 import type { PuntoItinerario } from '#app/core/module/itinerario/punto_itinerario.ts';
-import { latLng, mapPolyline, type LatLng, type MapPolyline } from '#platform/map/map_types.ts';
+import { mapPolyline } from '#platform/map/map_builders.ts';
+import { latLng, type LatLng, type MapPolyline } from '#platform/map/map_types.ts';
 import { withOpacity, type Color } from '#app/ui/resources/color.ts';
 import { C } from '#app/ui/resources/colors.ts';
 import { markerSet, markerVM, type MarkerVM } from '#app/ui/widget/map/marker_vm.ts';

@@ -1,8 +1,9 @@
 // Where the map's device-location layer takes its facts from: whether location is on, and positions.
+// The app root provides only the location repository; the maps, which load on demand, read their
+// source off it (map_location_source.ts), so the first screen carries none of that.
 import { createContext } from 'preact';
 import type { Observable } from '#lib/observable/observable.ts';
-import { map } from '#lib/observable/operators.ts';
-import { latLng, type LatLng } from '#platform/map/map_types.ts';
+import type { LatLng } from '#platform/map/map_types.ts';
 import type { LocationRepository } from '#app/core/location/location_repository.ts';
 
 export interface MapLocationSource {
@@ -14,19 +15,5 @@ export interface MapLocationSource {
   readonly requestPosition?: () => Promise<LatLng | undefined>;
 }
 
-export function mapLocationSourceFrom(repository: LocationRepository): MapLocationSource {
-  return {
-    isLocationEnabled: repository.isLocationEnabled,
-    positions: repository.lastRecentPosition.pipe(
-      map((p) => (p === undefined ? undefined : latLng(p.latitude, p.longitude))),
-    ),
-    requestPosition: async () => {
-      const response = await repository.getCurrentPositionWithChecks();
-      const p = response.position;
-      return p === undefined ? undefined : latLng(p.latitude, p.longitude);
-    },
-  };
-}
-
-/** The app root provides it; a map given no source of its own uses this one. */
-export const MapLocationContext = createContext<MapLocationSource | undefined>(undefined);
+/** The app root provides it; a map given no source of its own follows this repository. */
+export const MapLocationContext = createContext<LocationRepository | undefined>(undefined);

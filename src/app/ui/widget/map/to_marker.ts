@@ -1,10 +1,6 @@
 // From the app's markers to what the map view draws, and where the camera goes to show them.
-import {
-  CameraUpdate,
-  normalizedLatLng,
-  type LatLngBounds,
-  type MapMarker,
-} from '#platform/map/map_types.ts';
+import { CameraUpdate } from '#platform/map/map_builders.ts';
+import { normalizedLatLng, type LatLngBounds, type MapMarker } from '#platform/map/map_types.ts';
 import { hue } from '#app/ui/resources/hue.ts';
 import type { MarkerVM } from './marker_vm';
 

@@ -2,10 +2,12 @@
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { combineLatest } from '#lib/observable/creation.ts';
 import { mapViewFactory } from '#platform/map/map_view.ts';
-import { CameraUpdate, latLng, type MapController } from '#platform/map/map_types.ts';
+import { CameraUpdate } from '#platform/map/map_builders.ts';
+import { latLng, type MapController } from '#platform/map/map_types.ts';
 import { svgAsset } from '#app/ui/resources/assets.ts';
 import { MapButton } from './map_buttons';
 import { MapLocationContext, type MapLocationSource } from './map_location';
+import { mapLocationSourceFrom } from './map_location_source';
 import { MapNavigatorContext, navigate } from './map_navigator';
 import { mapTexts } from './map_texts';
 import { SINGLE_MARKER_ZOOM, toMarkers } from './to_marker';
@@ -47,8 +49,8 @@ export function VelmiraMap(props: VelmiraMapProps) {
   state.vm = vm;
   const [controller, setController] = useState<MapController | undefined>(undefined);
   const navigator = useContext(MapNavigatorContext);
-  const contextLocation = useContext(MapLocationContext);
-  const location = props.location ?? contextLocation;
+  const appLocation = useContext(MapLocationContext);
+  const location = props.location ?? (appLocation && mapLocationSourceFrom(appLocation));
   const texts = mapTexts();
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import type {
   MapMarker,
   MapPolyline,
 } from '#platform/map/map_types.ts';
-import { CameraUpdate as Camera } from '#platform/map/map_types.ts';
+import { CameraUpdate as Camera } from '#platform/map/map_builders.ts';
 import { scheduler, type TimerHandle } from '#platform/scheduler.ts';
 import { Logable } from '#platform/log.ts';
 import { createBounds, fitCameraUpdate, toMarker } from './to_marker';

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from '#lib/observable/observable.ts';
 import { describe, expect, test } from 'vitest';
-import { latLng, mapPolyline, type MapPolyline } from '#platform/map/map_types.ts';
+import { mapPolyline } from '#platform/map/map_builders.ts';
+import { latLng, type MapPolyline } from '#platform/map/map_types.ts';
 import { color } from '#app/ui/resources/color.ts';
 import { markerSet, MarkerVMExt, markerVM, type MarkerVM } from './marker_vm';
 import { VelmiraMapVM } from './velmira_map_vm';
