@@ -50,7 +50,9 @@ describe('access log', () => {
       expect(Number.isFinite(Date.parse(time))).toBe(true);
       expect(ms).toBeGreaterThanOrEqual(0);
     }
-    expect(lines.join('\n')).not.toMatch(/42\.5|6\.59|Plaza|0072|9999/);
+    // Every field but the clock's own figures, which may hold those digits by chance.
+    const withoutClock = entries.map(({ time: _t, ms: _m, ...rest }) => JSON.stringify(rest));
+    expect(withoutClock.join('\n')).not.toMatch(/42\.5|6\.59|Plaza|0072|9999/);
   });
 
   test('a request the client gave up on is logged as incomplete', async () => {
