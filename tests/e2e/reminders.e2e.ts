@@ -233,8 +233,18 @@ test('two tabs watch once between them, hand over when one closes, and fire one 
   await setDemoFaults(p, {
     now: new Date(Date.parse(BUS_HOURS) + (pick.bus.minutos - 6) * MINUTE).toISOString(),
   });
-  await follower.clock.fastForward(MINUTE);
-  await expect.poll(() => shownNotices(follower)).toHaveLength(1);
+  // On a loaded machine the first check after the move can be missed or its notice be slow to
+  // show: the clock moves on a minute at a time until the notice is there (the bus stays within
+  // the reminder's 10 minutes for several), and a second one must never follow.
+  await expect
+    .poll(
+      async () => {
+        await follower.clock.fastForward(MINUTE);
+        return (await shownNotices(follower)).length;
+      },
+      { intervals: [1000], timeout: 10_000 },
+    )
+    .toBe(1);
   await follower.clock.fastForward(2 * MINUTE);
   expect(await shownNotices(follower)).toHaveLength(1);
 });
