@@ -242,7 +242,7 @@ test('two tabs watch once between them, hand over when one closes, and fire one 
         await follower.clock.fastForward(MINUTE);
         return (await shownNotices(follower)).length;
       },
-      { intervals: [1000], timeout: 10_000 },
+      { interval: 1000, timeout: 10_000 },
     )
     .toBe(1);
   await follower.clock.fastForward(2 * MINUTE);
