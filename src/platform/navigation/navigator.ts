@@ -3,6 +3,7 @@
 // The moves above home come with the code of pushed routes, which loads with the first push: a
 // start that never leaves home does not carry them.
 import { log } from '#platform/log.ts';
+import { onDemand } from '#platform/on_demand.ts';
 import type { NavigatorObserver, Route, RouteAddress } from './route';
 import type * as PushedRouteModule from './pushed_route_code';
 
@@ -21,33 +22,17 @@ export interface NavigatorStack {
   changed(): void;
 }
 
-let pushedRouteCode: PushedRouteCode | undefined;
-let loadingPushedRouteCode: Promise<PushedRouteCode | undefined> | undefined;
-
 /**
- * Loads the code of pushed routes (once; the screen code of a page opened loads beside it).
- * When it cannot be loaded (offline before it was ever fetched) it is logged and resolves
- * absent: a push waiting for it does not happen, and the next one tries again.
+ * The code of pushed routes, loaded once (the screen code of a page opened loads beside it). When
+ * it cannot be loaded it is logged and resolves absent: a push waiting for it does not happen, and
+ * the next one tries again.
  */
-export function loadPushedRouteCode(
-  load: () => Promise<PushedRouteCode> = () => import('./pushed_route_code'),
-): Promise<PushedRouteCode | undefined> {
-  if (pushedRouteCode) return Promise.resolve(pushedRouteCode);
-  loadingPushedRouteCode ??= load().then(
-    (code) => (pushedRouteCode = code),
-    (e: unknown) => {
-      log.exception(e, 'navigation');
-      loadingPushedRouteCode = undefined;
-      return undefined;
-    },
-  );
-  return loadingPushedRouteCode;
-}
+const pushedRoutes = onDemand<PushedRouteCode>(() => import('./pushed_route_code'), 'navigation');
+
+export const loadPushedRouteCode = pushedRoutes.load;
 
 /** The code of pushed routes once loaded; absent before. */
-export function loadedPushedRouteCode(): PushedRouteCode | undefined {
-  return pushedRouteCode;
-}
+export const loadedPushedRouteCode = pushedRoutes.loaded;
 
 export class Navigator {
   private readonly listeners = new Set<Listener>();
@@ -103,7 +88,8 @@ export class Navigator {
    * when it cannot load, the route is not pushed and the promise resolves absent.
    */
   push<R>(route: Route<R>): Promise<R | undefined> {
-    if (pushedRouteCode) return pushedRouteCode.pushRoute(this.state, route);
+    const code = loadedPushedRouteCode();
+    if (code) return code.pushRoute(this.state, route);
     return loadPushedRouteCode().then((code) => code?.pushRoute(this.state, route));
   }
 
@@ -111,17 +97,17 @@ export class Navigator {
 
   /** Closes the top route; the home route is never popped. */
   pop<R>(result?: R): boolean {
-    return pushedRouteCode?.popRoute(this.state, result) ?? false;
+    return loadedPushedRouteCode()?.popRoute(this.state, result) ?? false;
   }
 
   /** Closes routes until `predicate` holds for the top one (or only home is left). */
   popUntil(predicate: (route: Route) => boolean): number {
-    return pushedRouteCode?.popRoutesUntil(this.state, predicate) ?? 0;
+    return loadedPushedRouteCode()?.popRoutesUntil(this.state, predicate) ?? 0;
   }
 
   /** Takes a route out of the stack wherever it is; its `push` promise gets no result. */
   removeRoute(route: Route): boolean {
-    return pushedRouteCode?.removeRoute(this.state, route) ?? false;
+    return loadedPushedRouteCode()?.removeRoute(this.state, route) ?? false;
   }
 
   /** Puts `newRoute` in the place of `oldRoute`; the old route's `push` promise gets no result. */

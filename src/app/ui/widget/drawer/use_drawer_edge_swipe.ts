@@ -5,30 +5,17 @@
 import { useEffect } from 'preact/hooks';
 import type * as EdgeSwipeModule from '#platform/edge_swipe.ts';
 import { afterFirstTimes } from '#platform/first_times.ts';
-import { log } from '#platform/log.ts';
+import { onDemand } from '#platform/on_demand.ts';
 import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import { openSideMenu } from './open_side_menu';
 import { useIsTopRoute } from './use_is_top_route';
 
 type EdgeSwipe = typeof EdgeSwipeModule;
 
-let edgeSwipe: EdgeSwipe | undefined;
-let loadingEdgeSwipe: Promise<EdgeSwipe | undefined> | undefined;
+/** The swipe's code, loaded once; a failure is logged, and the next screen that asks tries again. */
+const edgeSwipeCode = onDemand<EdgeSwipe>(() => import('#platform/edge_swipe.ts'), 'edge swipe');
 
-/** Loads the swipe's code once; a failure is logged, and the next screen that asks tries again. */
-export function loadEdgeSwipe(
-  load: () => Promise<EdgeSwipe> = () => import('#platform/edge_swipe.ts'),
-): Promise<EdgeSwipe | undefined> {
-  loadingEdgeSwipe ??= load().then(
-    (m) => (edgeSwipe = m),
-    (e: unknown) => {
-      log.exception(e, 'edge swipe');
-      loadingEdgeSwipe = undefined;
-      return undefined;
-    },
-  );
-  return loadingEdgeSwipe;
-}
+export const loadEdgeSwipe = edgeSwipeCode.load;
 
 export function useDrawerEdgeSwipe(): void {
   const navigator = useNavigator();
@@ -46,7 +33,8 @@ export function useDrawerEdgeSwipe(): void {
         if (route === undefined || navigator.top === route) openSideMenu(navigator);
       });
     };
-    if (edgeSwipe) listen(edgeSwipe);
+    const loaded = edgeSwipeCode.loaded();
+    if (loaded) listen(loaded);
     else afterFirstTimes(() => void (live && loadEdgeSwipe().then(listen)));
     return () => {
       live = false;
