@@ -16,9 +16,9 @@ import {
   initLoggerInterceptor,
   offlineShell,
   portraitOnly,
+  startReminders,
 } from './app/start_up_steps';
 import { initPreferences } from './lib/preferences/init';
-import { startRecordatorios } from './app/ui/widget/recordatorio/recordatorio_start';
 import { deferredCrashReporter } from './platform/crash_reporter';
 import { afterFirstTimes } from './platform/first_times';
 import { appRootElement, currentPath, failureRootElement, nextTask } from './platform/page';
@@ -48,10 +48,11 @@ export async function main(): Promise<void> {
         afterFirstTimes(deferred.start);
       }),
       startUpStep('preferences', () => initPreferences()),
-      startUpStep('reminders', () => afterFirstTimes(startRecordatorios)),
+      startUpStep('reminders', () => afterFirstTimes(() => void startReminders())),
       startUpStep('logger interceptor', initLoggerInterceptor),
       startUpStep('map renderer', _initMap),
-      startUpStep('orientation', portraitOnly),
+      // Asking for the lock takes main-thread time the first times need: it waits for them.
+      startUpStep('orientation', () => afterFirstTimes(() => void portraitOnly())),
       startUpStep('locales', () => initializeLocales()),
       // Dithering has no web counterpart: browsers choose how to paint gradients.
       startUpStep('status bar', _setStatusBar),

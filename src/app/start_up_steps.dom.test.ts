@@ -9,6 +9,7 @@ import {
   initializeLocales,
   initLoggerInterceptor,
   portraitOnly,
+  startReminders,
 } from './start_up_steps';
 import { defaultLogger, setDefaultLogger } from '#platform/log.ts';
 
@@ -36,6 +37,26 @@ describe('start-up steps', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(lines.some((l) => l.includes('orientation: portrait lock refused'))).toBe(true);
+  });
+
+  test('a lock whose code cannot be loaded is logged, not thrown', async () => {
+    const { sink, lines } = capture();
+    setDefaultLogger(sink);
+    await portraitOnly(() => Promise.reject(new TypeError('Failed to fetch')));
+    await Promise.resolve();
+    expect(lines.some((l) => l.includes('portrait lock not asked, TypeError: Failed to fetch'))).toBe(
+      true,
+    );
+  });
+
+  test('the reminders look starts once its code is in; a failed load is logged, not thrown', async () => {
+    const { sink, lines } = capture();
+    setDefaultLogger(sink);
+    let started = 0;
+    await startReminders(() => Promise.resolve({ startRecordatorios: () => void started++ }));
+    expect(started).toBe(1);
+    await startReminders(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(lines.some((l) => l.startsWith('error') && l.includes('/reminders -'))).toBe(true);
   });
 
   test('the logger hand-off makes LoggerI write through the default logger', () => {

@@ -2,7 +2,6 @@
 import { defaultLogger, log } from '#platform/log.ts';
 import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
 import { mapRendererName } from '#platform/map_renderer.ts';
-import { lockPortrait } from '#platform/orientation.ts';
 import { setThemeColor } from '#platform/page.ts';
 import { registerServiceWorker } from '#platform/service_worker/registration.ts';
 import { S } from '#generated/l10n/l10n.ts';
@@ -25,14 +24,34 @@ export function _initMap(): void {
   if (import.meta.env.DEV) log.debug(`mapRenderer: ${mapRendererName()}`);
 }
 
-/** Refusal is normal in a browser tab; the manifest keeps the installed app portrait. */
 /**
  * Asks for the portrait lock and goes on: in a browser tab the answer is a refusal that takes
- * tens of milliseconds to come, and nothing of the start waits on it. The outcome is logged.
+ * tens of milliseconds to come, and nothing of the start waits on it (the manifest keeps the
+ * installed app portrait meanwhile). The outcome is logged. Its code loads when it is asked for.
  */
-export function portraitOnly(lock: () => Promise<string> = lockPortrait): Promise<void> {
-  void lock().then((outcome) => log.debug(`orientation: portrait lock ${outcome}`));
+export function portraitOnly(
+  lock: () => Promise<string> = () =>
+    import('#platform/orientation.ts').then((m) => m.lockPortrait()),
+): Promise<void> {
+  lock().then(
+    (outcome) => log.debug(`orientation: portrait lock ${outcome}`),
+    (e: unknown) => log.debug(`orientation: portrait lock not asked, ${String(e)}`),
+  );
   return Promise.resolve();
+}
+
+/**
+ * The look for stored reminders, whose code comes after the first times. Offline before it was
+ * ever fetched, this run has no reminders; that is logged, the next start looks again.
+ */
+export function startReminders(
+  load: () => Promise<{ startRecordatorios(): void }> = () =>
+    import('./ui/widget/recordatorio/recordatorio_start'),
+): Promise<void> {
+  return load().then(
+    (m) => m.startRecordatorios(),
+    (e: unknown) => log.exception(e, 'reminders'),
+  );
 }
 
 /** Loads the messages of every supported locale, in order; the last one becomes the default. */

@@ -105,7 +105,9 @@ export class LocationRepository extends Logable {
     }
     const status = await this._statusOrPosition(permission);
     if (typeof status !== 'string') return status;
-    this.logger.debug(`getCurrentPositionWithChecks end: ${locationStatusText(status)}`);
+    if (import.meta.env.DEV) {
+      this.logger.debug(`getCurrentPositionWithChecks end: ${locationStatusText(status)}`);
+    }
     return LocationResponse.status(status);
   }
 
@@ -121,7 +123,7 @@ export class LocationRepository extends Logable {
       const metres = haversineMetres(here.latitude, here.longitude, latitude, longitude);
       return Distance.of(metres * 1000);
     } catch (e) {
-      this.logger.debug(`getUserDistance: no position, ${String(e)}`);
+      if (import.meta.env.DEV) this.logger.debug(`getUserDistance: no position, ${String(e)}`);
       return undefined;
     }
   }
@@ -164,7 +166,9 @@ export class LocationRepository extends Logable {
         permission === 'always'
           ? LocationResponse.allways(position)
           : LocationResponse.whileInUse(position);
-      this.logger.debug(`getCurrentPositionWithChecks end, ${LocationResponse.text(response)}`);
+      if (import.meta.env.DEV) {
+        this.logger.debug(`getCurrentPositionWithChecks end, ${LocationResponse.text(response)}`);
+      }
       return response;
     } catch (e) {
       if (!(e instanceof PositionFailure)) throw e;
