@@ -44,9 +44,9 @@ describe('start-up steps', () => {
     setDefaultLogger(sink);
     await portraitOnly(() => Promise.reject(new TypeError('Failed to fetch')));
     await Promise.resolve();
-    expect(lines.some((l) => l.includes('portrait lock not asked, TypeError: Failed to fetch'))).toBe(
-      true,
-    );
+    expect(
+      lines.some((l) => l.includes('portrait lock not asked, TypeError: Failed to fetch')),
+    ).toBe(true);
   });
 
   test('the reminders look starts once its code is in; a failed load is logged, not thrown', async () => {

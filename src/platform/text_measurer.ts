@@ -14,11 +14,20 @@ export interface MeasuredStyle {
 export type CanvasTextMeasurer = (text: string, style: MeasuredStyle, font: string) => TextExtent;
 
 /** A canvas-backed measurer, or undefined where the page has no 2D canvas (the estimate stays). */
-export function canvasTextMeasurer(): CanvasTextMeasurer | undefined {
-  const context = document.createElement('canvas').getContext('2d');
+export function canvasTextMeasurer(
+  context: Pick<CanvasRenderingContext2D, 'font' | 'measureText'> | null = document
+    .createElement('canvas')
+    .getContext('2d'),
+): CanvasTextMeasurer | undefined {
   if (!context) return undefined;
+  // Setting the font makes the canvas parse it: the same few styles come in turn, so only a
+  // change is set.
+  let current: string | undefined;
   return (text, style, font) => {
-    context.font = font;
+    if (font !== current) {
+      context.font = font;
+      current = font;
+    }
     const width = context.measureText(text).width + [...text].length * style.letterSpacing;
     return { width, height: style.lineHeight };
   };

@@ -16,17 +16,17 @@ export interface HttpClientOptions {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** A URL scheme, as an absolute address starts. */
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+
 /** Resolves a relative base against the page origin; an absolute base is kept as it is. */
 export function resolveBaseUrl(base: string, origin: string | undefined): string {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    if (origin === undefined) {
-      throw new Error(`The API base ${base} is relative and there is no page origin to resolve it`);
-    }
-    url = new URL(base, origin);
+  // Told apart by its scheme rather than by a failed parse: a thrown error costs the start
+  // a stack trace.
+  if (!ABSOLUTE.test(base) && origin === undefined) {
+    throw new Error(`The API base ${base} is relative and there is no page origin to resolve it`);
   }
+  const url = ABSOLUTE.test(base) ? new URL(base) : new URL(base, origin);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`The API base must be an http(s) address: ${base}`);
   }
