@@ -13,7 +13,7 @@ import {
   type LocationPlatform,
   type PositionFailureKind,
 } from '#platform/location/location_platform.ts';
-import { LocationResponse } from './location_response';
+import { LocationResponse, locationResponseText } from './location_response';
 import {
   LocationStatus,
   locationStatusText,
@@ -167,7 +167,7 @@ export class LocationRepository extends Logable {
           ? LocationResponse.allways(position)
           : LocationResponse.whileInUse(position);
       if (import.meta.env.DEV) {
-        this.logger.debug(`getCurrentPositionWithChecks end, ${LocationResponse.text(response)}`);
+        this.logger.debug(`getCurrentPositionWithChecks end, ${locationResponseText(response)}`);
       }
       return response;
     } catch (e) {

@@ -40,12 +40,12 @@ export const LocationResponse = {
     status: LocationStatus.permissionGrantedWhileInUse,
     position,
   }),
-
-  /** The text form used in log lines. */
-  text: (response: LocationResponse): string => {
-    const where = response.position
-      ? `lat: ${response.position.latitude} lon: ${response.position.longitude}`
-      : '';
-    return `LocationResponse -> status: ${locationStatusText(response.status)} ${where}`;
-  },
 };
+
+/** The text form used in log lines; apart from the builders so that only log lines carry it. */
+export function locationResponseText(response: LocationResponse): string {
+  const where = response.position
+    ? `lat: ${response.position.latitude} lon: ${response.position.longitude}`
+    : '';
+  return `LocationResponse -> status: ${locationStatusText(response.status)} ${where}`;
+}

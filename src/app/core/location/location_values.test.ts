@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { devicePosition } from '#platform/location/location_platform.ts';
-import { LocationResponse } from './location_response';
+import { LocationResponse, locationResponseText } from './location_response';
 import { locationStatusGroup, type LocationStatus } from './location_status';
 import { Distance } from './distance';
 
@@ -15,10 +15,10 @@ describe('LocationResponse', () => {
   );
 
   test('text forms with and without a position', () => {
-    expect(LocationResponse.text(LocationResponse.whileInUse(devicePosition(1.5, -2.25)))).toBe(
+    expect(locationResponseText(LocationResponse.whileInUse(devicePosition(1.5, -2.25)))).toBe(
       'LocationResponse -> status: LocationStatus.permissionGrantedWhileInUse lat: 1.5 lon: -2.25',
     );
-    expect(LocationResponse.text(LocationResponse.status('timeout'))).toBe(
+    expect(locationResponseText(LocationResponse.status('timeout'))).toBe(
       'LocationResponse -> status: LocationStatus.timeout ',
     );
   });
