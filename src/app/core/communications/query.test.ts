@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { formatDateTime, formatUtcDateTime, parseDateTime } from './date_time_text';
+import { parseDateTime } from './date_time_parse';
+import { formatDateTime, formatUtcDateTime } from './date_time_text';
 import { encodeQuery, q, realText } from './query';
 
 describe('query values', () => {
