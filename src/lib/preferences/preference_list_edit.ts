@@ -137,3 +137,28 @@ export class ListEditor<E extends string> {
     this.persist(store, next);
   }
 }
+
+/** One change of a list, made with its editor on the open store. */
+export type ListEdit<E extends string> = (editor: ListEditor<E>, store: PreferenceStore) => void;
+
+/** What a list keeps for its editing: the editor, and other tabs' changes not merged yet. */
+export interface EditingList<E extends string> extends EditedList<E> {
+  editor: ListEditor<E> | undefined;
+  readonly unheard: ListEdit<E>[];
+}
+
+/**
+ * Runs one change of `list`, after the other tabs' changes heard while the editing code could
+ * not be loaded; the editor is made on the first change.
+ */
+export function runEdit<E extends string>(
+  list: EditingList<E>,
+  store: PreferenceStore,
+  action: ListEdit<E>,
+): void {
+  // Loaded first, so that the editor starts from what the storage held.
+  void list.value;
+  const editor = (list.editor ??= new ListEditor(list));
+  for (const heard of list.unheard.splice(0)) heard(editor, store);
+  action(editor, store);
+}
