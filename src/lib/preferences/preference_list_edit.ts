@@ -9,7 +9,6 @@
 // copy. See `onStoredChange` for the exact rule.
 import { log, LogLevel } from '#platform/log.ts';
 import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
-import { encodeStringList } from './string_list_codec';
 
 /** One change a tab made to the list: an element put in or taken out. */
 interface ListChange<E> {
@@ -79,7 +78,8 @@ export class ListEditor<E extends string> {
   /** Writes without publishing; true when the device's storage took it. */
   private persist(store: PreferenceStore, value: readonly E[]): boolean {
     const key = this._list.key;
-    const text = value.length === 0 ? undefined : encodeStringList(value);
+    // The stored form: a JSON array of texts (string_list_codec.ts reads it).
+    const text = value.length === 0 ? undefined : JSON.stringify(value);
     let taken = false;
     try {
       taken = text === undefined ? store.removeItem(key) : store.setItem(key, text);
