@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { StateValue, type StateValue as Res } from './state/state_value';
 import { defineValue, textOf } from './value_record';
+import { valueToString } from './value_text';
 
 interface Row {
   readonly nombre: string;
@@ -52,7 +53,7 @@ describe('defineValue', () => {
   });
 
   test('the text form names every field with its own form', () => {
-    expect(Row.toString(Row.copyWith(base, { distancia: undefined }))).toBe(
+    expect(valueToString(Row, Row.copyWith(base, { distancia: undefined }))).toBe(
       'Row(nombre: Plaza, dia: 2026-12-19T00:00:00.000Z, codigos: [1, 2], distancia: null, res: data)',
     );
   });

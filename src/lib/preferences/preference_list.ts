@@ -7,26 +7,28 @@
 import { log, LogLevel } from '#platform/log.ts';
 import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
 import { BasePreference, type PreferenceOptions } from './base_preference';
-import type { ListEditor } from './preference_list_edit';
+import type { EditingList, ListEdit, ListEditor, runEdit } from './preference_list_edit';
 import { openPreferences } from './preference_slot';
 import { decodeStringList } from './string_list_codec';
 
-type Edit<E extends string> = (editor: ListEditor<E>, store: PreferenceStore) => void;
+let editing: Promise<{ runEdit: typeof runEdit }> | undefined;
+/** The editing code, once loaded: changes then run at once. */
+let loadedRunEdit: typeof runEdit | undefined;
 
-let editing: Promise<{ ListEditor: typeof ListEditor }> | undefined;
-let ListEditorClass: typeof ListEditor | undefined;
-
-export class PreferenceList<E extends string = string> extends BasePreference<readonly E[]> {
+export class PreferenceList<E extends string = string>
+  extends BasePreference<readonly E[]>
+  implements EditingList<E>
+{
   /** The text this tab last read from the storage under the key (undefined: absent). */
   storedText: string | undefined;
   /** The list that text holds (empty when it holds none). */
   stored: readonly E[] = [];
-  /** Made on the first change; from then on it knows what the storage holds. */
-  private _editor: ListEditor<E> | undefined;
+  /** The editing code's: made on the first change; from then on it knows what the storage holds. */
+  editor: ListEditor<E> | undefined;
   /** The last change waiting for the editing code (and whether any does). */
   private _waiting: Promise<void> | undefined;
-  /** Other tabs' changes heard while the editing code could not be loaded, in order. */
-  private readonly _unheard: Edit<E>[] = [];
+  /** The editing code's: other tabs' changes heard while it could not be loaded, in order. */
+  readonly unheard: ListEdit<E>[] = [];
 
   constructor(
     key: string,
@@ -77,19 +79,19 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
 
   /** Another tab stored the list: see `ListEditor.onStoredChange` for how it is merged. */
   protected override onStoredChange(_store: PreferenceStore, change: StoredChange): void {
-    const heard: Edit<E> = (editor, store) => editor.onStoredChange(store, change);
+    const heard: ListEdit<E> = (editor, store) => editor.onStoredChange(store, change);
     this.edit(heard).catch((e: unknown) => {
       // Merged before the next change instead, as if the browser had told it late.
-      this._unheard.push(heard);
+      this.unheard.push(heard);
       log.log(LogLevel.error, 'Preferences', `"${this.key}" did not follow another tab yet`, e);
     });
   }
 
   /** Runs `action` at once when the store is open, the editing code loaded and no change waits. */
-  private edit(action: Edit<E>): Promise<void> {
+  private edit(action: ListEdit<E>): Promise<void> {
     const store = this.openedStore();
-    if (store && ListEditorClass && !this._waiting) {
-      this.run(ListEditorClass, store, action);
+    if (store && loadedRunEdit && !this._waiting) {
+      loadedRunEdit(this, store, action);
       return Promise.resolve();
     }
     const done = (this._waiting ?? Promise.resolve())
@@ -103,7 +105,7 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
           store ?? openPreferences(),
         ]),
       )
-      .then(([m, opened]) => this.run((ListEditorClass = m.ListEditor), opened, action));
+      .then(([m, opened]) => (loadedRunEdit = m.runEdit)(this, opened, action));
     // A change whose code failed to load does not hold back the ones after it.
     const waiting = (this._waiting = done
       .catch(() => undefined)
@@ -111,14 +113,6 @@ export class PreferenceList<E extends string = string> extends BasePreference<re
         if (this._waiting === waiting) this._waiting = undefined;
       }));
     return done;
-  }
-
-  private run(Editor: typeof ListEditor, store: PreferenceStore, action: Edit<E>): void {
-    // Loaded first, so that the editor starts from what the storage held.
-    void this.value;
-    const editor = (this._editor ??= new Editor(this));
-    for (const heard of this._unheard.splice(0)) heard(editor, store);
-    action(editor, store);
   }
 
   /** `outcome` says in the log line what comes of an unreadable text. */

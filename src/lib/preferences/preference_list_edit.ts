@@ -9,7 +9,6 @@
 // copy. See `onStoredChange` for the exact rule.
 import { log, LogLevel } from '#platform/log.ts';
 import type { PreferenceStore, StoredChange } from '#platform/preference_store.ts';
-import { encodeStringList } from './string_list_codec';
 
 /** One change a tab made to the list: an element put in or taken out. */
 interface ListChange<E> {
@@ -79,7 +78,8 @@ export class ListEditor<E extends string> {
   /** Writes without publishing; true when the device's storage took it. */
   private persist(store: PreferenceStore, value: readonly E[]): boolean {
     const key = this._list.key;
-    const text = value.length === 0 ? undefined : encodeStringList(value);
+    // The stored form: a JSON array of texts (string_list_codec.ts reads it).
+    const text = value.length === 0 ? undefined : JSON.stringify(value);
     let taken = false;
     try {
       taken = text === undefined ? store.removeItem(key) : store.setItem(key, text);
@@ -136,4 +136,29 @@ export class ListEditor<E extends string> {
     this._list.publish(next);
     this.persist(store, next);
   }
+}
+
+/** One change of a list, made with its editor on the open store. */
+export type ListEdit<E extends string> = (editor: ListEditor<E>, store: PreferenceStore) => void;
+
+/** What a list keeps for its editing: the editor, and other tabs' changes not merged yet. */
+export interface EditingList<E extends string> extends EditedList<E> {
+  editor: ListEditor<E> | undefined;
+  readonly unheard: ListEdit<E>[];
+}
+
+/**
+ * Runs one change of `list`, after the other tabs' changes heard while the editing code could
+ * not be loaded; the editor is made on the first change.
+ */
+export function runEdit<E extends string>(
+  list: EditingList<E>,
+  store: PreferenceStore,
+  action: ListEdit<E>,
+): void {
+  // Loaded first, so that the editor starts from what the storage held.
+  void list.value;
+  const editor = (list.editor ??= new ListEditor(list));
+  for (const heard of list.unheard.splice(0)) heard(editor, store);
+  action(editor, store);
 }

@@ -1,11 +1,8 @@
-// The stored form of a list preference: a JSON array of texts.
+// The stored form of a list preference: a JSON array of texts, read here (a start only reads;
+// the editing code writes it).
 import { INVALID, json } from '#lib/json/json_reader.ts';
 
 const readStringList = json.array(json.string);
-
-export function encodeStringList(list: readonly string[]): string {
-  return JSON.stringify(list);
-}
 
 /** The list, or undefined when the text is not a JSON array of texts. */
 export function decodeStringList(text: string): string[] | undefined {

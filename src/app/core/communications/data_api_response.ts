@@ -42,10 +42,6 @@ export class DataApiResponse<T> {
   map<U>(f: (data: T) => U): DataApiResponse<U> {
     return new DataApiResponse(f(this.data), this.statusCode, this.errors, this.messages);
   }
-
-  toString(): string {
-    return `DataApiResponse(data: ${String(this.data)}, statusCode: ${this.statusCode}, errors: [${this.errors.join(', ')}], messages: [${this.messages.join(', ')}])`;
-  }
 }
 
 /** The payload converter of every operation: an array of objects, each read with `reader`, in order. */

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { formatDateTime, formatUtcDateTime, parseDateTime } from './date_time_text';
+import { parseDateTime } from './date_time_parse';
+import { formatDateTime, formatUtcDateTime } from './date_time_text';
+import { intParam } from './get_operation';
 import { encodeQuery, q, realText } from './query';
 
 describe('query values', () => {
@@ -19,7 +21,7 @@ describe('query values', () => {
     const query = encodeQuery([
       ['codigoEmpresa', q.text('0072')],
       ['a', q.real(undefined)],
-      ['id', q.int(7)],
+      ['id', intParam(7)],
       ['flag', q.bool(false)],
       ['search', q.text("a b+c/d?e=f&g'h")],
     ]);
@@ -27,7 +29,7 @@ describe('query values', () => {
   });
 
   test('an integer parameter refuses a fraction rather than sending it', () => {
-    expect(() => q.int(1.5)).toThrow(RangeError);
+    expect(() => intParam(1.5)).toThrow(RangeError);
   });
 });
 

@@ -11,11 +11,6 @@ export type QueryEntries = ReadonlyArray<readonly [string, QueryValue | undefine
 
 /** Constructors that pass absent through, so optional parameters read naturally at the call site. */
 export const q = {
-  int(value: number | undefined): QueryValue | undefined {
-    if (value === undefined) return undefined;
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer parameter: ${value}`);
-    return { type: 'int', value };
-  },
   real(value: number | undefined): QueryValue | undefined {
     return value === undefined ? undefined : { type: 'real', value };
   },

@@ -1,5 +1,5 @@
-// The two shapes every transit operation takes: a GET or a POST whose answer is an envelope
-// holding a list of one record.
+// The shape every transit operation takes: a request whose answer is an envelope holding a list
+// of one record. The POSTs are here; the GETs, all on later screens, in get_operation.ts.
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { DataApiResponse, listOf } from './data_api_response';
 import type { ApiRequest } from './api_request';
@@ -7,16 +7,6 @@ import type { HttpClientPort } from './http_client';
 import type { QueryEntries } from './query';
 
 export type ListResponse<T> = DataApiResponse<readonly T[]>;
-
-export function getList<T>(
-  client: HttpClientPort,
-  path: string,
-  query: QueryEntries,
-  reader: (json: unknown) => T,
-  cancelToken: CancelToken | undefined,
-): Promise<ListResponse<T>> {
-  return sendList(client, { method: 'GET', path, query }, reader, cancelToken);
-}
 
 export function postList<T>(
   client: HttpClientPort,

@@ -4,6 +4,8 @@
 // says when it was kept. Live arrival times
 // never come through here.
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
+import type { ElementKind, RecordKind } from '#app/core/module/record.ts';
+import { recordToJson } from '#app/core/module/record_forms.ts';
 import type { ListResponse } from '#app/core/communications/rest_call.ts';
 import { isNetworkFailure } from '#app/utils/request/http_failure.ts';
 import { openedPreferences } from '#lib/preferences/preference_slot.ts';
@@ -16,11 +18,8 @@ export const PLANNED_TIMES_KEY = 'velmira_horariosGuardados';
 export const PLANNED_TIMES_MAX_ANSWERS = 50;
 export const PLANNED_TIMES_MAX_AGE_MS = 7 * 24 * 60 * 60_000;
 
-/** What the cache needs of a record kind to keep its answers. */
-export interface KeptKind<T> {
-  readonly fromJson: (json: unknown) => T;
-  readonly toJson: (value: T) => Record<string, unknown>;
-}
+/** What the cache needs of a record kind to keep its answers: its fields to write, its reader. */
+export type KeptKind<T> = ElementKind<T> & Pick<RecordKind<T>, 'fromJson'>;
 
 /**
  * The day of a date-time text ("2026-12-18T10:30:00" → "2026-12-18"): planned answers are the
@@ -67,7 +66,10 @@ export class PlannedTimesCache extends Logable {
 
   private _keep<T>(id: string, kind: KeptKind<T>, data: readonly T[]): void {
     try {
-      this._store()?.put(id, data.map(kind.toJson));
+      this._store()?.put(
+        id,
+        data.map((item) => recordToJson(kind, item)),
+      );
     } catch (e) {
       // Keeping is a convenience: the answer is shown all the same.
       this.logger.warning(`not kept: ${id}: ${String(e)}`);

@@ -1,29 +1,25 @@
 // One definition per transit record: its fields in order with their JSON keys, types and presence.
-// From it come the reader (applying the shared reading rules), the writer, the equality, the
-// copy-with and the text form, so the eight modules cannot drift apart in those rules. The reader
-// is a small one of lib/json with valibot's rules and messages, so that the first screen does
-// not carry valibot; record_schema.ts gives the same rules as a valibot schema.
+// From it come the reader (applying the shared reading rules) and the equality here, and the
+// writer, the creation, the copy-with and the text form in record_forms.ts, so the eight modules
+// cannot drift apart in those rules. The app only reads and compares on its first screen, so the
+// rest stays with the code that needs it. The reader is a small one of lib/json with valibot's
+// rules and messages, so that the first screen does not carry valibot; record_schema.ts gives the
+// same rules as a valibot schema.
 import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { json, readJson, type JsonReader } from '#lib/json/json_reader.ts';
-import { formatDateTime, parseDateTime } from '#app/core/communications/date_time_text.ts';
+import { parseDateTime } from '#app/core/communications/date_time_parse.ts';
 
 /** What a field holds, for the code that builds other readers of the same rules. */
 export type CodecType =
   'int' | 'real' | 'text' | 'bool' | 'dateTime' | { readonly list: ElementKind<unknown> };
 
+/** How a field is read; its type also decides how it is written and shown (record_forms.ts). */
 export interface Codec<V> {
   readonly type: CodecType;
   readonly read: JsonReader<V>;
-  write(value: V): unknown;
-  text(value: V): string;
 }
 
-const plain = <V>(type: CodecType, read: JsonReader<V>): Codec<V> => ({
-  type,
-  read,
-  write: (value) => value,
-  text: (value) => String(value),
-});
+const plain = <V>(type: CodecType, read: JsonReader<V>): Codec<V> => ({ type, read });
 
 /** The message of a text that is not an ISO-8601 date-time. */
 export const DATE_TIME_MESSAGE = 'Invalid ISO-8601 date-time';
@@ -33,32 +29,20 @@ export const codec = {
   int: plain('int', json.integer),
   /** Any number, integer or not, stored as a double. */
   real: plain('real', json.number),
-  text: {
-    type: 'text',
-    read: json.string,
-    write: (value: string) => value,
-    text: (value: string) => value,
-  } satisfies Codec<string>,
+  text: plain('text', json.string),
   bool: plain('bool', json.boolean),
   /** ISO-8601 text: local without a zone, UTC with "Z" or an offset; written back as local text. */
-  dateTime: {
-    type: 'dateTime',
-    read: json.refine(
+  dateTime: plain(
+    'dateTime',
+    json.refine(
       json.string,
       (text) => parseDateTime(text) !== undefined,
       DATE_TIME_MESSAGE,
       (text) => parseDateTime(text) as Date,
     ),
-    write: (value: Date) => formatDateTime(value),
-    text: (value: Date) => formatDateTime(value),
-  } satisfies Codec<Date>,
+  ),
   list<T>(kind: ElementKind<T>): Codec<readonly T[]> {
-    return {
-      type: { list: kind as ElementKind<unknown> },
-      read: json.array(kind.read),
-      write: (value) => value.map((item) => kind.toJson(item)),
-      text: (value) => `[${value.map((item) => kind.toString(item)).join(', ')}]`,
-    };
+    return plain({ list: kind }, json.array(kind.read));
   },
 };
 
@@ -98,7 +82,7 @@ export type Fields<T> = { readonly [K in keyof T]-?: Field<T[K]> };
 
 type AbsentKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
 
-/** What `create` needs: optional fields and fields with a default may be left out. */
+/** What `createRecord` needs: optional fields and fields with a default may be left out. */
 export type RecordInput<T, D extends keyof T = never> = Omit<T, AbsentKeys<T> | D> &
   Partial<Pick<T, AbsentKeys<T> | D>>;
 
@@ -107,22 +91,15 @@ export interface RecordKind<T, D extends keyof T = never> {
   /** Each field by its name in the record, in JSON order. */
   readonly fields: Fields<T>;
   readonly read: JsonReader<T>;
-  readonly create: (input: RecordInput<T, D>) => T;
   /** Throws a `JsonShapeError` naming the first rule the object breaks. */
   readonly fromJson: (json: unknown) => T;
-  /** Same keys in field order; absent optional values as null; date-times as local ISO text. */
-  readonly toJson: (value: T) => Record<string, unknown>;
   readonly equals: (a: T, b: T) => boolean;
-  /** Leaves out what `changes` does not name; an optional field named with `undefined` becomes absent. */
-  readonly copyWith: (value: T, changes: Partial<T>) => T;
-  readonly toString: (value: T) => string;
+  /** Never set: names, for `createRecord`'s input, the fields with a default. */
+  readonly defaults?: D;
 }
 
-/** What a nested list needs of its element record. */
-export type ElementKind<T> = Pick<
-  RecordKind<T>,
-  'name' | 'fields' | 'read' | 'toJson' | 'toString'
->;
+/** What a nested list, the writer and the text form need of a record kind. */
+export type ElementKind<T> = Pick<RecordKind<T>, 'name' | 'fields' | 'read'>;
 
 /** What a missing or null value reads as; none for a required field. */
 function absentOf<V>(f: Field<V>): (() => unknown) | undefined {
@@ -157,50 +134,11 @@ export function defineRecord<T extends object, D extends keyof T = never>(
     },
   );
 
-  const create = (input: RecordInput<T, D>): T => {
-    const source = input as Partial<T>;
-    const out: Partial<T> = {};
-    for (const k of names) {
-      const presence = entry(k).presence;
-      const given = source[k];
-      out[k] = given === undefined && presence.kind === 'default' ? presence.value() : given;
-    }
-    return out as T;
-  };
-
-  const kind: RecordKind<T, D> = {
+  return {
     name,
     fields,
     read,
-    create,
     fromJson: (value) => readJson(read, value, name),
-    toJson: (value) => {
-      const out: Record<string, unknown> = {};
-      for (const k of names) {
-        const f = entry(k);
-        const x = value[k];
-        out[f.key] = x === undefined ? null : f.codec.write(x as Exclude<T[typeof k], undefined>);
-      }
-      return out;
-    },
     equals: options.equals ?? ((a, b) => deepEqual(a, b)),
-    copyWith: (value, changes) => {
-      const out = { ...value };
-      for (const k of Object.keys(changes) as (keyof T & string)[]) {
-        if (!(k in fields)) continue;
-        const next = changes[k];
-        if (next === undefined && entry(k).presence.kind !== 'optional') continue;
-        out[k] = next as T[typeof k];
-      }
-      return out;
-    },
-    toString: (value) => {
-      const parts = names.map((k) => {
-        const x = value[k];
-        return `${k}: ${x === undefined ? 'undefined' : entry(k).codec.text(x as Exclude<T[typeof k], undefined>)}`;
-      });
-      return `${name}(${parts.join(', ')})`;
-    },
   };
-  return kind;
 }

@@ -3,7 +3,7 @@
 // readers of record.ts and data_api_response.ts, which follow the same rules; record_schema.test.ts
 // holds the two side by side.
 import * as v from 'valibot';
-import { parseDateTime } from '#app/core/communications/date_time_text.ts';
+import { parseDateTime } from '#app/core/communications/date_time_parse.ts';
 import { DATE_TIME_MESSAGE, type CodecType, type ElementKind, type Field } from './record';
 
 export const envelopeSchema = v.object({

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { DataApiResponse, listOf } from '#app/core/communications/data_api_response.ts';
 import { Aparcamiento } from './aparcamiento/aparcamiento';
+import type { KeptKind } from './planned_times';
+import { createRecord, recordCopyWith, recordToJson, recordToString } from './record_forms';
 import { HorarioParada } from './horario/horario_parada';
 import { HorariosTrayecto } from './horario/horarios_trayecto';
 import { ModeloServicioDetalle } from './horario/modelo_servicio_detalle';
@@ -214,11 +216,7 @@ describe('reading answers', () => {
 describe('record values', () => {
   const fixtures: [
     string,
-    {
-      fromJson(j: unknown): unknown;
-      toJson(v: never): unknown;
-      equals(a: never, b: never): boolean;
-    },
+    { fromJson(j: unknown): unknown; equals(a: never, b: never): boolean },
     object,
   ][] = [
     [
@@ -294,8 +292,8 @@ describe('record values', () => {
   test.each(fixtures)(
     '%s: the writer gives back what the reader read, keys in order',
     (_name, kind, json) => {
-      const value = kind.fromJson(json);
-      const written = kind.toJson(value as never) as object;
+      const value: unknown = kind.fromJson(json);
+      const written = recordToJson(kind as unknown as KeptKind<unknown>, value);
       expect(written).toEqual(json);
       expect(Object.keys(written)).toEqual(Object.keys(json));
       expect(kind.equals(kind.fromJson(written) as never, value as never)).toBe(true);
@@ -304,7 +302,7 @@ describe('record values', () => {
 
   test('a record changed by copyWith differs and an optional field can be set absent', () => {
     const p = Parada.fromJson(parada);
-    const moved = Parada.copyWith(p, {
+    const moved = recordCopyWith(Parada, p, {
       distanciaUsuario: undefined,
       nombreLargo: 'Plaza del Ayuntamiento',
     });
@@ -313,21 +311,21 @@ describe('record values', () => {
     expect(Parada.equals(moved, p)).toBe(false);
     expect(p.distanciaUsuario).toBe(120);
     // A required field is never made absent.
-    expect(Parada.copyWith(p, { codigo: undefined }).codigo).toBe('0012');
-    expect(Parada.equals(Parada.copyWith(p, {}), p)).toBe(true);
+    expect(recordCopyWith(Parada, p, { codigo: undefined }).codigo).toBe('0012');
+    expect(Parada.equals(recordCopyWith(Parada, p, {}), p)).toBe(true);
   });
 
   test('lines compare element by element', () => {
     const p = Parada.fromJson(parada);
-    const other = Parada.copyWith(p, {
-      correspondencias: [Linea.copyWith(Linea.fromJson(linea), { colorFondo: '#000000' })],
+    const other = recordCopyWith(Parada, p, {
+      correspondencias: [recordCopyWith(Linea, Linea.fromJson(linea), { colorFondo: '#000000' })],
     });
     expect(Parada.equals(other, p)).toBe(false);
     expect(Parada.equals(Parada.fromJson(parada), p)).toBe(true);
   });
 
   test('itinerary points that differ only in stop name or code are equal; other fields count', () => {
-    const a = PuntoItinerario.create({
+    const a = createRecord(PuntoItinerario, {
       latitud: 1,
       longitud: 2,
       orden: 3,
@@ -338,17 +336,17 @@ describe('record values', () => {
     expect(
       PuntoItinerario.equals(
         a,
-        PuntoItinerario.copyWith(a, { nombreParada: 'B', codigoParada: undefined }),
+        recordCopyWith(PuntoItinerario, a, { nombreParada: 'B', codigoParada: undefined }),
       ),
     ).toBe(true);
-    expect(PuntoItinerario.equals(a, PuntoItinerario.copyWith(a, { horaPaso: '10:01' }))).toBe(
-      false,
-    );
-    expect(PuntoItinerario.equals(a, PuntoItinerario.copyWith(a, { orden: 4 }))).toBe(false);
+    expect(
+      PuntoItinerario.equals(a, recordCopyWith(PuntoItinerario, a, { horaPaso: '10:01' })),
+    ).toBe(false);
+    expect(PuntoItinerario.equals(a, recordCopyWith(PuntoItinerario, a, { orden: 4 }))).toBe(false);
   });
 
   test('create applies the defaults and the text form names every field', () => {
-    const p = Parada.create({
+    const p = createRecord(Parada, {
       idParada: 1,
       codigo: '0001',
       nombreCorto: 'A',
@@ -361,9 +359,15 @@ describe('record values', () => {
       distanciaUsuario: undefined,
     });
     expect([p.esFavorita, p.correspondencias]).toEqual([false, []]);
-    expect(Parada.toString(p)).toBe(
+    expect(recordToString(Parada, p)).toBe(
       'Parada(idParada: 1, codigo: 0001, nombreCorto: A, nombreLargo: Avenida, fechaAlta: 2024-01-02T03:04:05.000, ' +
         'fechaBaja: undefined, latitud: 42, longitud: -6, tipoLinea: U, distanciaUsuario: undefined, esFavorita: false, correspondencias: [])',
+    );
+    // Nested records are shown by their own text form.
+    const served = recordCopyWith(Parada, p, { correspondencias: [Linea.fromJson(linea)] });
+    expect(recordToString(Parada, served)).toContain(
+      'correspondencias: [Linea(idLinea: 3, codigo: C3, codigoPanel: 3, nombre: Centro - Hospital, ' +
+        'colorFondo: #C62828, colorTexto: #FFFFFF, tipo: U)])',
     );
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
 import { PlannedTimesCache } from '#app/core/module/planned_times.ts';
+import { codec, defineRecord, field } from '#app/core/module/record.ts';
 import { KeptAnswers } from '#platform/kept_answers.ts';
 import { HttpFailure } from '#app/utils/request/http_failure.ts';
 import { MemoryStore } from '#test/memory_store.ts';
@@ -21,7 +22,7 @@ async function answers(savedAt: number) {
         now: () => now,
       }),
   );
-  const kind = { fromJson: (j: unknown) => j as object, toJson: (v: object) => ({ ...v }) };
+  const kind = defineRecord<{ a: number }>('A', { a: field.required('a', codec.int) });
   const live = await cache.list('x', kind, () =>
     Promise.resolve(new DataApiResponse([{ a: 1 }], 200, [], [])),
   );

@@ -1,7 +1,8 @@
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { httpClientProvider, type HttpClientPort } from '#app/core/communications/http_client.ts';
 import { q, restQuery } from '#app/core/communications/query.ts';
-import { getList, type ListResponse } from '#app/core/communications/rest_call.ts';
+import { getList, intParam } from '#app/core/communications/get_operation.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
 import { provider } from '#platform/container/registry.ts';
 import { HorarioParada } from './horario_parada';
 import { HorariosTrayecto } from './horarios_trayecto';
@@ -33,7 +34,7 @@ export class HorarioRest {
   ): Promise<ListResponse<HorarioParada>> {
     const query = restQuery(
       codigoEmpresa,
-      ['idModeloServicioDetalle', q.int(idModeloServicioDetalle)],
+      ['idModeloServicioDetalle', intParam(idModeloServicioDetalle)],
       ['Fecha', q.text(fecha)],
     );
     return getList(

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { DataApiResponse } from '#app/core/communications/data_api_response.ts';
+import { createRecord } from '#app/core/module/record_forms.ts';
 import { Parada } from './parada';
 import { ParadaNotFoundError, ParadaRepository } from './parada_repository';
 import type { ParadaRest } from './parada_rest';
 
 const stop = (codigo: string) =>
-  Parada.create({
+  createRecord(Parada, {
     idParada: 1,
     codigo,
     nombreCorto: codigo,

@@ -1,7 +1,8 @@
 import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { httpClientProvider, type HttpClientPort } from '#app/core/communications/http_client.ts';
 import { q, restQuery } from '#app/core/communications/query.ts';
-import { getList, type ListResponse } from '#app/core/communications/rest_call.ts';
+import { getList } from '#app/core/communications/get_operation.ts';
+import type { ListResponse } from '#app/core/communications/rest_call.ts';
 import { provider } from '#platform/container/registry.ts';
 import { PuntoInteres } from './punto_interes';
 
