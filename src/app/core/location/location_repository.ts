@@ -27,29 +27,22 @@ export const LOCATION_TIME_LIMIT_MS = 8000;
 export const PERMISSION_WAIT_STEP_MS = 10;
 export const LOCATION_ENABLED_PERIOD_MS = 5000;
 
-function failureStatus(kind: PositionFailureKind): NotGrantedLocationStatus {
-  switch (kind) {
-    case 'timeLimit':
-      return LocationStatus.timeout;
-    case 'permissionDenied':
-      return LocationStatus.permissionDenied;
-    case 'serviceDisabled':
-      return LocationStatus.gpsDisabled;
-    case 'other':
-      return LocationStatus.error;
-  }
-}
+/** The status each failure of a position request ends in. */
+const FAILURE_STATUS: Readonly<Record<PositionFailureKind, NotGrantedLocationStatus>> = {
+  timeLimit: LocationStatus.timeout,
+  permissionDenied: LocationStatus.permissionDenied,
+  serviceDisabled: LocationStatus.gpsDisabled,
+  other: LocationStatus.error,
+};
 
-function permissionStatus(permission: 'denied' | 'deniedForever' | 'unableToDetermine') {
-  switch (permission) {
-    case 'denied':
-      return LocationStatus.permissionDenied;
-    case 'deniedForever':
-      return LocationStatus.permissionDeniedForever;
-    case 'unableToDetermine':
-      return LocationStatus.error;
-  }
-}
+/** The status of each permission that gives no position. */
+const PERMISSION_STATUS: Readonly<
+  Record<'denied' | 'deniedForever' | 'unableToDetermine', NotGrantedLocationStatus>
+> = {
+  denied: LocationStatus.permissionDenied,
+  deniedForever: LocationStatus.permissionDeniedForever,
+  unableToDetermine: LocationStatus.error,
+};
 
 export class LocationRepository extends Logable {
   private readonly _currentPosition = new BehaviorSubject<DevicePosition | undefined>(undefined);
@@ -150,7 +143,8 @@ export class LocationRepository extends Logable {
   private async _statusOrPosition(
     permission: LocationPermission,
   ): Promise<LocationResponse | NotGrantedLocationStatus> {
-    if (permission !== 'whileInUse' && permission !== 'always') return permissionStatus(permission);
+    if (permission !== 'whileInUse' && permission !== 'always')
+      return PERMISSION_STATUS[permission];
     let enabled: boolean;
     try {
       enabled = await this.platform.isLocationServiceEnabled();
@@ -173,7 +167,7 @@ export class LocationRepository extends Logable {
     } catch (e) {
       if (!(e instanceof PositionFailure)) throw e;
       log.exception(e);
-      return failureStatus(e.kind);
+      return FAILURE_STATUS[e.kind];
     }
   }
 
