@@ -8,7 +8,7 @@ import type { Parada } from '#app/core/module/parada/parada.ts';
 import { ParadaNotFoundError } from '#app/core/module/parada/parada_repository.ts';
 import type { ParadaService } from '#app/core/module/parada/parada_service.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
-import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/lineas_ext.ts';
 
 export async function findParada(
   service: Pick<ParadaService, 'getParada'>,

@@ -13,11 +13,13 @@ import type { Route, RouteAddress } from '#platform/navigation/route.ts';
 import { log } from '#platform/log.ts';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import type { ValueInput } from '#app/utils/value_record.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 
 /** Each page by its route name, with the arguments it is opened with. */
 export interface PageArguments {
-  readonly ParadaDetailScreen: ParadaDetailSegment;
+  /** The segment's fields: the table builds the record, so the home list does not carry its code. */
+  readonly ParadaDetailScreen: ValueInput<ParadaDetailSegment>;
   readonly LineaDetailScreen: LineaDetailSegment;
   readonly TrayectoDetailScreen: TrayectoDetailSegment;
   readonly TaxisScreen: undefined;

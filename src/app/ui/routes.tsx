@@ -11,7 +11,10 @@ import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
 import { lazyPage, lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
-import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
+import {
+  paradaDetailSegment,
+  type ParadaDetailSegment,
+} from '#app/ui/segment/parada_detail_segment.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
 import { readAddress, sectionAddressOf, type PageAddress } from './addresses';
 import { popUntilMain } from './main_section/main_navigation';
@@ -124,9 +127,17 @@ function segmentPage<S>(
   };
 }
 
+/** The page opened with its segment's fields: the record is built here, with the page's code. */
+function fromFields<F, S>(build: (fields: F) => S, page: PageEntry<S>): PageEntry<F> {
+  return { route: (fields) => page.route(build(fields)), preload: page.preload };
+}
+
 export const pageTable: PageTable = {
   // The stop detail has no route name: several may be open, one over another.
-  ParadaDetailScreen: segmentPage(undefined, ParadaDetail, paradaDetailAddress),
+  ParadaDetailScreen: fromFields(
+    paradaDetailSegment,
+    segmentPage(undefined, ParadaDetail, paradaDetailAddress),
+  ),
   LineaDetailScreen: segmentPage('LineaDetailScreen', LineaDetail, lineaDetailAddress),
   TrayectoDetailScreen: segmentPage('TrayectoDetailScreen', TrayectoDetail, trayectoDetailAddress),
   TaxisScreen: plainPage('TaxisScreen'),

@@ -39,30 +39,6 @@ export const LineaExt = {
   },
 };
 
-export const LineasExt = {
-  /** The lines without arrival states, in the given order. */
-  toCorrespondencias: (lineas: readonly Linea[]): Correspondencia[] =>
-    lineas.map((linea) => LineaExt.toCorrespondencia(linea)),
-
-  /**
-   * The lines with arrival states, soonest first. `tiempos` are the records of one stop; for a
-   * line named twice the first record counts.
-   */
-  toCorrespondenciasTiempos: (
-    lineas: readonly Linea[],
-    tiempos: readonly TiempoParada[],
-  ): Correspondencia[] =>
-    ListCorrespondenciaExt.sortByTimeAndName(
-      lineas.map((linea) =>
-        LineaExt.toCorrespondencia(
-          linea,
-          true,
-          tiempos.find((t) => t.idLinea === linea.idLinea),
-        ),
-      ),
-    ),
-};
-
 /** Arriving is 0, otherwise the minutes; no data, no network or no state at all has no key. */
 function timeKey(c: Correspondencia): number | undefined {
   if (!c.timeState) return undefined;

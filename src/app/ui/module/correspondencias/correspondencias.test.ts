@@ -4,10 +4,10 @@ import { linea, tiempo } from '#test/transit_fixtures.ts';
 import { correspondencia, CorrespondenciaExt, type Correspondencia } from './correspondencia';
 import {
   LineaExt,
-  LineasExt,
   ListCorrespondenciaExt,
   TiempoParadaConverter,
 } from './correspondencia_conversions';
+import { LineasExt } from './lineas_ext';
 import { TimeState, TimeStateExt } from './time_state';
 
 const badge = (text: string, timeState: TimeState | undefined): Correspondencia =>

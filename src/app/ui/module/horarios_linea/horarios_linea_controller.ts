@@ -21,7 +21,7 @@ import type { CancelToken } from '#app/utils/request/cancel_token.ts';
 import { StateValue, isSuccess, type StateValue as Res } from '#app/utils/state/state_value.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
 import type { HorariosLineaSegment } from '#app/ui/segment/horarios_linea_segment.ts';
-import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/lineas_ext.ts';
 import {
   horariosLineaState,
   HorariosLineaStateExt,

@@ -7,7 +7,7 @@ import { latLng, type LatLng } from '#platform/map/map_types.ts';
 import { defineValue, textOf } from '#app/utils/value_record.ts';
 import type { Correspondencia } from '#app/ui/module/correspondencias/correspondencia.ts';
 import { CorrespondenciaExt } from '#app/ui/module/correspondencias/correspondencia.ts';
-import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/lineas_ext.ts';
 import { PuntoItinerarioTypeExt, PuntoItinerarioType } from './punto_itinerario_type';
 
 export interface PuntoItinerarioVM {

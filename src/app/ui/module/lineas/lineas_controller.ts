@@ -11,7 +11,7 @@ import { LatestLoad } from '#app/utils/state/latest_load.ts';
 import { LoadingStateMixin } from '#app/utils/state/loading_state_mixin.ts';
 import { PlannedKeptState } from '#app/utils/state/planned_kept.ts';
 import type { LineasSegment } from '#app/ui/segment/lineas_segment.ts';
-import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/lineas_ext.ts';
 import { lineasState, LineasStateExt, type LineasState } from './lineas_state';
 
 /** The picker offers the days from 31 days back to 7 days ahead. */

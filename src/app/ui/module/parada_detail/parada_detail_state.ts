@@ -15,7 +15,7 @@ import {
   CorrespondenciaExt,
   type Correspondencia,
 } from '#app/ui/module/correspondencias/correspondencia.ts';
-import { LineasExt } from '#app/ui/module/correspondencias/correspondencia_conversions.ts';
+import { LineasExt } from '#app/ui/module/correspondencias/lineas_ext.ts';
 import { defineValue, textOf } from '#app/utils/value_record.ts';
 import {
   paradaDetailSegment,

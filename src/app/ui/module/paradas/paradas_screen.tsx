@@ -12,7 +12,6 @@ import { scrollRootOf, watchVisibility } from '#platform/visibility.ts';
 import { Logable, type Log } from '#platform/log.ts';
 import { useRouteAware } from '#app/utils/route/use_route_aware.tsx';
 import { stateType, when } from '#app/utils/state/state_value.ts';
-import { paradaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
 import { Search } from '#app/ui/widget/search.tsx';
@@ -254,14 +253,15 @@ export function _launchDetalleParada(
   parada: ParadaVM,
   onNotOpened?: (error: unknown) => void,
 ): Promise<unknown> {
-  const segment = paradaDetailSegment({
+  const fields = {
     selectedDate: startOfDay(new Date(scheduler().now())),
     codigoParada: parada.codigo,
     paradaName: parada.nombre,
     latLng: parada.posicion,
-  });
-  // The stop detail and its map load on the first tap: the home screen does not pay for them.
-  return openPage('ParadaDetailScreen', segment, navigator, onNotOpened);
+  };
+  // The stop detail, its map and its segment's record load on the first tap: the home screen
+  // does not pay for them.
+  return openPage('ParadaDetailScreen', fields, navigator, onNotOpened);
 }
 
 export interface ParadasScreenProps {
