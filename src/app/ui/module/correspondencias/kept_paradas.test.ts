@@ -2,17 +2,20 @@ import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '#test/memory_store.ts';
 import { latLng } from '#platform/map/map_types.ts';
 import { correspondencia, type Correspondencia } from './correspondencia';
-import { KEPT_PARADAS_MAX, KeptParadasStore, type KeptParada } from './kept_paradas';
-import * as keptParadasIo from './kept_paradas_io';
+import {
+  isTooOld,
+  KEPT_PARADAS_MAX,
+  KEPT_TIMES_MAX_AGE_MS,
+  KeptParadasStore,
+  withoutTimes,
+  type KeptParada,
+} from './kept_paradas';
 import {
   decodeKeptParadas,
   encodeKeptParadas,
-  isTooOld,
   KEPT_PARADAS_KEY,
   KEPT_PARADAS_MAX_CHARS,
-  KEPT_TIMES_MAX_AGE_MS,
   readKeptParadas,
-  withoutTimes,
   writeKeptParadas,
 } from './kept_paradas_io';
 import { TimeState } from './time_state';
@@ -137,10 +140,7 @@ describe('the store of a run', () => {
     store.texts.delete(KEPT_PARADAS_KEY);
     expect((await kept.read())?.paradas.map((p) => p.codigo)).toEqual(['P1']);
     await kept.keep([stop(2)], RECEIVED + 60_000);
-    expect(await kept.read(RECEIVED + 60_000)).toEqual({
-      receivedAt: RECEIVED + 60_000,
-      paradas: [stop(2)],
-    });
+    expect(await kept.read()).toEqual({ receivedAt: RECEIVED + 60_000, paradas: [stop(2)] });
     expect(decodeKeptParadas(store.texts.get(KEPT_PARADAS_KEY)!).paradas[0]!.codigo).toBe('P2');
   });
 
@@ -148,35 +148,7 @@ describe('the store of a run', () => {
     const kept = new KeptParadasStore(() => undefined);
     expect(await kept.read()).toBeUndefined();
     await kept.keep([stop(3)], RECEIVED);
-    expect((await kept.read(RECEIVED))?.paradas).toEqual([stop(3)]);
-  });
-
-  test.each([
-    ['just received', RECEIVED, TimeState.remaining(7)],
-    ['ten minutes later', RECEIVED + KEPT_TIMES_MAX_AGE_MS, TimeState.remaining(7)],
-    ['over ten minutes later', RECEIVED + KEPT_TIMES_MAX_AGE_MS + 1, TimeState.offline],
-    ['for its lines alone (no time given)', undefined, TimeState.offline],
-  ])('read %s: the line says %o', async (_case, now, state) => {
-    const kept = new KeptParadasStore(() => new MemoryStore());
-    await kept.keep([stop(1)], RECEIVED);
-    const read = await kept.read(now);
-    expect(read?.receivedAt).toBe(RECEIVED);
-    expect(read?.paradas[0]?.correspondencias[0]?.timeState).toEqual(state);
-  });
-
-  test('without the code that reads and ages it (offline, never fetched), nothing is kept', async () => {
-    const store = new MemoryStore();
-    writeKeptParadas({ receivedAt: RECEIVED, paradas: [stop(1)] }, store);
-    let offline = true;
-    const kept = new KeptParadasStore(
-      () => store,
-      () => (offline ? Promise.reject(new TypeError('offline')) : Promise.resolve(keptParadasIo)),
-    );
-    await kept.keep([stop(2)], RECEIVED);
-    expect(await kept.read(RECEIVED)).toBeUndefined();
-    offline = false;
-    // Once the code can be had, the list kept in the run is there.
-    expect((await kept.read(RECEIVED))?.paradas.map((p) => p.codigo)).toEqual(['P2']);
+    expect((await kept.read())?.paradas).toEqual([stop(3)]);
   });
 });
 

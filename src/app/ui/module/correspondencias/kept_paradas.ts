@@ -1,19 +1,19 @@
 // The last stops list the home showed, kept on the device so that a start without network still
 // has the rider's stops to show. Stops, their lines and distances are kept, never where the user
 // was; the lines keep the arrival states of the answer and the time it came, and states older
-// than KEPT_TIMES_MAX_AGE_MS (kept_paradas_io.ts) are shown as "no network" rather than as live.
-// The code that reads, writes and ages the kept list loads on first use: every visit that keeps
-// a list loads it, so the service worker has it for a start without network, and the first
-// screen does not carry it.
+// than KEPT_TIMES_MAX_AGE_MS are shown as "no network" rather than as live. The code that reads
+// and writes the device's copy loads on first use: every visit that keeps a list loads it, so
+// the service worker has it for a start without network, and the first screen does not carry it.
 import { openedPreferences } from '#lib/preferences/preference_slot.ts';
 import type { PreferenceStore } from '#platform/preference_store.ts';
 import { provider } from '#platform/container/registry.ts';
 import type { LatLng } from '#platform/map/map_types.ts';
 import type { Correspondencia } from './correspondencia';
-import type * as KeptParadasIo from './kept_paradas_io';
+import { TimeState } from './time_state';
 
 /** The nearest ones are what a rider looks for without network; the rest would only take room. */
 export const KEPT_PARADAS_MAX = 40;
+export const KEPT_TIMES_MAX_AGE_MS = 10 * 60_000;
 
 /** A stop as the home list showed it (the home's view model has these fields). */
 export interface KeptParada {
@@ -34,37 +34,39 @@ export interface KeptParadas {
 
 export type KeptParadasDevice = Pick<PreferenceStore, 'getItem' | 'setItem' | 'removeItem'>;
 
+/** Times too old (or from a clock set back since) are no longer shown as they were. */
+export function isTooOld(receivedAt: number, now: number): boolean {
+  return now < receivedAt || now - receivedAt > KEPT_TIMES_MAX_AGE_MS;
+}
+
+/** Every line that showed a time says instead that there is no network to ask. */
+export function withoutTimes<P extends KeptParada>(paradas: readonly P[]): P[] {
+  return paradas.map((p) => ({
+    ...p,
+    correspondencias: p.correspondencias.map((c) =>
+      c.timeState ? { ...c, timeState: TimeState.offline } : c,
+    ),
+  }));
+}
+
 /** The kept list of one run: the device's copy is read once, then kept in step with it. */
 export class KeptParadasStore {
   private _last: Promise<KeptParadas | undefined> | undefined;
 
-  /**
-   * `store` is asked for on first use: the preference store opens at start-up. `code` stands in
-   * for the import in tests.
-   */
-  constructor(
-    private readonly _store: () => KeptParadasDevice | undefined = openedPreferences,
-    private readonly _code: () => Promise<typeof KeptParadasIo> = io,
-  ) {}
+  /** `store` is asked for on first use: the preference store opens at start-up. */
+  constructor(private readonly _store: () => KeptParadasDevice | undefined = openedPreferences) {}
 
-  /**
-   * The kept list as it may be shown at `now`: its times say "no network" once too old, and
-   * always without `now` (a list shown for its lines alone). Undefined when none is kept; a
-   * stored value that cannot be read is dropped.
-   */
-  read(now?: number): Promise<KeptParadas | undefined> {
+  /** The kept list, or undefined; a stored value that cannot be read is dropped. */
+  read(): Promise<KeptParadas | undefined> {
     const store = this._store();
+    // Offline with no copy of the reading code, there is simply no kept list.
     this._last ??= store
-      ? this._code().then(
+      ? io().then(
           (m) => m.readKeptParadas(store),
           () => undefined,
         )
       : Promise.resolve(undefined);
-    // Offline with no copy of the code that reads and ages it, there is simply no kept list.
-    return Promise.all([this._last, this._code()]).then(
-      ([kept, m]) => kept && m.keptShown(kept, now),
-      () => undefined,
-    );
+    return this._last;
   }
 
   /** Keeps the list for this run at once and on the device soon after. */
@@ -73,7 +75,7 @@ export class KeptParadasStore {
     this._last = Promise.resolve(kept);
     const store = this._store();
     return store
-      ? this._code().then(
+      ? io().then(
           (m) => m.writeKeptParadas(kept, store),
           () => undefined,
         )

@@ -1,34 +1,8 @@
 // The device's copy of the kept stops list, in a compact form of tuples, and the lines' times
-// turned to "no network" once too old. Loaded on first use (see kept_paradas.ts).
+// turned to "no network". Loaded on first use (see kept_paradas.ts).
 import { normalizedLatLng } from '#platform/map/map_types.ts';
-import type { KeptParada, KeptParadas, KeptParadasDevice } from './kept_paradas';
+import type { KeptParadas, KeptParadasDevice } from './kept_paradas';
 import { TimeState } from './time_state';
-
-export const KEPT_TIMES_MAX_AGE_MS = 10 * 60_000;
-
-/** Times too old (or from a clock set back since) are no longer shown as they were. */
-export function isTooOld(receivedAt: number, now: number): boolean {
-  return now < receivedAt || now - receivedAt > KEPT_TIMES_MAX_AGE_MS;
-}
-
-/** Every line that showed a time says instead that there is no network to ask. */
-export function withoutTimes<P extends KeptParada>(paradas: readonly P[]): P[] {
-  return paradas.map((p) => ({
-    ...p,
-    correspondencias: p.correspondencias.map((c) =>
-      c.timeState ? { ...c, timeState: TimeState.offline } : c,
-    ),
-  }));
-}
-
-/**
- * The list as it may be shown at `now`: times too old by then say "no network"; without `now`,
- * every time does.
- */
-export function keptShown(kept: KeptParadas, now?: number): KeptParadas {
-  if (now !== undefined && !isTooOld(kept.receivedAt, now)) return kept;
-  return { receivedAt: kept.receivedAt, paradas: withoutTimes(kept.paradas) };
-}
 
 /** Where the list is kept in the preference store. */
 export const KEPT_PARADAS_KEY = 'velmira_ultimasParadas';

@@ -35,7 +35,7 @@ import {
 } from '#app/utils/state/state_value.ts';
 import { Task } from '#app/utils/task/task.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
-import { keptParadasProvider } from '#app/ui/module/correspondencias/kept_paradas.ts';
+import { keptParadasProvider, withoutTimes } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import {
   paradaDetailState,
   ParadaDetailStateExt,
@@ -95,10 +95,10 @@ export class ParadaDetailController extends LoadingStateMixin<ParadaDetailState>
     this.tryOnDispose(() => this._release());
     this.init(paradaDetailState(segment));
     const kept = ref.read(keptParadasProvider).read();
-    // Its lines alone: every time they had says "no network".
-    this._keptLineas = kept.then(
-      (list) => list?.paradas.find((p) => p.codigo === segment.codigoParada)?.correspondencias,
-    );
+    this._keptLineas = kept.then((list) => {
+      const parada = list?.paradas.find((p) => p.codigo === segment.codigoParada);
+      return parada && withoutTimes([parada])[0]!.correspondencias;
+    });
     this._updateParadaDetailRes();
     this._listenIsFavorito();
   }

@@ -36,7 +36,9 @@ import type { DevicePosition } from '#platform/location/location_platform.ts';
 import { firstTimesShown } from '#platform/first_times.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import {
+  isTooOld,
   keptParadasProvider,
+  withoutTimes,
   type KeptParadasStore,
 } from '#app/ui/module/correspondencias/kept_paradas.ts';
 import { insertTiempos, ParadaListext, paradaVM, type ParadaVM } from './parada_vm';
@@ -258,12 +260,10 @@ export class ParadasController extends StateMixin<ParadasState> {
       if (!lastRefreshFailed) {
         this._showingKept = false;
         if (isUnfiltered(this.state)) void this._keptParadasStore.keep(list, shownSince);
-      } else if (this._showingKept) {
+      } else if (this._showingKept && isTooOld(shownSince, scheduler().now())) {
         // A list of this run keeps its times after a failed refresh, with the line saying how
-        // old they are; one from the device is read again, so that its times stop showing once
-        // they pass ten minutes.
-        list = (await this._keptParadas()) ?? list;
-        if (this.isClosed || !load.isLatest) return;
+        // old they are; one from the device stops showing them once they pass ten minutes.
+        list = withoutTimes(list);
       }
     }
     this.update((s) =>
@@ -305,10 +305,11 @@ export class ParadasController extends StateMixin<ParadasState> {
 
   /** The list kept on the device, shown as old; undefined when none could be read. */
   private async _keptParadas(): Promise<ParadaVM[] | undefined> {
-    const kept = await this._keptParadasStore.read(scheduler().now());
+    const kept = await this._keptParadasStore.read();
     if (!kept || kept.paradas.length === 0) return undefined;
     this.tiemposFreshness.restored(kept.receivedAt);
-    return kept.paradas.map((p) => paradaVM(p));
+    const paradas = kept.paradas.map((p) => paradaVM(p));
+    return isTooOld(kept.receivedAt, scheduler().now()) ? withoutTimes(paradas) : paradas;
   }
 
   private async _updateLocation(): Promise<void> {
