@@ -5,11 +5,18 @@
 // what the address names, then shows the page as when it is opened from another screen.
 import type { ComponentType } from 'preact';
 import type { Navigator } from '#platform/navigation/navigator.ts';
-import { pageRoute, type Route, type RouteAddress } from '#platform/navigation/route.ts';
+import {
+  pageRoute,
+  type Route,
+  type RouteAddress,
+  type RouteOptions,
+} from '#platform/navigation/route.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
 import { lazyPage, lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { PageBackButton } from '#app/ui/widget/page_back_button.tsx';
+import { PageBackButtonContext } from '#app/ui/widget/velmira_header.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import type { ParadaDetailSegment } from '#app/ui/segment/parada_detail_segment.ts';
 import type { TrayectoDetailSegment } from '#app/ui/segment/trayecto_detail_segment.ts';
@@ -57,6 +64,19 @@ const TrayectoDetailFromAddress = lazyScreen<{
   ),
 );
 
+/** A page of the table: over the main screen, so its header offers a way back. */
+function tablePage(options: RouteOptions): Route {
+  const { build } = options;
+  return pageRoute({
+    ...options,
+    build: () => (
+      <PageBackButtonContext.Provider value={PageBackButton}>
+        {build()}
+      </PageBackButtonContext.Provider>
+    ),
+  });
+}
+
 /** The pages without arguments: their address, their title and their screen. */
 const PLAIN_PAGES = {
   TaxisScreen: {
@@ -100,7 +120,7 @@ type PlainPageName = keyof typeof PLAIN_PAGES;
 /** Named after its screen type, so that the side menu returns to an open one. */
 function plainPageRoute(name: PlainPageName): Route {
   const page = PLAIN_PAGES[name];
-  return pageRoute({
+  return tablePage({
     name,
     address: routeAddress({ page: page.address }, page.title()),
     build: page.build,
@@ -119,7 +139,7 @@ function segmentPage<S>(
 ): PageEntry<S> {
   return {
     route: (segment) =>
-      pageRoute({ name, address: addressOf(segment), build: () => <Screen segment={segment} /> }),
+      tablePage({ name, address: addressOf(segment), build: () => <Screen segment={segment} /> }),
     preload: Screen.preload,
   };
 }
@@ -147,14 +167,14 @@ export function routeForAddress(address: PageAddress): Route | undefined {
     case 'horarios':
       return undefined;
     case 'paradaDetail':
-      return pageRoute({
+      return tablePage({
         address: routeAddress(address),
         build: () => (
           <ParadaDetailFromAddress codigoParada={address.codigoParada} today={startOfDay(now)} />
         ),
       });
     case 'lineaDetail':
-      return pageRoute({
+      return tablePage({
         name: 'LineaDetailScreen',
         address: routeAddress(address),
         build: () => (
@@ -162,7 +182,7 @@ export function routeForAddress(address: PageAddress): Route | undefined {
         ),
       });
     case 'trayectoDetail':
-      return pageRoute({
+      return tablePage({
         name: 'TrayectoDetailScreen',
         address: routeAddress(address),
         build: () => (
