@@ -56,6 +56,30 @@ describe('Navigator', () => {
     expect(changes).toBe(1);
   });
 
+  test('replace puts the new route in the old one’s place; the old push gets no result', async () => {
+    const events: string[] = [];
+    const navigator = new Navigator(page('home'), [logging(events)]);
+    const b = page('B');
+    const pushed = navigator.push(b);
+    void navigator.push(page('C'));
+    expect(navigator.replace(b, page('X'))).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'X', 'C']);
+    expect(events.at(-1)).toBe('replace B by X');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  test.each<[string, (routes: readonly Route[]) => [Route, Route]]>([
+    ['home, which stays at the bottom', (r) => [r[0]!, page('X')]],
+    ['a route that is not open', () => [page('Z'), page('X')]],
+    ['by a route already on the stack', (r) => [r[1]!, r[1]!]],
+  ])('replace refuses %s and changes nothing', (_case, pick) => {
+    const navigator = new Navigator(page('home'));
+    void navigator.push(page('B'));
+    const [oldRoute, newRoute] = pick(navigator.routes);
+    expect(navigator.replace(oldRoute, newRoute)).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'B']);
+  });
+
   test('the same route cannot be pushed twice', async () => {
     const navigator = new Navigator(page('home'));
     const b = page('B');

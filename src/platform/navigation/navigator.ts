@@ -16,9 +16,9 @@ export interface NavigatorStack {
   /** Bottom first; home is never taken out. */
   readonly stack: Route[];
   readonly completions: Map<Route, (result: unknown) => void>;
+  /** Addresses that changed while their page was open (a section or a day chosen on it). */
+  readonly addresses: Map<Route, RouteAddress>;
   notify(event: (observer: NavigatorObserver) => void): void;
-  /** The route is closed: its `push` promise gets `result`, its changed address is forgotten. */
-  complete(route: Route, result: unknown): void;
   changed(): void;
 }
 
@@ -36,15 +36,13 @@ export const loadedPushedRouteCode = pushedRoutes.loaded;
 
 export class Navigator {
   private readonly listeners = new Set<Listener>();
-  /** Addresses that changed while their page was open (a section or a day chosen on it). */
-  private readonly addresses = new Map<Route, RouteAddress>();
   private readonly state: NavigatorStack;
 
   constructor(home: Route, observers: readonly NavigatorObserver[] = []) {
-    const completions = new Map<Route, (result: unknown) => void>();
     this.state = {
       stack: [home],
-      completions,
+      completions: new Map(),
+      addresses: new Map(),
       notify: (event) => {
         // A failing observer must not leave the stack and the screen out of step.
         for (const observer of observers) {
@@ -54,12 +52,6 @@ export class Navigator {
             log.exception(e);
           }
         }
-      },
-      complete: (route, result) => {
-        this.addresses.delete(route);
-        const resolve = completions.get(route);
-        completions.delete(route);
-        resolve?.(result);
       },
       changed: () => {
         for (const listener of [...this.listeners]) listener();
@@ -93,7 +85,7 @@ export class Navigator {
     return loadPushedRouteCode().then((code) => code?.pushRoute(this.state, route));
   }
 
-  // Only a push puts a route over home, so a route to close means the code is there.
+  // Only a push puts a route over home, so a route to close or replace means the code is there.
 
   /** Closes the top route; the home route is never popped. */
   pop<R>(result?: R): boolean {
@@ -110,21 +102,17 @@ export class Navigator {
     return loadedPushedRouteCode()?.removeRoute(this.state, route) ?? false;
   }
 
-  /** Puts `newRoute` in the place of `oldRoute`; the old route's `push` promise gets no result. */
+  /**
+   * Puts `newRoute` in the place of `oldRoute` (a route above home); the old route's `push`
+   * promise gets no result.
+   */
   replace(oldRoute: Route, newRoute: Route): boolean {
-    const stack = this.state.stack;
-    const index = stack.indexOf(oldRoute);
-    if (index < 0 || stack.includes(newRoute)) return false;
-    stack[index] = newRoute;
-    this.state.complete(oldRoute, undefined);
-    this.state.notify((o) => o.didReplace(newRoute, oldRoute));
-    this.state.changed();
-    return true;
+    return loadedPushedRouteCode()?.replaceRoute(this.state, oldRoute, newRoute) ?? false;
   }
 
   /** The page's address now: the one it was pushed with, or the last one it was given. */
   addressOf(route: Route): RouteAddress | undefined {
-    return this.addresses.get(route) ?? route.address;
+    return this.state.addresses.get(route) ?? route.address;
   }
 
   /** What the user sees with `index` routes above home: the page's address under any overlay. */
@@ -142,7 +130,7 @@ export class Navigator {
     if (!this.state.stack.includes(route)) return;
     const now = this.addressOf(route);
     if (now?.url === address.url && now.title === address.title) return;
-    this.addresses.set(route, address);
+    this.state.addresses.set(route, address);
     this.state.changed();
   }
 
