@@ -69,21 +69,18 @@ export class CachedRouteObserver implements NavigatorObserver {
 
   didRemove(route: Route, previousRoute: Route | undefined): void {
     const i = this._routes.indexOf(route);
+    if (i < 0) return;
     const j = previousRoute ? this._routes.indexOf(previousRoute) : -1;
-    if (j < 0 || i === j + 1 || i > j + 1) {
-      // Without a known previous route, or with the route anywhere above it, only the route
-      // itself goes.
-      if (i >= 0) this._routes.splice(i, 1);
-    } else if (i >= 0) {
-      this._routes.splice(i, j - i);
-    }
+    // With the route below its previous one, the range between them goes (none when they are
+    // the same); without a known previous route, or with the route anywhere above it, only the
+    // route itself.
+    this._routes.splice(i, j >= i ? j - i : 1);
   }
 
   /** True when an open route has a name and it equals `route`'s name. */
   containsRoute(route: Route): boolean {
     const name = route.name;
-    if (!name) return false;
-    return this._routes.some((r) => r.name !== undefined && r.name === name);
+    return !!name && this._routes.some((r) => r.name === name);
   }
 
   /**
