@@ -14,7 +14,8 @@ import {
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
-import { lazyPage, lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { lazyPage } from '#app/ui/widget/lazy_page.tsx';
+import { lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
 import { PageBackButton } from '#app/ui/widget/page_back_button.tsx';
 import { PageBackButtonContext } from '#app/ui/widget/velmira_header.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
