@@ -115,16 +115,6 @@ export class Navigator {
     return this.state.addresses.get(route) ?? route.address;
   }
 
-  /** What the user sees with `index` routes above home: the page's address under any overlay. */
-  addressAt(index: number): RouteAddress | undefined {
-    const stack = this.state.stack;
-    for (let i = Math.min(index, stack.length - 1); i >= 0; i -= 1) {
-      const address = this.addressOf(stack[i]!);
-      if (address) return address;
-    }
-    return undefined;
-  }
-
   /** A page on the stack moves to another address without being opened again. */
   setAddress(route: Route, address: RouteAddress): void {
     if (!this.state.stack.includes(route)) return;
