@@ -19,7 +19,8 @@ export function popOnEscape(navigator: Navigator, target: KeyTarget = document):
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
     if (usesKeysItself(event.target)) return;
-    if (!navigator.canPop || !isPageRoute(navigator.top)) return;
+    // Home alone: nothing to go back to.
+    if (navigator.routes.length < 2 || !isPageRoute(navigator.top)) return;
     event.preventDefault();
     navigator.pop();
   };

@@ -70,10 +70,6 @@ export class Navigator {
     return stack[stack.length - 1]!;
   }
 
-  get canPop(): boolean {
-    return this.state.stack.length > 1;
-  }
-
   /**
    * Resolves with the result given to the `pop` that closes the route (absent otherwise). The
    * route is on the stack at once when the pushed-route code is there, else once it has loaded;
