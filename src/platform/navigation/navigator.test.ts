@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setDefaultLogger } from '#platform/log.ts';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute, type NavigatorObserver, type Route } from './route';
@@ -105,5 +105,42 @@ describe('Navigator', () => {
     expect(navigator.top.name).toBe('B');
     expect(events).toContain('push B over home');
     expect(logged).toHaveLength(2);
+  });
+});
+
+describe('code of the app that loads with the code for pushed routes', () => {
+  /** A navigator module not loaded yet, with `companion` named the way the app names its own. */
+  async function freshNavigator(companion: () => Promise<unknown>) {
+    vi.resetModules();
+    const module = await import('./navigator');
+    module.loadWithPushedRouteCode(companion);
+    return { module, navigator: new module.Navigator(page('home')) };
+  }
+
+  test('a push waits for it, and happens once it is there', async () => {
+    let arrive: () => void = () => {};
+    const { navigator } = await freshNavigator(() => new Promise<void>((r) => (arrive = r)));
+    void navigator.push(page('B'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(navigator.routes).toHaveLength(1);
+    arrive();
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'B']));
+  });
+
+  test('when it cannot load, the push does not happen, is logged, and the next one tries again', async () => {
+    const logged: unknown[] = [];
+    let calls = 0;
+    const { module, navigator } = await freshNavigator(() =>
+      ++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(),
+    );
+    const log = await import('#platform/log.ts');
+    log.setDefaultLogger({ write: (_level, _line, e) => logged.push(e) });
+    await expect(navigator.push(page('B'))).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(module.loadedPushedRouteCode()).toBeUndefined();
+    expect(logged).toEqual([new TypeError('Failed to fetch')]);
+    void navigator.push(page('C'));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'C']));
+    expect(calls).toBe(2);
   });
 });

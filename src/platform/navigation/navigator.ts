@@ -22,12 +22,29 @@ export interface NavigatorStack {
   changed(): void;
 }
 
+const companions: (() => Promise<unknown>)[] = [];
+
+/**
+ * Code of the app's own that only matters once routes lie over home (its route observer's moves)
+ * loads with the code of pushed routes: nothing is pushed before all of it is there, and when any
+ * part cannot load, neither does the rest. Named once, when the app's modules load.
+ */
+export function loadWithPushedRouteCode(load: () => Promise<unknown>): void {
+  companions.push(load);
+}
+
 /**
  * The code of pushed routes, loaded once (the screen code of a page opened loads beside it). When
  * it cannot be loaded it is logged and resolves absent: a push waiting for it does not happen, and
  * the next one tries again.
  */
-const pushedRoutes = onDemand<PushedRouteCode>(() => import('./pushed_route_code'), 'navigation');
+const pushedRoutes = onDemand<PushedRouteCode>(
+  () =>
+    Promise.all([import('./pushed_route_code'), ...companions.map((load) => load())]).then(
+      ([code]) => code,
+    ),
+  'navigation',
+);
 
 export const loadPushedRouteCode = pushedRoutes.load;
 
