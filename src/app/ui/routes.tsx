@@ -3,7 +3,7 @@
 // by name; only the app root imports this table, so no screen imports another. A page named by an
 // address alone (a link, a bookmark, a reload) is opened by `routeForAddress`: it first looks up
 // what the address names, then shows the page as when it is opened from another screen.
-import type { ComponentType } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import {
   pageRoute,
@@ -25,6 +25,7 @@ import { readAddress, sectionAddressOf, type PageAddress } from './addresses';
 import { popUntilMain } from './main_section/main_navigation';
 import type { SectionChangeAction } from './main_section/main_section_hook';
 import { sectionOf } from './main_section/main_section_type';
+import { StartNotice } from './module/main/start_notice';
 import {
   lineaDetailAddress,
   paradaDetailAddress,
@@ -226,6 +227,8 @@ export interface StartAt {
   readonly address: PageAddress;
   /** The address could not be read: home opens with a notice. */
   readonly malformed: boolean;
+  /** What home tells once when it opens (the address could not be read). */
+  readonly notice: ComponentChildren;
   /** Home's first address: the section the address shows beneath any page. */
   readonly homeAddress: RouteAddress;
   /** The page of the address, over home. */
@@ -239,6 +242,7 @@ export function startAt(path: string): StartAt {
   return {
     address,
     malformed: read === undefined,
+    notice: read === undefined ? <StartNotice text={S.current.direccionNoValida} /> : undefined,
     homeAddress: sectionAddress(sectionAddressOf(address)),
     pages: page ? [page] : [],
   };
