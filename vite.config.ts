@@ -84,6 +84,7 @@ export default defineConfig({
     serviceWorkerPlugin([
       'src/app/ui/widget/drawer/velmira_drawer.tsx',
       'src/platform/navigation/pushed_route_code.ts',
+      'src/app/utils/route/cached_route_moves.ts',
       // Offline, an address must still open its page (or say it cannot), and back must work.
       'src/app/ui/routes.tsx',
       'src/platform/navigation/history_sync.ts',

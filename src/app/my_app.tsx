@@ -6,7 +6,7 @@ import { appNavigator, NavigationHost } from '#platform/navigation/navigation_ho
 import { loadPushedRouteCode } from '#platform/navigation/navigator.ts';
 import { documentRootElement, screenHeightNow, setDocumentTitle } from '#platform/page.ts';
 import { log } from '#platform/log.ts';
-import { loadMoreMessages, S } from '#generated/l10n/l10n.ts';
+import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import { appRouteObserver } from './utils/route/cached_route_observer';
 import { applyCssVariables } from './ui/resources/css_variables';
 import { getScreenHeight, setScreenHeight } from './ui/resources/screen_height';
@@ -53,10 +53,7 @@ export class MyAppWrapper extends Component<MyAppWrapperProps> {
     }
     return (
       <ErrorBoundary context="the home screen">
-        <MainScreen
-          start={this.props.start?.address}
-          startNotice={this.props.start?.malformed ? S.current.direccionNoValida : undefined}
-        />
+        <MainScreen start={this.props.start?.address} startNotice={this.props.start?.notice} />
       </ErrorBoundary>
     );
   }

@@ -1,5 +1,5 @@
-// Whether the page is in the foreground, whether the device has a network and whether the app runs
-// installed without the browser's controls, as the browser reports them; with fakes for tests.
+// Whether the page is in the foreground and whether the device has a network, as the browser
+// reports them; with fakes for tests. Whether the app runs installed is in `display_mode.ts`.
 
 type Listener = () => void;
 
@@ -10,7 +10,7 @@ export interface PageSignal {
   subscribe(listener: Listener): () => void;
 }
 
-function browserSignal(
+export function browserSignal(
   target: EventTarget | undefined,
   events: readonly string[],
   read: () => boolean,
@@ -30,11 +30,10 @@ function browserSignal(
 }
 
 const hasDocument = typeof document !== 'undefined';
-const hasWindow = typeof window !== 'undefined';
+export const hasWindow = typeof window !== 'undefined';
 
 let foreground: PageSignal | undefined;
 let online: PageSignal | undefined;
-let standalone: PageSignal | undefined;
 
 /** True while the page is visible (not a background tab, not a hidden app). */
 export function pageForeground(): PageSignal {
@@ -54,26 +53,6 @@ export function deviceOnline(): PageSignal {
     () => typeof navigator === 'undefined' || navigator.onLine !== false,
   );
   return online;
-}
-
-/** True when the app is shown without the browser's back button (installed, full screen). */
-export function standaloneDisplay(): PageSignal {
-  if (!standalone) {
-    const query =
-      hasWindow && typeof window.matchMedia === 'function'
-        ? window.matchMedia('(display-mode: standalone), (display-mode: fullscreen)')
-        : undefined;
-    // Safari on iOS says so only through its own flag.
-    const appleStandalone = () =>
-      (typeof navigator !== 'undefined' &&
-        (navigator as Navigator & { standalone?: boolean }).standalone) === true;
-    standalone = browserSignal(
-      query,
-      ['change'],
-      () => query?.matches === true || appleStandalone(),
-    );
-  }
-  return standalone;
 }
 
 /** A signal set by hand. */

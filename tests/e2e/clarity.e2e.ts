@@ -79,7 +79,10 @@ describe('in forced colours', () => {
     const [first] = await shownStops(page);
     await openStop(page, first!.nombre);
     await page.locator(`${TOP} .parada-detail__line`).first().waitFor();
-    await page.locator(TOP).getByRole('button', { name: 'Favorita' }).click();
+    const favorite = page.locator(TOP).getByRole('button', { name: 'Favorita' });
+    await favorite.click();
+    // The first toggle brings the favourites' editing code: the flag turns on once it is there.
+    await expect.poll(() => favorite.getAttribute('aria-pressed')).toBe('true');
 
     const looks: Record<string, Awaited<ReturnType<typeof controlLooks>>> = {};
     looks.favourite = await controlLooks(page, '.velmira-header button');

@@ -4,6 +4,7 @@ import { setDefaultLogger } from '#platform/log.ts';
 import { setLoggerIOutput } from '#lib/http_logger/logger_i.ts';
 import { loadMoreMessages } from '#generated/l10n/l10n.ts';
 import { loadPushedRouteCode } from '#platform/navigation/navigator.ts';
+import '#app/utils/route/cached_route_observer.ts';
 
 // Development builds print every log entry; tests keep the console for their own output.
 // A test that checks log lines installs its own sink with setDefaultLogger.
@@ -16,6 +17,7 @@ beforeEach(() => {
 // screen directly.
 await loadMoreMessages();
 
-// The navigation's code for pushed routes loads with the app's first push; tests push at once.
-// A test of that load starts from a fresh module (vi.resetModules).
+// The navigation's code for pushed routes loads with the app's first push, with the route
+// observer's moves (named when its module loads); tests push at once. A test of that load starts
+// from a fresh module (vi.resetModules).
 await loadPushedRouteCode();

@@ -3,13 +3,21 @@
 // by name; only the app root imports this table, so no screen imports another. A page named by an
 // address alone (a link, a bookmark, a reload) is opened by `routeForAddress`: it first looks up
 // what the address names, then shows the page as when it is opened from another screen.
-import type { ComponentType } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import type { Navigator } from '#platform/navigation/navigator.ts';
-import { pageRoute, type Route, type RouteAddress } from '#platform/navigation/route.ts';
+import {
+  pageRoute,
+  type Route,
+  type RouteAddress,
+  type RouteOptions,
+} from '#platform/navigation/route.ts';
 import { scheduler } from '#platform/scheduler.ts';
 import { S } from '#generated/l10n/l10n.ts';
 import { startOfDay } from '#generated/l10n/format.ts';
-import { lazyPage, lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { lazyPage } from '#app/ui/widget/lazy_page.tsx';
+import { lazyScreen, type LazyScreen } from '#app/ui/widget/lazy_screen.tsx';
+import { PageBackButton } from '#app/ui/widget/page_back_button.tsx';
+import { PageBackButtonContext } from '#app/ui/widget/velmira_header.tsx';
 import type { LineaDetailSegment } from '#app/ui/segment/linea_detail_segment.ts';
 import {
   paradaDetailSegment,
@@ -20,6 +28,7 @@ import { readAddress, sectionAddressOf, type PageAddress } from './addresses';
 import { popUntilMain } from './main_section/main_navigation';
 import type { SectionChangeAction } from './main_section/main_section_hook';
 import { sectionOf } from './main_section/main_section_type';
+import { StartNotice } from './module/main/start_notice';
 import {
   lineaDetailAddress,
   paradaDetailAddress,
@@ -59,6 +68,19 @@ const TrayectoDetailFromAddress = lazyScreen<{
     (m) => m.TrayectoDetailAddressScreen,
   ),
 );
+
+/** A page of the table: over the main screen, so its header offers a way back. */
+function tablePage(options: RouteOptions): Route {
+  const { build } = options;
+  return pageRoute({
+    ...options,
+    build: () => (
+      <PageBackButtonContext.Provider value={PageBackButton}>
+        {build()}
+      </PageBackButtonContext.Provider>
+    ),
+  });
+}
 
 /** The pages without arguments: their address, their title and their screen. */
 const PLAIN_PAGES = {
@@ -103,7 +125,7 @@ type PlainPageName = keyof typeof PLAIN_PAGES;
 /** Named after its screen type, so that the side menu returns to an open one. */
 function plainPageRoute(name: PlainPageName): Route {
   const page = PLAIN_PAGES[name];
-  return pageRoute({
+  return tablePage({
     name,
     address: routeAddress({ page: page.address }, page.title()),
     build: page.build,
@@ -122,7 +144,7 @@ function segmentPage<S>(
 ): PageEntry<S> {
   return {
     route: (segment) =>
-      pageRoute({ name, address: addressOf(segment), build: () => <Screen segment={segment} /> }),
+      tablePage({ name, address: addressOf(segment), build: () => <Screen segment={segment} /> }),
     preload: Screen.preload,
   };
 }
@@ -158,14 +180,14 @@ export function routeForAddress(address: PageAddress): Route | undefined {
     case 'horarios':
       return undefined;
     case 'paradaDetail':
-      return pageRoute({
+      return tablePage({
         address: routeAddress(address),
         build: () => (
           <ParadaDetailFromAddress codigoParada={address.codigoParada} today={startOfDay(now)} />
         ),
       });
     case 'lineaDetail':
-      return pageRoute({
+      return tablePage({
         name: 'LineaDetailScreen',
         address: routeAddress(address),
         build: () => (
@@ -173,7 +195,7 @@ export function routeForAddress(address: PageAddress): Route | undefined {
         ),
       });
     case 'trayectoDetail':
-      return pageRoute({
+      return tablePage({
         name: 'TrayectoDetailScreen',
         address: routeAddress(address),
         build: () => (
@@ -216,6 +238,8 @@ export interface StartAt {
   readonly address: PageAddress;
   /** The address could not be read: home opens with a notice. */
   readonly malformed: boolean;
+  /** What home tells once when it opens (the address could not be read). */
+  readonly notice: ComponentChildren;
   /** Home's first address: the section the address shows beneath any page. */
   readonly homeAddress: RouteAddress;
   /** The page of the address, over home. */
@@ -229,6 +253,7 @@ export function startAt(path: string): StartAt {
   return {
     address,
     malformed: read === undefined,
+    notice: read === undefined ? <StartNotice text={S.current.direccionNoValida} /> : undefined,
     homeAddress: sectionAddress(sectionAddressOf(address)),
     pages: page ? [page] : [],
   };

@@ -39,14 +39,12 @@ export const messagesEsESHome = {
   paradasFavoritasVaciasAyuda:
     'Para tener aquí una parada, ábrela y pulsa el corazón de «Favorita»',
   cargando: 'Cargando',
-  botonVolver: 'Volver',
   tiemposSinConexion: (minutos) => `Sin conexión · tiempos de hace ${minutos} min`,
   tiemposSinActualizar: (minutos) => `Sin actualizar · tiempos de hace ${minutos} min`,
   tiemposSinConexionNoDisponibles: 'Sin conexión · tiempos no disponibles',
   tiemposSinActualizarNoDisponibles: 'Sin actualizar · tiempos no disponibles',
   paradasLocationBloqueada:
     'El navegador tiene bloqueada la ubicación de este sitio. Permítela en los ajustes del sitio del navegador y vuelve a pulsar el aviso',
-  direccionNoValida: 'El enlace no es válido: se muestra el inicio',
   versionNuevaActualizar: 'Actualizar',
   versionNuevaDisponible: 'Hay una versión nueva',
   versionNuevaPantalla: 'Esta pantalla se abre con la versión nueva de la app',

@@ -68,6 +68,8 @@ export const messagesEsESMore = {
   direccionTrayectoNoExiste: 'No existe este trayecto en esa fecha',
   direccionNoExisteSubtitle: 'Puede que el enlace sea antiguo o esté incompleto',
   direccionIrAlInicio: 'Ir al inicio',
+  direccionNoValida: 'El enlace no es válido: se muestra el inicio',
+  botonVolver: 'Volver',
   botonCompartir: 'Compartir',
   enlaceCopiado: 'Enlace copiado',
   enlaceNoCompartido: 'No se pudo compartir el enlace',

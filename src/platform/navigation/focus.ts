@@ -1,7 +1,8 @@
 // Where the keyboard focus goes as routes come and go: a pushed page puts it on its heading (so
 // a screen reader starts reading the new page at its title), a closed route gives it back to
 // the control that opened it, and Tab wraps inside a menu, dialog or picker.
-import type { Route } from './route';
+import type { Navigator } from './navigator';
+import { isPageRoute, type Route } from './route';
 
 const TABBABLE = [
   'a[href]',
@@ -95,6 +96,20 @@ export function wrapTab(event: KeyboardEvent, container: Element): boolean {
   event.preventDefault();
   target.focus();
   return true;
+}
+
+/**
+ * Tab stays inside a menu, dialog or picker on top (the last layer of `host`); pages below it
+ * are inert anyway. Only a push puts one there, so this starts with the first push. Returns the
+ * function that stops it.
+ */
+export function keepTabInOverlays(navigator: Navigator, host: () => Element | null): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const layer = host()?.lastElementChild;
+    if (layer && !isPageRoute(navigator.top)) wrapTab(event, layer);
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
 }
 
 /**

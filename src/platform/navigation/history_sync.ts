@@ -5,6 +5,7 @@
 // twice. Forward after back, and an entry this page load never made (one of an earlier load,
 // before a reload), open what their address names through `open`.
 import type { Navigator } from './navigator';
+import type { RouteAddress } from './route';
 
 interface EntryState {
   readonly session: string;
@@ -82,8 +83,18 @@ export class HistorySync {
     return this.navigator.routes.length - 1;
   }
 
+  /** What the user sees with `depth` routes above home: the page's address under any overlay. */
+  private addressAt(depth: number): RouteAddress | undefined {
+    const routes = this.navigator.routes;
+    for (let i = Math.min(depth, routes.length - 1); i >= 0; i -= 1) {
+      const address = this.navigator.addressOf(routes[i]!);
+      if (address) return address;
+    }
+    return undefined;
+  }
+
   private urlAt(depth: number): string | undefined {
-    return this.navigator.addressAt(depth)?.url;
+    return this.addressAt(depth)?.url;
   }
 
   private entry(depth: number): Record<string, EntryState> {
@@ -113,7 +124,7 @@ export class HistorySync {
     if ((url !== undefined && url !== this.currentUrl) || entry?.session !== this.session) {
       this.port.history.replaceState(this.entry(target), '', url);
     }
-    const title = this.navigator.addressAt(target)?.title;
+    const title = this.addressAt(target)?.title;
     if (title !== undefined) this.options.setTitle?.(title);
   }
 

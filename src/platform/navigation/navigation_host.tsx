@@ -84,13 +84,14 @@ export function NavigationHost(props: NavigationHostProps) {
   useEffect(() => {
     mounted = navigator;
     let live = true;
-    let stopEscape: (() => void) | undefined;
+    let stopKeys: (() => void) | undefined;
     const keys = props.escapeKeys ?? document;
-    // Only a push puts a route over home, and a push brings the code for pushed routes.
+    // Only a push puts a route over home, and a push brings the code for pushed routes: Escape
+    // goes back from then on, and Tab stays inside a menu, dialog or picker on top.
     const onPushed = () => {
       const code = loadedPushedRouteCode();
-      if (navigator.routes.length < 2 || stopEscape || !code || keys === false) return;
-      stopEscape = code.popOnEscape(navigator, keys);
+      if (navigator.routes.length < 2 || stopKeys || !code) return;
+      stopKeys = code.listenStackKeys(navigator, keys, () => host.current);
     };
     const unsubscribe = navigator.subscribe(() => {
       const now = navigator.routes;
@@ -102,12 +103,6 @@ export function NavigationHost(props: NavigationHostProps) {
     });
     setRoutes(navigator.routes);
     onPushed();
-    // Tab stays inside a menu, dialog or picker on top; pages below it are inert anyway.
-    const onKeyDown = (event: KeyboardEvent) => {
-      const layer = host.current?.lastElementChild;
-      if (layer && !isPageRoute(navigator.top)) loadedPushedRouteCode()?.wrapTab(event, layer);
-    };
-    document.addEventListener('keydown', onKeyDown);
     // The history tie comes in a chunk of its own, loaded at once: the first screen does not
     // carry it, and nothing can be pushed before it is there but a page opened from its address,
     // which it then puts in the history. Offline before it was ever fetched, the next change of
@@ -137,8 +132,7 @@ export function NavigationHost(props: NavigationHostProps) {
     tieHistory();
     return () => {
       live = false;
-      document.removeEventListener('keydown', onKeyDown);
-      stopEscape?.();
+      stopKeys?.();
       sync?.dispose();
       untieOnChange();
       unsubscribe();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setDefaultLogger } from '#platform/log.ts';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute, type NavigatorObserver, type Route } from './route';
@@ -56,6 +56,30 @@ describe('Navigator', () => {
     expect(changes).toBe(1);
   });
 
+  test('replace puts the new route in the old one’s place; the old push gets no result', async () => {
+    const events: string[] = [];
+    const navigator = new Navigator(page('home'), [logging(events)]);
+    const b = page('B');
+    const pushed = navigator.push(b);
+    void navigator.push(page('C'));
+    expect(navigator.replace(b, page('X'))).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'X', 'C']);
+    expect(events.at(-1)).toBe('replace B by X');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  test.each<[string, (routes: readonly Route[]) => [Route, Route]]>([
+    ['home, which stays at the bottom', (r) => [r[0]!, page('X')]],
+    ['a route that is not open', () => [page('Z'), page('X')]],
+    ['by a route already on the stack', (r) => [r[1]!, r[1]!]],
+  ])('replace refuses %s and changes nothing', (_case, pick) => {
+    const navigator = new Navigator(page('home'));
+    void navigator.push(page('B'));
+    const [oldRoute, newRoute] = pick(navigator.routes);
+    expect(navigator.replace(oldRoute, newRoute)).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'B']);
+  });
+
   test('the same route cannot be pushed twice', async () => {
     const navigator = new Navigator(page('home'));
     const b = page('B');
@@ -81,5 +105,42 @@ describe('Navigator', () => {
     expect(navigator.top.name).toBe('B');
     expect(events).toContain('push B over home');
     expect(logged).toHaveLength(2);
+  });
+});
+
+describe('code of the app that loads with the code for pushed routes', () => {
+  /** A navigator module not loaded yet, with `companion` named the way the app names its own. */
+  async function freshNavigator(companion: () => Promise<unknown>) {
+    vi.resetModules();
+    const module = await import('./navigator');
+    module.loadWithPushedRouteCode(companion);
+    return { module, navigator: new module.Navigator(page('home')) };
+  }
+
+  test('a push waits for it, and happens once it is there', async () => {
+    let arrive: () => void = () => {};
+    const { navigator } = await freshNavigator(() => new Promise<void>((r) => (arrive = r)));
+    void navigator.push(page('B'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(navigator.routes).toHaveLength(1);
+    arrive();
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'B']));
+  });
+
+  test('when it cannot load, the push does not happen, is logged, and the next one tries again', async () => {
+    const logged: unknown[] = [];
+    let calls = 0;
+    const { module, navigator } = await freshNavigator(() =>
+      ++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(),
+    );
+    const log = await import('#platform/log.ts');
+    log.setDefaultLogger({ write: (_level, _line, e) => logged.push(e) });
+    await expect(navigator.push(page('B'))).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(module.loadedPushedRouteCode()).toBeUndefined();
+    expect(logged).toEqual([new TypeError('Failed to fetch')]);
+    void navigator.push(page('C'));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'C']));
+    expect(calls).toBe(2);
   });
 });

@@ -16,10 +16,21 @@ export interface NavigatorStack {
   /** Bottom first; home is never taken out. */
   readonly stack: Route[];
   readonly completions: Map<Route, (result: unknown) => void>;
+  /** Addresses that changed while their page was open (a section or a day chosen on it). */
+  readonly addresses: Map<Route, RouteAddress>;
   notify(event: (observer: NavigatorObserver) => void): void;
-  /** The route is closed: its `push` promise gets `result`, its changed address is forgotten. */
-  complete(route: Route, result: unknown): void;
   changed(): void;
+}
+
+const companions: (() => Promise<unknown>)[] = [];
+
+/**
+ * Code of the app's own that only matters once routes lie over home (its route observer's moves)
+ * loads with the code of pushed routes: nothing is pushed before all of it is there, and when any
+ * part cannot load, neither does the rest. Named once, when the app's modules load.
+ */
+export function loadWithPushedRouteCode(load: () => Promise<unknown>): void {
+  companions.push(load);
 }
 
 /**
@@ -27,7 +38,13 @@ export interface NavigatorStack {
  * it cannot be loaded it is logged and resolves absent: a push waiting for it does not happen, and
  * the next one tries again.
  */
-const pushedRoutes = onDemand<PushedRouteCode>(() => import('./pushed_route_code'), 'navigation');
+const pushedRoutes = onDemand<PushedRouteCode>(
+  () =>
+    Promise.all([import('./pushed_route_code'), ...companions.map((load) => load())]).then(
+      ([code]) => code,
+    ),
+  'navigation',
+);
 
 export const loadPushedRouteCode = pushedRoutes.load;
 
@@ -36,15 +53,13 @@ export const loadedPushedRouteCode = pushedRoutes.loaded;
 
 export class Navigator {
   private readonly listeners = new Set<Listener>();
-  /** Addresses that changed while their page was open (a section or a day chosen on it). */
-  private readonly addresses = new Map<Route, RouteAddress>();
   private readonly state: NavigatorStack;
 
   constructor(home: Route, observers: readonly NavigatorObserver[] = []) {
-    const completions = new Map<Route, (result: unknown) => void>();
     this.state = {
       stack: [home],
-      completions,
+      completions: new Map(),
+      addresses: new Map(),
       notify: (event) => {
         // A failing observer must not leave the stack and the screen out of step.
         for (const observer of observers) {
@@ -54,12 +69,6 @@ export class Navigator {
             log.exception(e);
           }
         }
-      },
-      complete: (route, result) => {
-        this.addresses.delete(route);
-        const resolve = completions.get(route);
-        completions.delete(route);
-        resolve?.(result);
       },
       changed: () => {
         for (const listener of [...this.listeners]) listener();
@@ -78,10 +87,6 @@ export class Navigator {
     return stack[stack.length - 1]!;
   }
 
-  get canPop(): boolean {
-    return this.state.stack.length > 1;
-  }
-
   /**
    * Resolves with the result given to the `pop` that closes the route (absent otherwise). The
    * route is on the stack at once when the pushed-route code is there, else once it has loaded;
@@ -93,7 +98,7 @@ export class Navigator {
     return loadPushedRouteCode().then((code) => code?.pushRoute(this.state, route));
   }
 
-  // Only a push puts a route over home, so a route to close means the code is there.
+  // Only a push puts a route over home, so a route to close or replace means the code is there.
 
   /** Closes the top route; the home route is never popped. */
   pop<R>(result?: R): boolean {
@@ -110,31 +115,17 @@ export class Navigator {
     return loadedPushedRouteCode()?.removeRoute(this.state, route) ?? false;
   }
 
-  /** Puts `newRoute` in the place of `oldRoute`; the old route's `push` promise gets no result. */
+  /**
+   * Puts `newRoute` in the place of `oldRoute` (a route above home); the old route's `push`
+   * promise gets no result.
+   */
   replace(oldRoute: Route, newRoute: Route): boolean {
-    const stack = this.state.stack;
-    const index = stack.indexOf(oldRoute);
-    if (index < 0 || stack.includes(newRoute)) return false;
-    stack[index] = newRoute;
-    this.state.complete(oldRoute, undefined);
-    this.state.notify((o) => o.didReplace(newRoute, oldRoute));
-    this.state.changed();
-    return true;
+    return loadedPushedRouteCode()?.replaceRoute(this.state, oldRoute, newRoute) ?? false;
   }
 
   /** The page's address now: the one it was pushed with, or the last one it was given. */
   addressOf(route: Route): RouteAddress | undefined {
-    return this.addresses.get(route) ?? route.address;
-  }
-
-  /** What the user sees with `index` routes above home: the page's address under any overlay. */
-  addressAt(index: number): RouteAddress | undefined {
-    const stack = this.state.stack;
-    for (let i = Math.min(index, stack.length - 1); i >= 0; i -= 1) {
-      const address = this.addressOf(stack[i]!);
-      if (address) return address;
-    }
-    return undefined;
+    return this.state.addresses.get(route) ?? route.address;
   }
 
   /** A page on the stack moves to another address without being opened again. */
@@ -142,7 +133,7 @@ export class Navigator {
     if (!this.state.stack.includes(route)) return;
     const now = this.addressOf(route);
     if (now?.url === address.url && now.title === address.title) return;
-    this.addresses.set(route, address);
+    this.state.addresses.set(route, address);
     this.state.changed();
   }
 

@@ -2,13 +2,17 @@
 import type { ComponentChildren } from 'preact';
 import { rem } from '#app/ui/resources/text_styles.ts';
 
-interface GlyphProps {
+export interface GlyphProps {
   /** CSS pixels at the default text size: the glyph follows the text's size, as icons do. */
   readonly size: number;
   readonly color: string;
 }
 
-function Glyph({ size, color, children }: GlyphProps & { readonly children: ComponentChildren }) {
+export function Glyph({
+  size,
+  color,
+  children,
+}: GlyphProps & { readonly children: ComponentChildren }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -38,21 +42,6 @@ export function InfoGlyph(props: GlyphProps) {
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
       <rect x="11" y="10" width="2" height="7" rx="1" fill="currentColor" />
       <circle cx="12" cy="7" r="1.3" fill="currentColor" />
-    </Glyph>
-  );
-}
-
-export function BackGlyph(props: GlyphProps) {
-  return (
-    <Glyph {...props}>
-      <path
-        d="M19 12H5M11 6l-6 6 6 6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
     </Glyph>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, expect, test } from 'vitest';
 import { NavigationHost } from '#platform/navigation/navigation_host.tsx';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
-import { lazyPage } from './lazy_screen';
+import { lazyPage } from './lazy_page';
 
 beforeEach(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);

@@ -107,11 +107,3 @@ export function PagePlaceholder({ children }: { readonly children: ComponentChil
     </div>
   );
 }
-
-/** A page builder for a screen without props brought by `load`. */
-export function lazyPage(
-  load: () => Promise<ComponentType>,
-): (() => ComponentChildren) & { readonly preload: () => Promise<unknown> } {
-  const Screen = lazyScreen(load);
-  return Object.assign(() => <Screen />, { preload: Screen.preload });
-}

@@ -5,7 +5,8 @@ import type { Navigator } from '#platform/navigation/navigator.ts';
 import { pageRoute } from '#platform/navigation/route.ts';
 import { FakePageSignal } from '#platform/page_lifecycle.ts';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
-import { VelmiraHeader, type VelmiraHeaderProps } from './velmira_header';
+import { PageBackButton } from './page_back_button';
+import { PageBackButtonContext, VelmiraHeader, type VelmiraHeaderProps } from './velmira_header';
 
 beforeAll(() => {
   if (!isScreenHeightSet()) setScreenHeight(827);
@@ -54,7 +55,8 @@ test('without title and subtitle the toolbar is followed directly by the child b
 });
 
 describe('the back control of the installed app', () => {
-  async function renderStack(standalone: FakePageSignal) {
+  /** `withBackButton`: the page is given the way back, as the route table's pages are. */
+  async function renderStack(standalone: FakePageSignal, withBackButton = true) {
     let navigator: Navigator | undefined;
     const header = (title: string) => (
       <VelmiraHeader
@@ -70,7 +72,15 @@ describe('the back control of the installed app', () => {
     const { unmount } = render(
       <NavigationHost history={false} escapeKeys={false} home={() => <Grab />} />,
     );
-    await act(() => void navigator!.push(pageRoute({ build: () => header('Parada') })));
+    const page = () =>
+      withBackButton ? (
+        <PageBackButtonContext.Provider value={PageBackButton}>
+          {header('Parada')}
+        </PageBackButtonContext.Provider>
+      ) : (
+        header('Parada')
+      );
+    await act(() => void navigator!.push(pageRoute({ build: page })));
     return { navigator: navigator!, unmount };
   }
 
@@ -90,5 +100,24 @@ describe('the back control of the installed app', () => {
     expect(backButtons()).toHaveLength(0);
     await act(() => unmount());
     expect(standalone.listenerCount).toBe(0);
+  });
+
+  test('not shown on a page that was not given it, nor on home when it is given', async () => {
+    const standalone = new FakePageSignal(true);
+    const { unmount } = await renderStack(standalone, false);
+    expect(backButtons()).toHaveLength(0);
+    await act(() => unmount());
+    let navigator: Navigator | undefined;
+    function Home() {
+      navigator = useNavigator();
+      return (
+        <PageBackButtonContext.Provider value={PageBackButton}>
+          <VelmiraHeader backgroundType="startsFromBottomChildMinYOffset" standalone={standalone} />
+        </PageBackButtonContext.Provider>
+      );
+    }
+    render(<NavigationHost history={false} escapeKeys={false} home={() => <Home />} />);
+    expect(navigator!.routes).toHaveLength(1);
+    expect(backButtons()).toHaveLength(0);
   });
 });

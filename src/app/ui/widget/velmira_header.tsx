@@ -1,12 +1,12 @@
 // The gradient header on top of most screens: the menu button, the title block and the screen's
 // body beneath. The background mode says how far down the gradient reaches.
-import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren, type ComponentType } from 'preact';
+import { useContext, useRef } from 'preact/hooks';
 import { S } from '#generated/l10n/l10n.ts';
 import { useNavigator, useRoute } from '#platform/navigation/navigation_host.tsx';
 import type { Navigator } from '#platform/navigation/navigator.ts';
 import { isPageRoute } from '#platform/navigation/route.ts';
-import { standaloneDisplay, type PageSignal } from '#platform/page_lifecycle.ts';
+import type { PageSignal } from '#platform/page_lifecycle.ts';
 import { assetUrl, image, svgAsset } from '#app/ui/resources/assets.ts';
 import { C, Palette } from '#app/ui/resources/colors.ts';
 import { TextDimens } from '#app/ui/resources/dimens.ts';
@@ -14,9 +14,7 @@ import { openSideMenu } from './drawer/open_side_menu';
 import { useDrawerEdgeSwipe } from './drawer/use_drawer_edge_swipe';
 import { Icon } from './icon';
 import { Tap } from './layout';
-import { BackGlyph } from './glyphs';
 import { useFitWidth } from './use_fit_width';
-import { usePageSignal } from './use_page_signal';
 import './velmira_header.css';
 
 /**
@@ -62,26 +60,19 @@ function Background({ hasImage }: { readonly hasImage: boolean }) {
   );
 }
 
-/**
- * The installed app has no browser back button, and not every phone has one of its own: a page
- * pushed over the main screen offers its own way back. In a browser tab its back button is it.
- */
-function BackButton({ navigator, standalone }: { navigator: Navigator; standalone: PageSignal }) {
-  const shown = usePageSignal(standalone);
-  const pushed = usePushedPage(navigator);
-  if (!shown || !pushed) return null;
-  return (
-    <Tap
-      class="velmira-header__menu velmira-header__back"
-      label={S.current.botonVolver}
-      splashColor={C.splash.css}
-      // Only the top layer takes taps, so the page on top is this header's own.
-      onTap={() => navigator.pop()}
-    >
-      <BackGlyph color={Palette.white.css} size={TextDimens.icon24} />
-    </Tap>
-  );
+export interface PageBackButtonProps {
+  readonly navigator: Navigator;
+  /** Whether the app runs without the browser's back button; the display mode by default. */
+  readonly standalone: PageSignal | undefined;
 }
+
+/**
+ * The way back a pushed page's header offers (`page_back_button.tsx`). The route table gives it
+ * to the pages it opens, so the first screen, the main screen alone, does not carry it.
+ */
+export const PageBackButtonContext = createContext<ComponentType<PageBackButtonProps> | undefined>(
+  undefined,
+);
 
 /** Whether the header's page was pushed over the main screen (which has a main region of its own). */
 function usePushedPage(navigator: Navigator): boolean {
@@ -95,6 +86,7 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
   // main region. A main-screen section puts its content below the header: there the whole header,
   // with the search or date field it holds, is the banner, and the section marks its main region.
   const pushed = usePushedPage(navigator);
+  const BackButton = useContext(PageBackButtonContext);
   const Root = pushed ? 'div' : 'header';
   const Top = pushed ? 'header' : 'div';
   const Body = pushed ? 'main' : 'div';
@@ -108,7 +100,9 @@ export function VelmiraHeader(props: VelmiraHeaderProps) {
       <Top class="velmira-header__top">
         {!wholeHeader && <Background hasImage={hasImage} />}
         <div class="velmira-header__toolbar">
-          <BackButton navigator={navigator} standalone={props.standalone ?? standaloneDisplay()} />
+          {pushed && BackButton && (
+            <BackButton navigator={navigator} standalone={props.standalone} />
+          )}
           <Tap
             class="velmira-header__menu"
             label={S.current.botonMenu}

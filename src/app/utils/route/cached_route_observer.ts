@@ -1,22 +1,41 @@
 // The application's one navigation observer. It keeps the list of open routes (so the side menu
 // can tell whether a screen is already open) and tells subscribed screens when a page is pushed
-// over theirs or popped back to it.
+// over theirs or popped back to it. What it does once routes lie over home (cached_route_moves.ts)
+// loads with the navigation's code for pushed routes: no route is pushed before both are there,
+// so none is popped, removed or replaced either.
+import { loadWithPushedRouteCode } from '#platform/navigation/navigator.ts';
 import { isPageRoute, type NavigatorObserver, type Route } from '#platform/navigation/route.ts';
+import type * as MovesModule from './cached_route_moves';
 import type { RouteAwareSubscriber } from './route_aware';
 
+/** What the observer keeps, worked on by the moves above home. */
+export interface ObservedRoutes {
+  /** Every route pushed and not yet closed, bottom first. */
+  readonly routes: Route[];
+  /** For each page route, the screens subscribed to it. */
+  readonly subscriptions: Map<Route, Set<RouteAwareSubscriber>>;
+}
+
+let moves: typeof MovesModule | undefined;
+
+loadWithPushedRouteCode(() =>
+  import('./cached_route_moves').then((m) => {
+    moves = m;
+  }),
+);
+
 export class CachedRouteObserver implements NavigatorObserver {
-  private readonly _routes: Route[] = [];
-  private readonly subscriptions = new Map<Route, Set<RouteAwareSubscriber>>();
+  private readonly observed: ObservedRoutes = { routes: [], subscriptions: new Map() };
 
   /** Every route pushed and not yet closed, bottom first, pages and overlays alike. */
   get routes(): readonly Route[] {
-    return [...this._routes];
+    return [...this.observed.routes];
   }
 
   /** Screens subscribed, over all routes; a leak check expects none once every screen is gone. */
   get subscriberCount(): number {
     let count = 0;
-    for (const screens of this.subscriptions.values()) count += screens.size;
+    for (const screens of this.observed.subscriptions.values()) count += screens.size;
     return count;
   }
 
@@ -27,84 +46,47 @@ export class CachedRouteObserver implements NavigatorObserver {
    */
   subscribe(screen: RouteAwareSubscriber, route: Route): void {
     if (!isPageRoute(route)) return;
-    let screens = this.subscriptions.get(route);
+    let screens = this.observed.subscriptions.get(route);
     if (!screens) {
       screens = new Set();
-      this.subscriptions.set(route, screens);
+      this.observed.subscriptions.set(route, screens);
     }
     if (screens.has(screen)) return;
     screens.add(screen);
     screen.didPush();
-    const at = this._routes.indexOf(route);
-    if (at >= 0 && this._routes.slice(at + 1).some(isPageRoute)) screen.didPushNext();
+    const at = this.observed.routes.indexOf(route);
+    if (at >= 0 && this.observed.routes.slice(at + 1).some(isPageRoute)) screen.didPushNext();
   }
 
   unsubscribe(screen: RouteAwareSubscriber): void {
-    for (const [route, screens] of this.subscriptions) {
+    for (const [route, screens] of this.observed.subscriptions) {
       screens.delete(screen);
-      if (screens.size === 0) this.subscriptions.delete(route);
+      if (screens.size === 0) this.observed.subscriptions.delete(route);
     }
   }
 
   didPush(route: Route, previousRoute: Route | undefined): void {
-    this._routes.push(route);
-    const below = this.pageAtOrBelow(previousRoute, this._routes.length - 2);
-    if (isPageRoute(route) && below) this.each(below, (s) => s.didPushNext());
+    this.observed.routes.push(route);
+    // Only home is pushed over nothing; every later push comes with the moves.
+    if (previousRoute) moves?.pushedOver(this.observed, route, previousRoute);
   }
 
   didPop(route: Route, previousRoute: Route | undefined): void {
-    this._routes.pop();
-    const below = this.pageAtOrBelow(previousRoute, this._routes.length - 1);
-    if (isPageRoute(route) && below) {
-      this.each(below, (s) => s.didPopNext());
-      this.each(route, (s) => s.didPop());
-    }
+    moves?.popped(this.observed, route, previousRoute);
   }
 
   didReplace(newRoute: Route | undefined, oldRoute: Route | undefined): void {
-    if (!newRoute || !oldRoute) return;
-    const index = this._routes.indexOf(oldRoute);
-    if (index >= 0) this._routes[index] = newRoute;
+    moves?.replaced(this.observed, newRoute, oldRoute);
   }
 
   didRemove(route: Route, previousRoute: Route | undefined): void {
-    const i = this._routes.indexOf(route);
-    const j = previousRoute ? this._routes.indexOf(previousRoute) : -1;
-    if (j < 0 || i === j + 1 || i > j + 1) {
-      // Without a known previous route, or with the route anywhere above it, only the route
-      // itself goes.
-      if (i >= 0) this._routes.splice(i, 1);
-    } else if (i >= 0) {
-      this._routes.splice(i, j - i);
-    }
+    moves?.removed(this.observed, route, previousRoute);
   }
 
   /** True when an open route has a name and it equals `route`'s name. */
   containsRoute(route: Route): boolean {
     const name = route.name;
-    if (!name) return false;
-    return this._routes.some((r) => r.name !== undefined && r.name === name);
-  }
-
-  /**
-   * The page whose screens a push or pop concerns: the previous route itself when it is a page;
-   * when it is an overlay (a menu left open under a page), the nearest page beneath it, which
-   * the pushed page covers just the same.
-   */
-  private pageAtOrBelow(previousRoute: Route | undefined, fromIndex: number): Route | undefined {
-    if (!previousRoute) return undefined;
-    if (isPageRoute(previousRoute)) return previousRoute;
-    const start = this._routes.lastIndexOf(previousRoute, fromIndex);
-    for (let k = start - 1; k >= 0 && start >= 0; k -= 1) {
-      const candidate = this._routes[k];
-      if (isPageRoute(candidate)) return candidate;
-    }
-    return undefined;
-  }
-
-  private each(route: Route, event: (screen: RouteAwareSubscriber) => void): void {
-    const screens = this.subscriptions.get(route);
-    if (screens) for (const screen of [...screens]) event(screen);
+    return !!name && this.observed.routes.some((r) => r.name === name);
   }
 }
 

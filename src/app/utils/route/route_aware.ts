@@ -34,10 +34,6 @@ export class RouteAwareMixin implements RouteAwareSubscriber, RouteAwareScreen {
     return this.last;
   }
 
-  get observerCount(): number {
-    return this.observers.length;
-  }
-
   /**
    * Appends the observer and brings it up to date with the last state. The replay goes to the
    * new observer only: the others have already seen that state.

@@ -23,28 +23,20 @@ export interface IRouteAwarePlus {
   dispose(): void;
 }
 
+/** The observer operation each recorded state stands for. */
+const OPERATION_OF = {
+  didEnter: 'onEnter',
+  didExit: 'onExit',
+  didPopNext: 'didPopNext',
+  didPush: 'didPush',
+  didPop: 'didPop',
+  didPushNext: 'didPushNext',
+  disposed: 'dispose',
+} as const satisfies Record<RouteState, keyof IRouteAwarePlus>;
+
 /** Runs the observer operation that a recorded state stands for. */
 export function deliverRouteState(observer: IRouteAwarePlus, state: RouteState): void {
-  switch (state) {
-    case 'didEnter':
-      return observer.onEnter();
-    case 'didExit':
-      return observer.onExit();
-    case 'didPopNext':
-      return observer.didPopNext();
-    case 'didPush':
-      return observer.didPush();
-    case 'didPop':
-      return observer.didPop();
-    case 'didPushNext':
-      return observer.didPushNext();
-    case 'disposed':
-      return observer.dispose();
-    default: {
-      const unknown: never = state;
-      throw new Error(`Unknown route state ${String(unknown)}`);
-    }
-  }
+  observer[OPERATION_OF[state]]();
 }
 
 export interface RouteAwareCallbacks {

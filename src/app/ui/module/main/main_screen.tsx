@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { useController, useWatch } from '#platform/container/hooks.tsx';
 import { scheduler } from '#platform/scheduler.ts';
 import { Logable } from '#platform/log.ts';
-import { SnackbarArea, useSnackbar } from '#app/ui/widget/snackbar_plus.tsx';
+import { SnackbarArea } from '#app/ui/widget/snackbar_plus.tsx';
 import type { PageAddress } from '#app/ui/addresses.ts';
 import { mainControllerProvider, type MainController } from './main_controller';
 import { popUntilMain } from '#app/ui/main_section/main_navigation.ts';
@@ -38,16 +38,11 @@ export interface MainScreenProps {
   readonly screens?: { readonly [K in MainSectionType]?: SectionScreenBuilder };
   /** The address the app was opened at: its section is the first shown, with its arguments. */
   readonly start?: PageAddress | undefined;
-  /** Told once on the first screen (an address that could not be read). */
-  readonly startNotice?: string | undefined;
-}
-
-function StartNotice({ text }: { readonly text: string }) {
-  const snackbar = useSnackbar();
-  // Once, on the first screen.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => snackbar.show(text), []);
-  return null;
+  /**
+   * Told once on the first screen, inside its snack bar area (an address that could not be read:
+   * the route table's `StartNotice`).
+   */
+  readonly startNotice?: ComponentChildren;
 }
 
 function SectionPages({
@@ -130,7 +125,7 @@ export function MainScreen({ screens = mainSectionScreens, start, startNotice }:
             start={startArgs.current}
           />
         </div>
-        {startNotice && <StartNotice text={startNotice} />}
+        {startNotice}
         <UpdateSnackbarSlot home={current === 'home'} />
       </SnackbarArea>
       <MainBottomBar

@@ -4,7 +4,7 @@ import { NavigationHost, appNavigator } from '#platform/navigation/navigation_ho
 import { pageRoute } from '#platform/navigation/route.ts';
 import { updateWatcher, type WorkerLike } from '#platform/service_worker/update_watcher.ts';
 import { isScreenHeightSet, setScreenHeight } from '#app/ui/resources/screen_height.ts';
-import { lazyPage } from '#app/ui/widget/lazy_screen.tsx';
+import { lazyPage } from '#app/ui/widget/lazy_page.tsx';
 import { UpdateSnackbar } from './update_offer';
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
