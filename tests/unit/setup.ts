@@ -21,3 +21,8 @@ await loadMoreMessages();
 // observer's moves (named when its module loads); tests push at once. A test of that load starts
 // from a fresh module (vi.resetModules).
 await loadPushedRouteCode();
+
+// The location requests a normal start does not make load on first need, in real time, which
+// fake time cannot wait for: tests have them loaded, as a running app has them once needed (a
+// load that fails is tested with loaders that fail).
+await import('#platform/location/browser_location_requests.ts');

@@ -1,8 +1,11 @@
 // The device's location service as a web page can reach it: the Geolocation API for positions and
 // the Permissions API for the permission state. A page has no switch to query or open, so the
 // "service enabled" answer and the "open settings" action are derived from what the page can observe.
+// A normal start only reads the permission and takes the page's early fix; every other request is
+// in browser_location_requests.ts, loaded when first needed.
 import { scheduler } from '#platform/scheduler.ts';
 import { takeBootGlobal } from '#platform/boot_global.ts';
+import { afterFirstTimes } from '#platform/first_times.ts';
 import { BOOT_POSITION_GLOBAL, type BootPosition, type FixOutcome } from './boot_position';
 import {
   PositionFailure,
@@ -10,12 +13,30 @@ import {
   type LocationPermission,
   type LocationPlatform,
 } from './location_platform';
+import {
+  GUARD_GRACE_MS,
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
+  TIMEOUT,
+} from './geolocation_terms';
+import type * as BrowserLocationRequests from './browser_location_requests';
+
+type Requests = typeof BrowserLocationRequests;
 
 export interface BrowserLocationEnv {
   readonly geolocation: Pick<Geolocation, 'getCurrentPosition'> | undefined;
   readonly permissions: Pick<Permissions, 'query'> | undefined;
   /** What the page's script asked for before the app ran, if anything. */
   readonly boot?: BootPosition;
+  /** Loads the requests beyond the early fix; tests give a failing one. */
+  readonly loadRequests?: () => Promise<Requests>;
+}
+
+/** Once loaded, at hand: a request made after that waits for no load. */
+let loadedRequests: Requests | undefined;
+
+function loadRequests(): Promise<Requests> {
+  return import('./browser_location_requests').then((m) => (loadedRequests = m));
 }
 
 /** Takes what the page's script left, once; later calls find nothing. */
@@ -29,9 +50,28 @@ export function takeBootPosition(): BootPosition | undefined {
   );
 }
 
+/**
+ * When the requests' code loads in a browser: at once when the page's script found the permission
+ * still to be asked for (the start then shows the prompt, which waits for nothing), otherwise once
+ * the first times are drawn, so that the later fixes find it in hand even if the network goes.
+ */
+export function preloadRequests(
+  boot: Pick<BootPosition, 'status'> | undefined,
+  load: () => Promise<unknown> = loadRequests,
+  later: (work: () => void) => void = afterFirstTimes,
+): Promise<void> {
+  const preload = () => void load().catch(() => undefined);
+  return (boot?.status ?? Promise.resolve(undefined)).then(
+    (status) => (status?.state === 'prompt' ? preload() : later(preload)),
+    () => later(preload),
+  );
+}
+
 function browserEnv(): BrowserLocationEnv {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  return { geolocation: nav?.geolocation, permissions: nav?.permissions, boot: takeBootPosition() };
+  const boot = takeBootPosition();
+  void preloadRequests(boot);
+  return { geolocation: nav?.geolocation, permissions: nav?.permissions, boot };
 }
 
 /**
@@ -40,63 +80,38 @@ function browserEnv(): BrowserLocationEnv {
  */
 export const BOOT_FIX_MAX_AGE_MS = 10_000;
 
-// GeolocationPositionError codes.
-const PERMISSION_DENIED = 1;
-const POSITION_UNAVAILABLE = 2;
-const TIMEOUT = 3;
-
-/** Browsers are known to miss their own time limit now and then; this much later we stop waiting. */
-const GUARD_GRACE_MS = 1000;
-/** Time limit for the probes that re-check a switched-off service. */
-const PROBE_LIMIT_MS = 8000;
-
-export class BrowserLocationPlatform implements LocationPlatform {
+export class BrowserLocationPlatform
+  implements LocationPlatform, BrowserLocationRequests.BrowserLocationCore
+{
+  // What browser_location_requests.ts reads and notes (BrowserLocationCore) is not private.
   /** Set when a request ended with POSITION_UNAVAILABLE, cleared when a position arrives. */
-  private serviceOff = false;
+  serviceOff = false;
   /** Only for browsers without the Permissions API: what the last request told about permission. */
-  private grantSeen = false;
-  private probe: Promise<void> | undefined;
+  grantSeen = false;
+  probe: Promise<void> | undefined;
 
   /** The page's early fix, until the first position request takes it or lets it go. */
   private boot: BootPosition | undefined;
 
-  constructor(private readonly env: BrowserLocationEnv = browserEnv()) {
+  constructor(readonly env: BrowserLocationEnv = browserEnv()) {
     this.boot = env.boot;
   }
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.env.geolocation) return 'unableToDetermine';
     const state = await this.permissionState();
-    switch (state) {
-      case 'granted':
-        return 'whileInUse';
-      case 'prompt':
-        return 'denied';
-      case 'denied':
-        return 'deniedForever';
-      case undefined:
-        // Without the Permissions API only a request tells; until one succeeds, asking is allowed.
-        return this.grantSeen ? 'whileInUse' : 'denied';
-    }
+    if (state === 'granted' || (state === undefined && this.grantSeen)) return 'whileInUse';
+    if (state === 'denied') return 'deniedForever';
+    return 'denied';
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (!this.env.geolocation) throw new Error('This browser offers no geolocation');
-    // The browser shows its prompt only for a position request; any cached fix will do here.
-    // No guard timer: the wait for the user's answer has no limit, and the browser's own limit
-    // starts only once permission is given.
-    const outcome = await this.locate(
-      { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY, timeout: PROBE_LIMIT_MS },
-      undefined,
-    );
-    if (outcome.kind === 'position' || outcome.code !== PERMISSION_DENIED) return 'whileInUse';
-    // A blocked site stays blocked ("denied"); a dismissed prompt may be shown again ("prompt").
-    return (await this.permissionState()) === 'denied' ? 'deniedForever' : 'denied';
+    return (await this.more()).requestPermission(this);
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     if (!this.env.geolocation) return false;
-    if (this.serviceOff && (await this.mayLocateWithoutPrompt())) await this.reprobe();
+    if (this.serviceOff) await (await this.more()).recheckService(this);
     return !this.serviceOff;
   }
 
@@ -110,10 +125,7 @@ export class BrowserLocationPlatform implements LocationPlatform {
     }
     const outcome =
       (await this.bootOutcome(timeLimitMs + GUARD_GRACE_MS)) ??
-      (await this.locate(
-        { enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs },
-        timeLimitMs + GUARD_GRACE_MS,
-      ));
+      (await (await this.more()).locateNow(this, timeLimitMs));
     if (outcome.kind === 'position') return outcome.position;
     switch (outcome.code) {
       case TIMEOUT:
@@ -128,23 +140,14 @@ export class BrowserLocationPlatform implements LocationPlatform {
   }
 
   async openLocationSettings(): Promise<boolean> {
-    if (!this.env.geolocation) return false;
-    const state = await this.permissionState();
-    // A blocked site can only be unblocked in the browser's own site settings.
-    if (state === 'denied') return false;
-    if (state === 'granted' || (state === undefined && this.grantSeen)) {
-      await this.reprobe();
-      return true;
-    }
-    await this.requestPermission();
-    return true;
+    return (await this.more()).openLocationSettings(this);
   }
 
   // The status object the browser hands out is live (its state follows the user's choices), so
   // one query serves every later check: each check is then free of a trip to the browser.
   private statusQuery: Promise<PermissionStatus | undefined> | undefined;
 
-  private async permissionState(): Promise<PermissionState | undefined> {
+  async permissionState(): Promise<PermissionState | undefined> {
     if (!this.env.permissions) return undefined;
     const permissions = this.env.permissions;
     this.statusQuery ??=
@@ -154,20 +157,16 @@ export class BrowserLocationPlatform implements LocationPlatform {
     return status?.state;
   }
 
-  private async mayLocateWithoutPrompt(): Promise<boolean> {
-    const state = await this.permissionState();
-    return state === 'granted' || (state === undefined && this.grantSeen);
-  }
-
-  /** One shared, low-cost request that refreshes `serviceOff`. */
-  private reprobe(): Promise<void> {
-    this.probe ??= this.locate(
-      { enableHighAccuracy: false, maximumAge: 60_000, timeout: PROBE_LIMIT_MS },
-      PROBE_LIMIT_MS + GUARD_GRACE_MS,
-    ).then(() => {
-      this.probe = undefined;
+  /**
+   * The requests beyond the early fix. A load that fails (offline before they were kept, or
+   * gone with an older version) fails the request that needed it as a position request fails,
+   * so every caller ends in its "no location" answer; the next need tries again.
+   */
+  private async more(): Promise<Requests> {
+    if (loadedRequests && !this.env.loadRequests) return loadedRequests;
+    return (this.env.loadRequests ?? loadRequests)().catch((e: unknown) => {
+      throw new PositionFailure('other', String(e));
     });
-    return this.probe;
   }
 
   /**
@@ -188,41 +187,7 @@ export class BrowserLocationPlatform implements LocationPlatform {
     return early;
   }
 
-  private locate(options: PositionOptions, guardMs: number | undefined): Promise<FixOutcome> {
-    const geolocation = this.env.geolocation;
-    return new Promise<FixOutcome>((resolve) => {
-      let settled = false;
-      const guard =
-        guardMs === undefined
-          ? undefined
-          : scheduler().setTimeout(
-              () => settle({ kind: 'error', code: TIMEOUT, message: 'No answer in time' }),
-              guardMs,
-            );
-      const settle = (outcome: FixOutcome) => {
-        if (settled) return;
-        settled = true;
-        guard?.cancel();
-        this.note(outcome);
-        resolve(outcome);
-      };
-      try {
-        geolocation?.getCurrentPosition(
-          ({ coords, timestamp }) =>
-            settle({
-              kind: 'position',
-              position: { latitude: coords.latitude, longitude: coords.longitude, timestamp },
-            }),
-          (error) => settle({ kind: 'error', code: error.code, message: error.message }),
-          options,
-        );
-      } catch (e) {
-        settle({ kind: 'error', code: 0, message: e instanceof Error ? e.message : String(e) });
-      }
-    });
-  }
-
-  private note(outcome: FixOutcome): void {
+  note(outcome: FixOutcome): void {
     if (outcome.kind === 'position') {
       this.serviceOff = false;
       this.grantSeen = true;

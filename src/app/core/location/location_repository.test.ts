@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeScheduler, realScheduler, setScheduler } from '#platform/scheduler.ts';
 import { FakeLocationPlatform } from '#platform/location/fake_location.ts';
+import { BrowserLocationPlatform } from '#platform/location/browser_location.ts';
 import { devicePosition, type LocationPermission } from '#platform/location/location_platform.ts';
 import type { PositionFailureKind } from '#platform/location/location_platform.ts';
 import { setDefaultLogger } from '#platform/log.ts';
@@ -308,5 +309,33 @@ describe('lifecycle', () => {
     } finally {
       useLocationPlatform(undefined);
     }
+  });
+});
+
+describe("when the browser's requests beyond the early fix cannot be loaded", () => {
+  // Offline before they were kept, or gone with an older version: the home shows the list
+  // without distances, as for any location error, and nothing is thrown.
+  const browser = (state: PermissionState) =>
+    new BrowserLocationPlatform({
+      geolocation: { getCurrentPosition: () => undefined },
+      permissions: { query: () => Promise.resolve({ state } as PermissionStatus) },
+      loadRequests: () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+
+  test.each<[PermissionState, LocationStatus]>([
+    ['granted', 'error'],
+    ['prompt', 'error'],
+    ['denied', 'permissionDeniedForever'],
+  ])('permission %s: the position ends in %s', async (state, status) => {
+    const repository = new LocationRepository(browser(state));
+    expect(await repository.getCurrentPositionWithChecks()).toEqual({ status });
+    expect(repository.lastRecentPosition.value).toBeUndefined();
+  });
+
+  test('the settings cannot be opened and the distance is unknown', async () => {
+    const repository = new LocationRepository(browser('prompt'));
+    expect(await repository.openLocationSettings()).toBe(false);
+    expect(await repository.getUserDistance(40, -3)).toBeUndefined();
   });
 });
