@@ -126,15 +126,26 @@ test('search narrows the list, clearing restores it and the chip; a short query 
   expect(found.length).toBeLessThan(all.length);
   expect(await home.favoritasChip(page).count()).toBe(0);
 
+  // The list grows a chunk when its end comes near the screen, so how much of it is drawn
+  // depends on what stands above it when it arrives (the location warning may come before or
+  // after): the same stops in the same order, as far as both are drawn.
   await clearSearch(page);
-  await expect.poll(() => names(page)).toEqual(all);
+  await expect
+    .poll(async () => {
+      const now = await names(page);
+      const shown = Math.min(now.length, all.length);
+      return shown >= 6 && now.slice(0, shown).join('|') === all.slice(0, shown).join('|');
+    })
+    .toBe(true);
+  const restored = await names(page);
   await home.favoritasChip(page).waitFor();
 
   await submitSearch(page, 'P');
   await expect
     .poll(() => home.snackbar(page).textContent())
     .toBe('La longitud de la cadena de búsqueda debe superar los 3 caracteres');
-  expect(await names(page)).toEqual(all);
+  // A refused query leaves the list as it was (it may only have grown meanwhile).
+  expect((await names(page)).slice(0, restored.length)).toEqual(restored);
   expect(await home.favoritasChip(page).count()).toBe(1);
 
   await search(page, 'Calle que no existe');
