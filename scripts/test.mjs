@@ -1,6 +1,7 @@
-// npm test: the whole gate: the static checks at once (types, lint, format, import loops), then
-// the unit tests, then the browser tests. `node scripts/test.mjs e2e` (npm run test:e2e) runs the
-// browser tests alone. Nothing here is cached: the gate checks every file every time.
+// npm test: the whole gate: the static checks at once (types, lint, format, import loops, the
+// first screen's JavaScript budget), then the unit tests, then the browser tests.
+// `node scripts/test.mjs e2e` (npm run test:e2e) runs the browser tests alone. Nothing here is
+// cached: the gate checks every file every time.
 // It ends with one plain line of the tests counted, "tests: N passed, N failed", which a CI log
 // reader finds whatever runner printed above it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -47,6 +48,8 @@ try {
       ['npx', ['eslint', '--max-warnings', '0', '--concurrency', 'auto', '.']],
       ['npx', ['prettier', '--check', '--log-level', 'warn', '.']],
       ['node', ['scripts/import_cycles.mjs']],
+      // The first screen's JavaScript budget: over it, the gate fails.
+      ['node', ['bench/size.mjs']],
     ]);
     vitest('unit', ['app', 'ui', 'node']);
   }
