@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { StateValue, type StateValue as Res } from './state/state_value';
 import { defineValue, textOf } from './value_record';
-import { valueToString } from './value_text';
 
 interface Row {
   readonly nombre: string;
@@ -53,8 +52,17 @@ describe('defineValue', () => {
   });
 
   test('the text form names every field with its own form', () => {
-    expect(valueToString(Row, Row.copyWith(base, { distancia: undefined }))).toBe(
+    expect(Row.toString(Row.copyWith(base, { distancia: undefined }))).toBe(
       'Row(nombre: Plaza, dia: 2026-12-19T00:00:00.000Z, codigos: [1, 2], distancia: null, res: data)',
+    );
+  });
+
+  test("a record held in another is shown by its own text form, not the object's", () => {
+    const Outer = defineValue<{ readonly rows: readonly Row[] }>('Outer', {
+      rows: textOf.list(Row.toString),
+    });
+    expect(Outer.toString(Outer.create({ rows: [base] }))).toBe(
+      'Outer(rows: [Row(nombre: Plaza, dia: 2026-12-19T00:00:00.000Z, codigos: [1, 2], distancia: 40, res: data)])',
     );
   });
 });

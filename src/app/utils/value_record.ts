@@ -1,8 +1,7 @@
 // One definition per view-model and state record: its fields in order, each with the text form
 // it takes in log lines. From it come the builder (a frozen object holding exactly those fields),
-// the equality (by value, lists element by element), the copy-with and the text form (in
-// value_text.ts, as only log lines of later screens use it), as the transit records get theirs
-// from `defineRecord`, so no record hand-writes them again.
+// the equality (by value, lists element by element), the copy-with and the text form, as the
+// transit records get theirs from `defineRecord`, so no record hand-writes them again.
 import { deepEqual } from '#lib/equal/deep_equal.ts';
 import { stateType, type AnyStateValue } from './state/state_value';
 
@@ -23,6 +22,7 @@ export interface ValueKind<T> {
   readonly equals: (a: T, b: T) => boolean;
   /** A key given as `undefined` clears that field. */
   readonly copyWith: (value: T, changes: Partial<T>) => T;
+  readonly toString: (value: T) => string;
 }
 
 export interface ValueOptions<T> {
@@ -50,6 +50,7 @@ export function defineValue<T extends object>(
     create,
     equals: options.equals ?? ((a, b) => deepEqual(a, b)),
     copyWith: (value, changes) => create({ ...value, ...changes }),
+    toString: (value) => `${name}(${keys.map((k) => `${k}: ${text[k](value[k])}`).join(', ')})`,
   };
 }
 

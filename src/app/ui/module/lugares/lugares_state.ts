@@ -9,7 +9,6 @@ import {
   type TextForms,
   type ValueKind,
 } from '#app/utils/value_record.ts';
-import { valueToString } from '#app/utils/value_text.ts';
 import {
   markerSet,
   markerSetsEqual,
@@ -72,7 +71,7 @@ export const lugaresResText: TextForm<Res<readonly unknown[]>> = (res) => {
 /** The text forms of the fields every place record has. */
 export const lugaresBaseText: TextForms<LugaresStateBase> = {
   nombreCiudad: textOf.plain,
-  markers: (markers) => `{${markers.map((m) => valueToString(MarkerVMExt, m)).join(', ')}}`,
+  markers: (markers) => `{${markers.map((m) => MarkerVMExt.toString(m)).join(', ')}}`,
 };
 
 /** A list that already is a set stays the same object: a copy that leaves the markers alone keeps them. */

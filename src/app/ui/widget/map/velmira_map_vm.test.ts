@@ -3,7 +3,6 @@ import { describe, expect, test } from 'vitest';
 import { mapPolyline } from '#platform/map/map_builders.ts';
 import { latLng, type MapPolyline } from '#platform/map/map_types.ts';
 import { color } from '#app/ui/resources/color.ts';
-import { valueToString } from '#app/utils/value_text.ts';
 import { markerSet, MarkerVMExt, markerVM, type MarkerVM } from './marker_vm';
 import { VelmiraMapVM } from './velmira_map_vm';
 
@@ -32,7 +31,7 @@ describe('MarkerVM', () => {
   });
 
   test('the text form names every field', () => {
-    expect(valueToString(MarkerVMExt, b)).toBe(
+    expect(MarkerVMExt.toString(b)).toBe(
       'MarkerVM(id: b, title: B, latitud: 3, longitud: 4, color: 0xff880e4f, onInfoWindowTap: null, onTap: null)',
     );
   });
