@@ -19,10 +19,10 @@ const FIELDS = {
 
 /** The segment the route's screen is drawn with. */
 const segmentOf = (fields: Parameters<typeof pageTable.ParadaDetailScreen.route>[0]) => {
-  const node = pageTable.ParadaDetailScreen.route(fields).build() as VNode<{
-    segment: ParadaDetailSegment;
-  }>;
-  return node.props.segment;
+  // The page's screen is drawn inside the provider of its back button.
+  const page = pageTable.ParadaDetailScreen.route(fields).build() as VNode<{ children: unknown }>;
+  const screen = page.props.children as VNode<{ segment: ParadaDetailSegment }>;
+  return screen.props.segment;
 };
 
 describe('the stop detail opened with fields', () => {
