@@ -2,7 +2,7 @@
 // the Permissions API for the permission state. A page has no switch to query or open, so the
 // "service enabled" answer and the "open settings" action are derived from what the page can observe.
 // A normal start only reads the permission and takes the page's early fix; every other request is
-// in browser_location_requests.ts, loaded when first needed.
+// in browser_location_requests.ts, loaded ahead of need (preloadRequests) or when first needed.
 import { scheduler } from '#platform/scheduler.ts';
 import { takeBootGlobal } from '#platform/boot_global.ts';
 import { afterFirstTimes } from '#platform/first_times.ts';

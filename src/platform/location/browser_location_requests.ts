@@ -43,10 +43,18 @@ export async function requestPermission(core: BrowserLocationCore): Promise<Loca
   return (await core.permissionState()) === 'denied' ? 'deniedForever' : 'denied';
 }
 
+/**
+ * Whether a fix can be asked for without a prompt: the permission is granted, or, for browsers
+ * without the Permissions API, an earlier request told so (as the platform's permission check).
+ */
+function locatesWithoutPrompt(state: PermissionState | undefined, core: BrowserLocationCore) {
+  return state === 'granted' || (state === undefined && core.grantSeen);
+}
+
 /** After a switched-off service: a new look, when one can be had without a prompt. */
 export async function recheckService(core: BrowserLocationCore): Promise<void> {
   const state = await core.permissionState();
-  if (state === 'granted' || (state === undefined && core.grantSeen)) await reprobe(core);
+  if (locatesWithoutPrompt(state, core)) await reprobe(core);
 }
 
 export async function openLocationSettings(core: BrowserLocationCore): Promise<boolean> {
@@ -54,7 +62,7 @@ export async function openLocationSettings(core: BrowserLocationCore): Promise<b
   const state = await core.permissionState();
   // A blocked site can only be unblocked in the browser's own site settings.
   if (state === 'denied') return false;
-  if (state === 'granted' || (state === undefined && core.grantSeen)) {
+  if (locatesWithoutPrompt(state, core)) {
     await reprobe(core);
     return true;
   }

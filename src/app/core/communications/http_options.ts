@@ -23,10 +23,11 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 export function resolveBaseUrl(base: string, origin: string | undefined): string {
   // Told apart by its scheme rather than by a failed parse: a thrown error costs the start
   // a stack trace.
-  if (!ABSOLUTE.test(base) && origin === undefined) {
+  const absolute = ABSOLUTE.test(base);
+  if (!absolute && origin === undefined) {
     throw new Error(`The API base ${base} is relative and there is no page origin to resolve it`);
   }
-  const url = ABSOLUTE.test(base) ? new URL(base) : new URL(base, origin);
+  const url = absolute ? new URL(base) : new URL(base, origin);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`The API base must be an http(s) address: ${base}`);
   }
